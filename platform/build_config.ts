@@ -1,0 +1,13 @@
+import Constants from 'expo-constants';
+
+/** The settings overrides that app.config.ts validated and embedded at build time. */
+export function buildTimeOverrides(): Record<string, string> {
+  const extra = Constants.expoConfig?.extra as { settings?: unknown } | undefined;
+  const raw = extra?.settings;
+  if (!raw || typeof raw !== 'object') return {};
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(raw as Record<string, unknown>)) {
+    if (typeof value === 'string') out[key] = value;
+  }
+  return out;
+}

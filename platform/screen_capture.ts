@@ -1,0 +1,4 @@
+/** The screenshot-blocking switch. */
+export interface ScreenCapture {
+  preventScreenCapture(): Promise<void>;
+}

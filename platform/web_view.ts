@@ -1,0 +1,214 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { PullToRefreshController } from './pull_to_refresh';
+
+/** The URL of an engine event as text: the URL itself, or "null" when the event carries none. */
+export type UrlText = string;
+
+export const NO_URL: UrlText = 'null';
+
+/** URL text of a value an engine reported: its text, or "null" when absent or empty. */
+export function urlText(url: string | null | undefined): UrlText {
+  return url === null || url === undefined || url === '' ? NO_URL : url;
+}
+
+export interface Cookie {
+  name: string;
+  value: string;
+}
+
+/** What a page script gets back from a named handler: any JSON value; null on failure. */
+export type ScriptHandler = (args: unknown[]) => unknown;
+
+/** The handle through which the app drives one view. Valid while the view exists. */
+export interface WebViewController {
+  /** Load request carrying only a URL; callers do not wait. */
+  loadUrl(url: string): void;
+  reload(): void;
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+  /** Evaluates page script; resolves when it has run (also when it threw or did not parse). */
+  evaluateJavascript(source: string): Promise<unknown>;
+  /** Registers a named script-to-app handler, reachable from pages as `callHandler(name, ...args)`. */
+  addJavaScriptHandler(name: string, handler: ScriptHandler): void;
+  /** Cookies the engine holds for the URL (name and value of each). */
+  getCookies(url: string): Promise<Cookie[]>;
+}
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export interface NavigationAction {
+  url: UrlText;
+  isMainFrame: boolean;
+  hasGesture: boolean;
+  isRedirect: boolean;
+}
+
+export interface WindowRequest {
+  /** The engine's id for the pending window; a child view created with it shows that window. */
+  windowId: number;
+  url: UrlText;
+  isDialog: boolean;
+}
+
+export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
+export const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
+
+export interface PermissionDecision {
+  resources: string[];
+  action: 'grant' | 'deny';
+}
+
+export interface GeolocationDecision {
+  origin: string;
+  allow: boolean;
+  retain: boolean;
+}
+
+export interface ServerTrustChallenge {
+  host: string;
+  protocol: string;
+  realm: string | null;
+  port: number | null;
+  error: { code: number; message: string } | null;
+}
+
+export type ServerTrustDecision = 'proceed' | 'cancel';
+
+export interface DownloadRequest {
+  url: UrlText;
+  mimeType: string | null;
+  suggestedFilename: string | null;
+}
+
+/**
+ * Events a view raises. Every handler gets the raising view's controller first.
+ * Navigation and window decisions are synchronous: the phone engine's navigation hook cannot
+ * wait, so the answer comes from a pure rule and any launcher work starts after it.
+ */
+export interface WebViewHandlers {
+  onViewCreated?(controller: WebViewController): void;
+  onPageStarted?(controller: WebViewController, url: UrlText): void;
+  onPageFinished?(controller: WebViewController, url: UrlText): void;
+  onProgress?(controller: WebViewController, progress: number): void;
+  onLoadFailed?(controller: WebViewController, url: UrlText, code: number, message: string): void;
+  onNavigationRequest?(controller: WebViewController, action: NavigationAction): NavigationDecision;
+  onNewWindowRequest?(controller: WebViewController, request: WindowRequest): boolean;
+  onCloseWindowRequest?(controller: WebViewController): void;
+  onMediaPermissionRequest?(
+    controller: WebViewController,
+    origin: string,
+    resources: string[],
+  ): Promise<PermissionDecision | null>;
+  onGeolocationPrompt?(controller: WebViewController, origin: string): Promise<GeolocationDecision>;
+  onServerTrustChallenge?(
+    controller: WebViewController,
+    challenge: ServerTrustChallenge,
+  ): Promise<ServerTrustDecision>;
+  onDownloadRequest?(controller: WebViewController, request: DownloadRequest): void;
+}
+
+/** Options every view of the app is created with (first group: Android engine; second: iOS). */
+export interface WebViewOptions {
+  android: {
+    cacheEnabled: boolean;
+    javaScriptCanOpenWindowsAutomatically: boolean;
+    supportMultipleWindows: boolean;
+    mediaPlaybackRequiresUserGesture: boolean;
+    supportZoom: boolean;
+    userAgent: string;
+    useShouldOverrideUrlLoading: true;
+    useOnDownloadStart: true;
+    useOnLoadResource: false;
+    useShouldInterceptRequest: false;
+    useShouldInterceptAjaxRequest: false;
+    useShouldInterceptFetchRequest: false;
+    useOnRenderProcessGone: false;
+    javaScriptEnabled: true;
+    applicationNameForUserAgent: '';
+    clearCache: false;
+    clearSessionCache: false;
+    domStorageEnabled: true;
+    databaseEnabled: true;
+    saveFormData: true;
+    thirdPartyCookiesEnabled: true;
+    incognito: false;
+    cacheMode: 'default';
+    allowFileAccess: true;
+    allowContentAccess: true;
+    allowFileAccessFromFileURLs: false;
+    allowUniversalAccessFromFileURLs: false;
+    mixedContentMode: 'default';
+    blockNetworkImage: false;
+    blockNetworkLoads: false;
+    loadsImagesAutomatically: true;
+    geolocationEnabled: true;
+    safeBrowsingEnabled: true;
+    useWideViewPort: true;
+    loadWithOverviewMode: true;
+    textZoom: 100;
+    builtInZoomControls: true;
+    displayZoomControls: false;
+    initialScale: 0;
+    preferredContentMode: 'recommended';
+    standardFontFamily: 'sans-serif';
+    sansSerifFontFamily: 'sans-serif';
+    serifFontFamily: 'sans-serif';
+    fixedFontFamily: 'monospace';
+    cursiveFontFamily: 'cursive';
+    fantasyFontFamily: 'fantasy';
+    defaultFontSize: 16;
+    defaultFixedFontSize: 16;
+    minimumLogicalFontSize: 8;
+    defaultTextEncodingName: 'UTF-8';
+    verticalScrollBarEnabled: false;
+    horizontalScrollBarEnabled: false;
+    disableVerticalScroll: false;
+    disableHorizontalScroll: false;
+    overScrollMode: 'content';
+    scrollBarStyle: 'insideOverlay';
+    scrollbarFadingEnabled: true;
+    verticalScrollbarPosition: 'default';
+    transparentBackground: false;
+    disableContextMenu: false;
+    forceDark: 'off';
+    disableDefaultErrorPage: false;
+    needInitialFocus: true;
+    hardwareAcceleration: true;
+    offscreenPreRaster: false;
+  };
+  ios: {
+    disallowOverScroll: boolean;
+    allowsBackForwardNavigationGestures: true;
+    allowsLinkPreview: true;
+    allowsInlineMediaPlayback: true;
+    allowsPictureInPictureMediaPlayback: true;
+    allowsAirPlayForMediaPlayback: true;
+    isFraudulentWebsiteWarningEnabled: true;
+    scrollsToTop: true;
+    dataDetectorTypes: 'none';
+    sharedCookiesEnabled: false;
+    minimumZoomScale: 1;
+    maximumZoomScale: 1;
+    pageZoom: 1;
+    contentInsetAdjustmentBehavior: 'never';
+    selectionGranularity: 'dynamic';
+    decelerationRate: 'normal';
+  };
+}
+
+export interface WebViewProps {
+  /** Main view: the first request. Child view: the request URL of its window ("about:blank" without one). */
+  initialUrl: string;
+  /** Child views: the window id of the request they show. */
+  windowId?: number;
+  options: WebViewOptions;
+  /** Attached pull-to-refresh control, or null for none. */
+  pullToRefresh: PullToRefreshController | null;
+  handlers: WebViewHandlers;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export type WebViewComponent = ComponentType<WebViewProps>;
