@@ -421,23 +421,27 @@ def make_logo_splash():
 def make_logo_drawer_nav():
     w, h = 600, 200
     c = Canvas(w, h)
-    for polys, a in mark(100, 100, 170):
+    for polys, a in mark(88, 100, 150):
         c.fill(polys, WHITE, a)
-    name, name_w = text_polys("DUNMOOR", WORDMARK_FONT, 64, 0, 0, 0.04)
-    sub, sub_w = text_polys("FREIGHT", WORDMARK_FONT, 30, 0, 0, 0.42)
-    x0 = 206
-    c.fill(shift(name, x0, 104), WHITE)
+    x0, right_margin = 184, 12
+    _, unit_w = text_polys("DUNMOOR", WORDMARK_FONT, 1, 0, 0, 0.04)
+    size = (w - x0 - right_margin) / unit_w  # DUNMOOR fills the remaining width
+    cap = 0.73  # cap height of the wordmark face, in em
+    name, name_w = text_polys("DUNMOOR", WORDMARK_FONT, size, 0, 0, 0.04)
+    sub_size = size * 0.42
     # FREIGHT is tracked out to the width of DUNMOOR.
-    c.fill(shift(scale_x(sub, name_w / sub_w), x0, 150), WHITE, 0.85)
+    _, plain_w = text_polys("FREIGHT", WORDMARK_FONT, sub_size, 0, 0)
+    tracking = (name_w - plain_w) / (len("FREIGHT") - 1) / sub_size
+    sub, _ = text_polys("FREIGHT", WORDMARK_FONT, sub_size, 0, 0, tracking)
+    block = cap * size + 0.3 * size + cap * sub_size
+    top = (h - block) / 2
+    c.fill(shift(name, x0, top + cap * size), WHITE)
+    c.fill(shift(sub, x0, top + block), WHITE, 0.85)
     c.save_png(os.path.join(ASSETS, "logo_drawer_nav.png"))
 
 
 def shift(polys, dx, dy):
     return [[(x + dx, y + dy) for x, y in p] for p in polys]
-
-
-def scale_x(polys, k):
-    return [[(x * k, y) for x, y in p] for p in polys]
 
 
 def make_icon():

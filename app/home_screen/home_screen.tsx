@@ -1,0 +1,15 @@
+import { usePlatform } from '../../platform/platform_context';
+import { useScreenState } from '../screen_state';
+import { HomeScreenState, type HomeScreen } from './home_screen_state';
+import { OverlayLayer } from './overlays';
+
+export function HomeScreenView({ screen }: { screen: HomeScreen }) {
+  const services = usePlatform();
+  const state = useScreenState(() => new HomeScreenState(screen, services));
+  return (
+    <>
+      {state.build()}
+      <OverlayLayer host={state.overlays} />
+    </>
+  );
+}

@@ -1,0 +1,161 @@
+import { builtInSettings } from './settings';
+import { checkSettingsOverrides } from './settings_check';
+
+describe('checkSettingsOverrides', () => {
+  it('finds nothing to report in the built-in values, given or not', () => {
+    expect(checkSettingsOverrides({})).toEqual({ errors: [], warnings: [], overrides: {} });
+    const all = Object.fromEntries(builtInSettings);
+    expect(checkSettingsOverrides(all)).toEqual({ errors: [], warnings: [], overrides: all });
+  });
+
+  it('passes valid overrides through', () => {
+    const input = {
+      app_url: 'http://localhost:8081/',
+      app_bar_bg_color: '#336699CC',
+      splashscreen_bg_color: '#fff',
+      splashscreen_timeout: ' 3000 ',
+      drawer_nav_item_icons: 'e88a<=>E0BE<=>e88e',
+      app_orientation: '4',
+    };
+    expect(checkSettingsOverrides(input)).toEqual({ errors: [], warnings: [], overrides: input });
+  });
+
+  it.each([[null], [[]], ['settings'], [3], [undefined]])('refuses %j as a whole', (input) => {
+    const { errors, overrides } = checkSettingsOverrides(input);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('must be a JSON object');
+    expect(overrides).toEqual({});
+  });
+
+  it.each([
+    // [input, key, value as shown, reason]
+    [{ splashscreen_timeout: 2000 }, 'splashscreen_timeout', '2000', 'is not a text'],
+    [{ pull_to_refresh: true }, 'pull_to_refresh', 'true', 'is not a text'],
+    [{ app_bar_title: 'Shop' }, 'app_bar_title', '"Shop"', 'is not a setting key'],
+    [{ app_bar_bg_color: 'red' }, 'app_bar_bg_color', '"red"', 'is not a colour'],
+    [{ app_bar_bg_color: ' #ffffff' }, 'app_bar_bg_color', '" #ffffff"', 'is not a colour'],
+    [{ status_bar_bg_color: '' }, 'status_bar_bg_color', '""', 'is not a colour'],
+    [{ home_screen_bg_color: 'null' }, 'home_screen_bg_color', '"null"', 'is not a colour'],
+    [{ circle_loader_color: '0xff633AE5' }, 'circle_loader_color', '"0xff633AE5"', 'is not a colour'],
+    [{ bottom_nav_item_icons: 'e88a<=><=>e0be' }, 'bottom_nav_item_icons', '"e88a<=><=>e0be"', 'item 2: ""'],
+    [{ drawer_nav_item_icons: 'home' }, 'drawer_nav_item_icons', '"home"', 'item 1: "home"'],
+    [{ splashscreen_timeout: '2000.5' }, 'splashscreen_timeout', '"2000.5"', 'is not a whole number'],
+    [{ hide_loader_on_percent_loaded: '' }, 'hide_loader_on_percent_loaded', '""', 'is not a whole number'],
+    [{ app_url: 'www.example.com' }, 'app_url', '"www.example.com"', 'not an absolute http or https address'],
+    [{ app_url: 'ftp://files.example.com/' }, 'app_url', '"ftp://files.example.com/"', 'not an absolute http'],
+    [{ app_url: ' https://www.example.com/' }, 'app_url', '" https://www.example.com/"', 'not an absolute http'],
+  ])('refuses %j', (input, key, shownValue, reason) => {
+    const { errors, overrides } = checkSettingsOverrides(input);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(`"${key}": ${shownValue} `);
+    expect(errors[0]).toContain(reason);
+    expect(overrides).toEqual({});
+  });
+
+  it('reports every fault at once and keeps the good overrides', () => {
+    const { errors, overrides } = checkSettingsOverrides({
+      app_bar_bg_color: 'red',
+      splashscreen_timeout: 'soon',
+      unknown_one: '1',
+      fullscreen_mode: '1',
+    });
+    expect(errors).toHaveLength(3);
+    expect(overrides).toEqual({ fullscreen_mode: '1' });
+  });
+
+  it('shortens long values in messages', () => {
+    const { errors } = checkSettingsOverrides({ app_bar_bg_color: 'x'.repeat(500) });
+    expect(errors[0].length).toBeLessThan(200);
+  });
+
+  describe('switch values', () => {
+    it.each([
+      ['fullscreen_mode', ' 1'],
+      ['pull_to_refresh', 'true'],
+      ['module_status_splash', '01'],
+      ['app_orientation', '5'],
+      ['app_bar_title_alignment', '0'],
+      ['open_external_url_only', ''],
+      ['status_bar_icon_color_dark', '0'],
+    ])('warns that %s = %j matches no tested digit', (key, value) => {
+      const { errors, warnings, overrides } = checkSettingsOverrides({ [key]: value });
+      expect(errors).toEqual([]);
+      expect(overrides).toEqual({ [key]: value });
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toContain(`"${key}": ${JSON.stringify(value)} matches none of`);
+    });
+
+    it.each([
+      ['app_orientation', '4'],
+      ['app_bar_title_alignment', '3'],
+      ['bottom_nav_appearance', '2'],
+      ['drawer_nav_appearance', '1'],
+      ['open_external_url_only', '0'],
+      ['enable_screenshot', '0'],
+      ['enable_text_selection', '0'],
+      ['module_status_splash', '0'],
+      ['banner_ad_appearance', '2'],
+      ['splash_status_bar_icon_color', '2'],
+      ['module_status_firebase', 'yes'], // nothing reads it
+    ])('accepts %s = %j', (key, value) => {
+      expect(checkSettingsOverrides({ [key]: value }).warnings).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['#ffffff ', '00FFFFFF'],
+    ['#12', '00000012'],
+    ['##633AE5', 'FF633AE5'],
+  ])('warns about the unusual colour form %j (reads as %s)', (value, argb) => {
+    const { errors, warnings } = checkSettingsOverrides({ app_bar_bg_color: value });
+    expect(errors).toEqual([]);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain(`"app_bar_bg_color": ${JSON.stringify(value)}`);
+    expect(warnings[0]).toContain(argb);
+  });
+
+  describe('paired lists', () => {
+    it.each([
+      [{ drawer_nav_item_titles: 'Home<=>Shop' }, ['"drawer_nav_item_titles" has 2', '"drawer_nav_item_icons" has 3']],
+      [
+        { bottom_nav_item_actions: 'https://www.example.com/' },
+        ['"bottom_nav_item_actions" has 1', '"bottom_nav_item_titles" has 3'],
+      ],
+      [{ app_bar_dynamic_titles: 'Cart<=>Help' }, ['"app_bar_dynamic_titles" has 2', '"app_bar_dynamic_urls" has 1']],
+    ])('warns when %j leaves a partner list of another length', (input, parts) => {
+      const { errors, warnings } = checkSettingsOverrides(input);
+      expect(errors).toEqual([]);
+      expect(warnings).toHaveLength(1);
+      for (const part of parts) expect(warnings[0]).toContain(part);
+    });
+
+    it('accepts partner lists changed together', () => {
+      const { warnings } = checkSettingsOverrides({
+        drawer_nav_item_titles: 'Home<=>Shop',
+        drawer_nav_item_icons: 'e88a<=>e8cc',
+        drawer_nav_item_actions: 'https://www.example.com/<=>https://www.example.com/shop',
+        app_bar_dynamic_titles: 'Cart<=>Help',
+        app_bar_dynamic_urls: '/cart<=>/help',
+      });
+      expect(warnings).toEqual([]);
+    });
+  });
+
+  it.each([['a::after { content: `x`; }'], ['a { width: ${w}; }']])(
+    'warns that custom_css %j would break its injection',
+    (css) => {
+      const { errors, warnings } = checkSettingsOverrides({ custom_css: css });
+      expect(errors).toEqual([]);
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toContain('"custom_css"');
+    },
+  );
+
+  it('accepts plain custom style and any custom script', () => {
+    const { warnings } = checkSettingsOverrides({
+      custom_css: "body { margin: 0; } a[href$='$'] { color: red; }",
+      custom_js: 'console.log(`ready ${1}`);',
+    });
+    expect(warnings).toEqual([]);
+  });
+});

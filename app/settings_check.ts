@@ -1,0 +1,215 @@
+import { getColorInt, iconReference, settingList, strictInteger } from './functions/parsers';
+import { builtInSettings } from './settings';
+
+export interface SettingsCheck {
+  /** Faults that make the overrides unusable. */
+  errors: string[];
+  /** Values that work but probably do not do what was meant. */
+  warnings: string[];
+  /** The overrides that passed every check (use them only when `errors` is empty). */
+  overrides: Record<string, string>;
+}
+
+const COLOUR_KEYS: ReadonlySet<string> = new Set([
+  'splashscreen_bg_color',
+  'splash_status_bar_bg_color',
+  'bottom_nav_bg_color',
+  'bottom_nav_item_color',
+  'bottom_nav_active_item_color',
+  'app_bar_bg_color',
+  'app_bar_title_color',
+  'drawer_nav_bg_color',
+  'drawer_nav_header_bg_color',
+  'drawer_nav_header_title_color',
+  'drawer_nav_item_title_color',
+  'drawer_nav_item_icon_color',
+  'status_bar_bg_color',
+  'home_screen_bg_color',
+  'circle_loader_color',
+  'pull_to_refresh_bg_color',
+  'pull_to_refresh_loader_color',
+]);
+
+const ICON_LIST_KEYS: ReadonlySet<string> = new Set(['bottom_nav_item_icons', 'drawer_nav_item_icons']);
+
+const INTEGER_KEYS: ReadonlySet<string> = new Set(['splashscreen_timeout', 'hide_loader_on_percent_loaded']);
+
+const OFF_ON = ['0', '1'] as const;
+
+/**
+ * Switch keys and the digit texts that mean something for each; anything else
+ * silently takes the switch's otherwise branch. Keys that nothing reads
+ * (module_status_firebase, module_status_admob, ...) are left out.
+ */
+const SWITCH_DIGITS: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
+  ['module_status_deeplink', OFF_ON],
+  ['banner_ad_appearance', ['1', '2']],
+  ['module_status_splash', OFF_ON],
+  ['has_splashscreen_bg_img', OFF_ON],
+  ['splash_status_bar_use_default', OFF_ON],
+  ['splash_status_bar_icon_color', ['1', '2']],
+  ['module_status_bottom_nav', OFF_ON],
+  ['bottom_nav_appearance', ['0', '1', '2']],
+  ['module_status_app_bar', OFF_ON],
+  ['app_bar_title_alignment', ['1', '2', '3']],
+  ['app_bar_dynamic_title_status', OFF_ON],
+  ['module_status_drawer_nav', OFF_ON],
+  ['drawer_nav_header_show_logo', OFF_ON],
+  ['drawer_nav_appearance', ['0', '1', '2']],
+  ['module_status_custom_css_js', OFF_ON],
+  ['status_bar_icon_color_dark', ['1', '2']],
+  ['app_orientation', ['1', '2', '3', '4']],
+  ['fullscreen_mode', OFF_ON],
+  ['circle_loader_appearance', OFF_ON],
+  ['pull_to_refresh', OFF_ON],
+  ['exit_on_double_click', OFF_ON],
+  ['allow_content_zoom', OFF_ON],
+  ['enable_text_selection', OFF_ON],
+  ['enable_screenshot', OFF_ON],
+  ['resource_caching', OFF_ON],
+  ['enable_audio_video_autoplay', OFF_ON],
+  ['open_external_url_only', ['0', '1', '2']],
+  ['allow_opening_popup_window', OFF_ON],
+  ['allow_in_app_file_downloading', OFF_ON],
+  ['enable_file_download_notification', OFF_ON],
+  ['allow_in_app_camera_access', OFF_ON],
+  ['allow_in_app_microphone_access', OFF_ON],
+  ['allow_in_app_location_access', OFF_ON],
+]);
+
+/** Lists whose items belong together by position. */
+const PAIRED_LISTS: ReadonlyArray<readonly string[]> = [
+  ['drawer_nav_item_titles', 'drawer_nav_item_icons', 'drawer_nav_item_actions'],
+  ['bottom_nav_item_titles', 'bottom_nav_item_icons', 'bottom_nav_item_actions'],
+  ['app_bar_dynamic_titles', 'app_bar_dynamic_urls'],
+];
+
+const USUAL_COLOUR_FORM = /^#?([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+
+const KNOWN_KEYS: ReadonlySet<string> = new Set(builtInSettings.map(([key]) => key));
+
+function shorten(text: string): string {
+  return text.length > 80 ? `${text.slice(0, 77)}...` : text;
+}
+
+function quote(text: string): string {
+  return JSON.stringify(shorten(text));
+}
+
+/** Any JSON value as it was written, shortened. */
+function describe(value: unknown): string {
+  return typeof value === 'string' ? quote(value) : shorten(JSON.stringify(value) ?? String(value));
+}
+
+function argbHex(argb: number): string {
+  return argb.toString(16).toUpperCase().padStart(8, '0');
+}
+
+function isWebAddress(text: string): boolean {
+  if (text.trim() !== text) return false;
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** The one fault of a value, or undefined when it can be used. */
+function valueError(key: string, value: string): string | undefined {
+  const head = `${JSON.stringify(key)}: ${quote(value)}`;
+  if (COLOUR_KEYS.has(key)) {
+    try {
+      getColorInt(value);
+    } catch {
+      return `${head} is not a colour (expected "#rrggbb", "#rgb" or "#rrggbbaa")`;
+    }
+  }
+  if (ICON_LIST_KEYS.has(key)) {
+    const items = settingList(value);
+    for (let i = 0; i < items.length; i++) {
+      try {
+        iconReference(items[i]);
+      } catch {
+        return `${head} has an invalid icon code at item ${i + 1}: ${quote(items[i])} (expected a hexadecimal code point such as "e88a")`;
+      }
+    }
+  }
+  if (INTEGER_KEYS.has(key)) {
+    try {
+      strictInteger(value);
+    } catch {
+      return `${head} is not a whole number (expected decimal digits such as "2000")`;
+    }
+  }
+  if (key === 'app_url' && !isWebAddress(value)) {
+    return `${head} is not an absolute http or https address (such as "https://www.example.com/")`;
+  }
+  return undefined;
+}
+
+function valueWarnings(key: string, value: string): string[] {
+  const head = `${JSON.stringify(key)}: ${quote(value)}`;
+  const warnings: string[] = [];
+  const digits = SWITCH_DIGITS.get(key);
+  if (digits !== undefined && !digits.includes(value)) {
+    const expected = digits.map((d) => JSON.stringify(d)).join(', ');
+    warnings.push(`${head} matches none of ${expected}, so the setting takes its default branch`);
+  }
+  if (COLOUR_KEYS.has(key) && !USUAL_COLOUR_FORM.test(value)) {
+    // White space and odd digit counts are read literally and often give a transparent colour.
+    warnings.push(
+      `${head} is not in the form "#rrggbb", "#rgb" or "#rrggbbaa"; it reads as ARGB ${argbHex(getColorInt(value))}`,
+    );
+  }
+  if (key === 'custom_css' && (value.includes('`') || value.includes('${'))) {
+    warnings.push(`${head} contains a backquote or "\${", which breaks the script that injects the style`);
+  }
+  return warnings;
+}
+
+function pairedListWarnings(table: ReadonlyMap<string, string>): string[] {
+  const warnings: string[] = [];
+  for (const keys of PAIRED_LISTS) {
+    const counts = keys.map((key) => settingList(table.get(key) ?? 'null').length);
+    if (counts.some((count) => count !== counts[0])) {
+      const described = keys.map((key, i) => `${JSON.stringify(key)} has ${counts[i]}`).join(', ');
+      warnings.push(`Lists paired by position differ in item count: ${described}`);
+    }
+  }
+  return warnings;
+}
+
+/** Checks a site owner's settings overrides (parsed JSON) against the built-in table. */
+export function checkSettingsOverrides(input: unknown): SettingsCheck {
+  const errors: string[] = [];
+  const warnings: string[] = [];
+  const overrides: Record<string, string> = {};
+
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    errors.push(`The settings overrides must be a JSON object of setting keys to texts, not ${describe(input)}`);
+    return { errors, warnings, overrides };
+  }
+
+  const merged = new Map(builtInSettings);
+  for (const [key, value] of Object.entries(input)) {
+    if (!KNOWN_KEYS.has(key)) {
+      errors.push(`${JSON.stringify(key)}: ${describe(value)} is not a setting key`);
+      continue;
+    }
+    if (typeof value !== 'string') {
+      errors.push(`${JSON.stringify(key)}: ${describe(value)} is not a text (every value is written in quotes)`);
+      continue;
+    }
+    merged.set(key, value);
+    const error = valueError(key, value);
+    if (error !== undefined) {
+      errors.push(error);
+      continue;
+    }
+    overrides[key] = value;
+    warnings.push(...valueWarnings(key, value));
+  }
+  warnings.push(...pairedListWarnings(merged));
+  return { errors, warnings, overrides };
+}

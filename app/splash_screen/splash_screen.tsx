@@ -1,0 +1,9 @@
+import { usePlatform } from '../../platform/platform_context';
+import { useScreenState } from '../screen_state';
+import { SplashScreenState, type SplashNavigator, type SplashScreen } from './splash_screen_state';
+
+export function SplashScreenView({ screen, navigator }: { screen: SplashScreen; navigator: SplashNavigator }) {
+  const services = usePlatform();
+  const state = useScreenState(() => new SplashScreenState(screen, services, navigator));
+  return state.build();
+}

@@ -1,0 +1,89 @@
+import { createElement, type ReactElement } from 'react';
+
+import { getColorInt, colorToCss, realWithFallback, strictInteger } from '../functions';
+import { ScreenState } from '../screen_state';
+import { SETTING_FALLBACKS, switchIs, textForm, textFormOr, type Settings } from '../settings';
+import type { PlatformServices } from '../../platform/services';
+import { SplashLayout } from './splash_layout';
+import { StatusBarStrip } from '../status_bar_strip';
+
+/** What the splash screen needs of the route stack: replace itself. */
+export interface SplashNavigator {
+  replace(route: '/home'): void;
+}
+
+/** The splash screen's description: the shared settings map. */
+export class SplashScreen {
+  constructor(readonly settings: Settings) {}
+}
+
+export interface StripStyle {
+  color: string;
+  iconBrightness: 'light' | 'dark';
+}
+
+/** The status-bar strip's look, or null in full-screen mode. */
+export function splashStripStyle(settings: Settings): StripStyle | null {
+  if (switchIs(settings, 'fullscreen_mode', '1')) return null;
+  const useHome = switchIs(settings, 'splash_status_bar_use_default', '1');
+  const colorKey = useHome ? 'status_bar_bg_color' : 'splash_status_bar_bg_color';
+  const iconKey = useHome ? 'status_bar_icon_color_dark' : 'splash_status_bar_icon_color';
+  return {
+    iconBrightness: textForm(settings, iconKey) === '2' ? 'light' : 'dark',
+    color: colorToCss(getColorInt(textForm(settings, colorKey))),
+  };
+}
+
+/** Milliseconds before the home screen replaces the splash screen. */
+export function splashTimeoutMs(settings: Settings): number {
+  const text = textFormOr(settings, 'splashscreen_timeout', SETTING_FALLBACKS.splashscreen_timeout);
+  try {
+    return strictInteger(text);
+  } catch (error) {
+    // The settings check refuses such a value at build time; a splash that never leaves would
+    // lock the user out, so the missing-key time applies.
+    if (__DEV__) console.warn(`splashscreen_timeout: ${String(error)}`);
+    return strictInteger(SETTING_FALLBACKS.splashscreen_timeout);
+  }
+}
+
+/** The splash screen's state: no fields of its own; everything is read from the settings. */
+export class SplashScreenState extends ScreenState {
+  constructor(
+    readonly widget: SplashScreen,
+    readonly services: PlatformServices,
+    private readonly navigator: SplashNavigator,
+  ) {
+    super();
+  }
+
+  get settings(): Settings {
+    return this.widget.settings;
+  }
+
+  override initState(): void {
+    this.navigateToHomeScreen(this.navigator);
+  }
+
+  /** One-shot timer, never cancelled or restarted; then "/home" replaces this screen. */
+  navigateToHomeScreen(context: SplashNavigator): void {
+    const ms = splashTimeoutMs(this.settings);
+    this.services.clock.setTimeout(() => context.replace('/home'), ms);
+  }
+
+  appBarView(): ReactElement | null {
+    const style = splashStripStyle(this.settings);
+    return style ? createElement(StatusBarStrip, style) : null;
+  }
+
+  build(): ReactElement {
+    const s = this.settings;
+    return createElement(SplashLayout, {
+      backgroundColor: colorToCss(getColorInt(textForm(s, 'splashscreen_bg_color'))),
+      backgroundImage: switchIs(s, 'has_splashscreen_bg_img', '1') ? this.services.assets.bgSplash : null,
+      logo: this.services.assets.logoSplash,
+      logoWidth: realWithFallback(textFormOr(s, 'splashscreen_icon_width', SETTING_FALLBACKS.splashscreen_icon_width), 120),
+      strip: this.appBarView(),
+    });
+  }
+}

@@ -1,0 +1,101 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, FrameLocator, Page, Route } from '@playwright/test';
+
+import { ORIGIN, OUTSIDE_ORIGIN, type ScenarioName } from './scenarios';
+
+const root = path.resolve(__dirname, '..');
+const siteDir = path.join(__dirname, 'site');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.otf': 'font/otf',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+};
+
+function buildDir(scenario: ScenarioName): string {
+  const builds = JSON.parse(fs.readFileSync(path.join(root, 'tmp', 'e2e', 'builds.json'), 'utf8')) as Record<string, string>;
+  const dir = builds[scenario as string];
+  if (!dir) throw new Error(`no web export for scenario ${String(scenario)}`);
+  return dir;
+}
+
+async function serveFile(route: Route, file: string, fallback?: string): Promise<void> {
+  let target = file;
+  if (!fs.existsSync(target) || fs.statSync(target).isDirectory()) {
+    const index = path.join(target, 'index.html');
+    if (fs.existsSync(index)) target = index;
+    else if (fallback) target = fallback;
+    else return route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not found</h1>' });
+  }
+  await route.fulfill({
+    status: 200,
+    contentType: TYPES[path.extname(target)] ?? 'application/octet-stream',
+    body: fs.readFileSync(target),
+  });
+}
+
+export interface AppSession {
+  /** Requests the fixture site received, in order (paths under /site/). */
+  siteRequests: string[];
+  /** Addresses the app handed to the external launcher (new browser pages). */
+  launched: string[];
+}
+
+/**
+ * Serves the scenario's web export at ORIGIN/, the fixture site at ORIGIN/site/ and a stub at
+ * OUTSIDE_ORIGIN, all from memory, then opens the app. Anything else is refused: no network.
+ */
+export async function openApp(page: Page, scenario: ScenarioName, query = ''): Promise<AppSession> {
+  const dir = buildDir(scenario);
+  const session: AppSession = { siteRequests: [], launched: [] };
+  const context: BrowserContext = page.context();
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin === ORIGIN && url.pathname.startsWith('/site/')) {
+      session.siteRequests.push(url.pathname + url.search);
+      if (url.pathname === '/site/unreachable.html') return route.abort('connectionrefused');
+      return serveFile(route, path.join(siteDir, decodeURIComponent(url.pathname.slice('/site/'.length))));
+    }
+    if (url.origin === ORIGIN) {
+      return serveFile(route, path.join(dir, decodeURIComponent(url.pathname)), path.join(dir, 'index.html'));
+    }
+    if (url.origin === OUTSIDE_ORIGIN) {
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Outside</title><h1>Outside site</h1>' });
+    }
+    return route.abort('blockedbyclient');
+  });
+  context.on('page', (opened) => {
+    if (opened !== page) session.launched.push(opened.url() === 'about:blank' ? 'pending' : opened.url());
+    opened.on('framenavigated', (frame) => {
+      if (frame === opened.mainFrame() && frame.url() !== 'about:blank') {
+        const i = session.launched.indexOf('pending');
+        if (i >= 0) session.launched[i] = frame.url();
+      }
+    });
+  });
+  await page.goto(`${ORIGIN}/${query}`);
+  return session;
+}
+
+/** The main web view's frame (the first iframe of the app). */
+export function mainFrame(page: Page): FrameLocator {
+  return page.frameLocator('iframe').first();
+}
+
+export const artefactsDir = path.join(root, 'test-results', 'artefacts');
+
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(artefactsDir, { recursive: true });
+  const file = path.join(artefactsDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,64 @@
+// Builds the browser version with a settings file; reuses an earlier build of the same sources
+// and settings. Usage from code: await exportWeb({ settingsFile, outDir }).
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const SOURCE_DIRS = ['app', 'platform', 'assets'];
+const SOURCE_FILES = ['index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
+
+function hashSources(hash) {
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (!/\.test\.tsx?$/.test(entry.name)) hash.update(full).update(fs.readFileSync(full));
+    }
+  };
+  for (const dir of SOURCE_DIRS) walk(path.join(projectRoot, dir));
+  for (const file of SOURCE_FILES) {
+    const full = path.join(projectRoot, file);
+    if (fs.existsSync(full)) hash.update(file).update(fs.readFileSync(full));
+  }
+}
+
+/** A key for the build of the current sources with these settings. */
+export function buildKey(settingsText) {
+  const hash = crypto.createHash('sha256');
+  hashSources(hash);
+  hash.update(settingsText);
+  return hash.digest('hex').slice(0, 16);
+}
+
+export function run(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: projectRoot, stdio: options.quiet ? 'pipe' : 'inherit', env: { ...process.env, ...options.env } });
+    let output = '';
+    child.stdout?.on('data', (d) => (output += d));
+    child.stderr?.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')} exited with ${code}\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+/**
+ * Exports the web build for the settings file into outDir (or a cached folder under tmp/web).
+ * Returns the folder that holds index.html.
+ */
+export async function exportWeb({ settingsFile, outDir, quiet = true, cache = true }) {
+  const settingsText = settingsFile ? fs.readFileSync(settingsFile, 'utf8') : '';
+  const dir = outDir ?? path.join(projectRoot, 'tmp', 'web', buildKey(settingsText));
+  const done = path.join(dir, '.complete');
+  if (cache && fs.existsSync(done)) return dir;
+  fs.rmSync(dir, { recursive: true, force: true });
+  const env = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', APP_SETTINGS: settingsFile ?? '' };
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--no-ssg'].filter((a) => a !== '--no-ssg'), { env, quiet });
+  fs.writeFileSync(done, settingsText);
+  return dir;
+}

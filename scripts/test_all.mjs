@@ -1,0 +1,22 @@
+// `npm test`: every check in order; stops at the first that fails.
+import { run } from './export_web.mjs';
+
+const steps = [
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']],
+  ['unit tests', 'npx', ['jest', '--ci']],
+  ['bundle exports', 'node', ['scripts/export_all.mjs']],
+  ['browser suite', 'npx', ['playwright', 'test']],
+];
+
+for (const [name, command, args] of steps) {
+  const started = Date.now();
+  console.log(`\n=== ${name} ===`);
+  try {
+    await run(command, args, { env: { CI: process.env.CI ?? '1' } });
+  } catch (error) {
+    console.error(`\n${name} failed: ${error.message.split('\n')[0]}`);
+    process.exit(1);
+  }
+  console.log(`=== ${name}: ok (${((Date.now() - started) / 1000).toFixed(0)} s) ===`);
+}
