@@ -26,7 +26,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'default',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  newArchEnabled: true,
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'com.example.siteshell',
@@ -34,7 +33,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.example.siteshell',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#633AE5' },
-    edgeToEdgeEnabled: true,
   },
   web: {
     favicon: './assets/favicon.png',

@@ -48,10 +48,11 @@ export function run(command, args, options = {}) {
 }
 
 /**
+ * @param {{ settingsFile?: string, outDir?: string, quiet?: boolean, cache?: boolean }} [options]
  * Exports the web build for the settings file into outDir (or a cached folder under tmp/web).
  * Returns the folder that holds index.html.
  */
-export async function exportWeb({ settingsFile, outDir, quiet = true, cache = true }) {
+export async function exportWeb({ settingsFile = undefined, outDir = undefined, quiet = true, cache = true } = {}) {
   const settingsText = settingsFile ? fs.readFileSync(settingsFile, 'utf8') : '';
   const dir = outDir ?? path.join(projectRoot, 'tmp', 'web', buildKey(settingsText));
   const done = path.join(dir, '.complete');

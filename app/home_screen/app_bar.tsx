@@ -1,0 +1,131 @@
+import { useEffect, type ReactElement } from 'react';
+import { StyleSheet, Text, View, type FlexStyle } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { IconGlyph, readIcon } from '../icon_glyph';
+import { StatusBarStrip } from '../status_bar_strip';
+import { StatusBarStyle } from '../../platform/status_bar';
+import type { SystemChrome } from '../../platform/system_chrome';
+import {
+  appBarOutcome,
+  appBarTitle,
+  cssColor,
+  statusBarIconBrightness,
+  titleAlignment,
+  titleFontSize,
+  type IconBrightness,
+  type TitleAlignment,
+} from './app_bar_rules';
+import { drawerControlOf } from './drawer_control';
+import type { HomeScreenState } from './home_screen_state';
+import { drawerIsShown } from './navigation_items';
+
+const MENU_ICON = readIcon('e5d2');
+/** What an MD2 app bar action takes up (36 button + 2 × 6 margin): mirrored to keep a centred title centred. */
+const ACTION_FOOTPRINT = 48;
+const NAVIGATION_BAR = { color: '#000000', iconBrightness: 'light' } as const;
+
+/** The app bar slot: the full bar, the status-bar strip alone, or nothing in full-screen mode. */
+export function appBarView(state: HomeScreenState): ReactElement | null {
+  const settings = state.settings;
+  const outcome = appBarOutcome(settings);
+  if (outcome === 'none') return null;
+  if (outcome === 'strip') {
+    return (
+      <StatusBarStrip
+        color={cssColor(settings, 'status_bar_bg_color')}
+        iconBrightness={statusBarIconBrightness(settings)}
+      />
+    );
+  }
+  const onMenu = drawerIsShown(settings, state.showDrawerNav) ? () => drawerControlOf(state).open() : null;
+  return (
+    <FullAppBar
+      title={appBarTitle(settings, state.currentUrl)}
+      alignment={titleAlignment(settings)}
+      fontSize={titleFontSize(settings)}
+      titleColor={cssColor(settings, 'app_bar_title_color')}
+      backgroundColor={cssColor(settings, 'app_bar_bg_color')}
+      iconBrightness={statusBarIconBrightness(settings)}
+      onMenu={onMenu}
+      chrome={state.services.chrome}
+    />
+  );
+}
+
+const JUSTIFY: Record<TitleAlignment, FlexStyle['justifyContent']> = {
+  start: 'flex-start',
+  center: 'center',
+  end: 'flex-end',
+};
+
+function FullAppBar({
+  title,
+  alignment,
+  fontSize,
+  titleColor,
+  backgroundColor,
+  iconBrightness,
+  onMenu,
+  chrome,
+}: {
+  title: string;
+  alignment: TitleAlignment;
+  fontSize: number;
+  titleColor: string;
+  backgroundColor: string;
+  iconBrightness: IconBrightness;
+  onMenu: (() => void) | null;
+  chrome: SystemChrome;
+}) {
+  const theme = useTheme();
+  // Once per showing of the bar: the standard styles put a black navigation bar under it.
+  useEffect(() => {
+    void chrome.setNavigationBar(NAVIGATION_BAR);
+  }, [chrome]);
+
+  const centred = alignment === 'center';
+  return (
+    <Appbar.Header style={{ backgroundColor }} testID="app-bar">
+      <StatusBarStyle iconBrightness={iconBrightness} />
+      {onMenu ? (
+        <Appbar.Action
+          testID="app-bar-menu"
+          accessibilityLabel="Open navigation menu"
+          color={titleColor}
+          icon={({ size, color }) => <IconGlyph icon={MENU_ICON} size={size} color={color} />}
+          onPress={onMenu}
+        />
+      ) : null}
+      <View
+        testID="app-bar-title-area"
+        style={[styles.titleArea, onMenu ? styles.afterAction : null, onMenu && centred ? styles.beforeSpacer : null]}
+      >
+        <View
+          testID="app-bar-title-row"
+          style={[styles.row, { justifyContent: JUSTIFY[alignment] }, centred ? styles.shrunk : null]}
+        >
+          <Text
+            testID="app-bar-title"
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[theme.fonts.medium, styles.title, { color: titleColor, fontSize }]}
+          >
+            {title}
+          </Text>
+        </View>
+      </View>
+      {onMenu && centred ? <View testID="app-bar-spacer" style={styles.spacer} /> : null}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleArea: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
+  afterAction: { marginStart: 8 },
+  beforeSpacer: { marginEnd: 8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  shrunk: { alignSelf: 'center' },
+  title: { flexShrink: 1 },
+  spacer: { width: ACTION_FOOTPRINT },
+});

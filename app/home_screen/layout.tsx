@@ -1,0 +1,108 @@
+import { memo, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colorToCss, getColorInt } from '../functions';
+import { switchIs, textForm } from '../settings';
+import type { WebViewComponent, WebViewProps } from '../../platform/web_view';
+import { HomeFrame } from './frame';
+import type { HomeScreenState } from './home_screen_state';
+
+const ERROR_BUTTON_COLOR = '#3F51B5';
+const ERROR_BUTTON_LABEL_COLOR = '#FFFFFF';
+
+export function buildHomeScreen(state: HomeScreenState): ReactElement {
+  return <HomeFrame state={state} body={<HomeBody state={state} />} />;
+}
+
+/**
+ * The engine view. Its props never change after the first rendering, so redraws of the screen
+ * (progress, cover, loader, error view, bars) never re-render or re-create it.
+ */
+const MainWebView = memo(function MainWebView({ Engine, config }: { Engine: WebViewComponent; config: WebViewProps }) {
+  return <Engine {...config} style={styles.fill} />;
+});
+
+function webView(state: HomeScreenState): ReactElement {
+  return <MainWebView Engine={state.services.WebView} config={state.myWebView()} />;
+}
+
+/** The web view with the empty banner slot layered over it, drawing nothing and taking no touches. */
+export function adsOverWebView(state: HomeScreenState): ReactElement {
+  return (
+    <View style={styles.fill}>
+      {webView(state)}
+      <View testID="banner-slot" pointerEvents="none" style={styles.bannerOver} />
+    </View>
+  );
+}
+
+/** The web view taking all the height, with the empty banner slot in a column below it. */
+export function adsBelowWebView(state: HomeScreenState): ReactElement {
+  return (
+    <View style={styles.column}>
+      <View style={styles.fill}>{webView(state)}</View>
+      <View testID="banner-slot" pointerEvents="none" style={styles.bannerBelow} />
+    </View>
+  );
+}
+
+function ErrorView({ state }: { state: HomeScreenState }) {
+  const message = textForm(state.settings, 'error_message');
+  return (
+    <View testID="error-view" style={styles.centred}>
+      <View style={styles.errorColumn}>
+        {message !== '' ? <Text style={styles.errorMessage}>{message}</Text> : null}
+        <View style={styles.errorGap} />
+        <Button
+          mode="contained"
+          buttonColor={ERROR_BUTTON_COLOR}
+          textColor={ERROR_BUTTON_LABEL_COLOR}
+          uppercase={false}
+          testID="retry-button"
+          onPress={() => state.retry()}
+        >
+          {textForm(state.settings, 'try_again_btn_text')}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The body, kept clear of the system insets: web view at the bottom, then the cover, the loader
+ * and the error view. The web view keeps its place in every redraw.
+ */
+export function HomeBody({ state }: { state: HomeScreenState }) {
+  const settings = state.settings;
+  const background = colorToCss(getColorInt(textForm(settings, 'home_screen_bg_color')));
+  const covered = state.isLoading || state.hasError;
+  return (
+    <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={[styles.fill, { backgroundColor: background }]}>
+      <View testID="home-body" style={styles.layers}>
+        {switchIs(settings, 'banner_ad_appearance', '2') ? state.adsBelowWebView() : state.adsOverWebView()}
+        {covered ? <View testID="cover" style={[StyleSheet.absoluteFill, { backgroundColor: background }]} /> : null}
+        {state.isLoading ? (
+          <View testID="loader" pointerEvents="none" style={styles.centred}>
+            <ActivityIndicator animating color={colorToCss(getColorInt(textForm(settings, 'circle_loader_color')))} />
+          </View>
+        ) : null}
+        {state.hasError ? <ErrorView state={state} /> : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Layers are placed against this box, inside the insets; a too tall error text is cut here.
+  layers: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  column: { flex: 1, flexDirection: 'column' },
+  bannerOver: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  bannerBelow: { height: 0, alignSelf: 'center' },
+  centred: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  errorColumn: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  errorMessage: { fontWeight: '700', fontSize: 15, textAlign: 'center', marginHorizontal: 20 },
+  errorGap: { height: 10 },
+});

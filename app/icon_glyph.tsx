@@ -1,0 +1,55 @@
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { iconReference } from './functions';
+import { ICON_FONT_FAMILY } from '../platform/assets';
+
+export type IconReference = ReturnType<typeof iconReference>;
+
+const warned = new Set<string>();
+
+/**
+ * The icon of a code text, or null when the code cannot be read. The settings check refuses such
+ * codes at build time; at run time one bad item must not take the screen down.
+ */
+export function readIcon(code: string): IconReference | null {
+  try {
+    return iconReference(code);
+  } catch (error) {
+    if (__DEV__ && !warned.has(code)) {
+      warned.add(code);
+      console.warn(`Unreadable icon code ${JSON.stringify(code)}: ${String(error)}`);
+    }
+    return null;
+  }
+}
+
+/** The icon as one character of its icon font; an unreadable icon draws an empty glyph. */
+export function IconGlyph({
+  icon,
+  color,
+  size,
+  style,
+  testID,
+}: {
+  icon: IconReference | null;
+  color: string;
+  size: number;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  return (
+    <Text
+      testID={testID}
+      accessible={false}
+      importantForAccessibility="no"
+      allowFontScaling={false}
+      style={[
+        { fontFamily: icon?.fontFamily ?? ICON_FONT_FAMILY, fontSize: size, lineHeight: size, color },
+        { width: size, height: size, textAlign: 'center', includeFontPadding: false },
+        style,
+      ]}
+    >
+      {icon ? String.fromCodePoint(icon.codePoint) : ''}
+    </Text>
+  );
+}
