@@ -1,0 +1,24 @@
+import type { ReactElement } from 'react';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { textForm, type Settings } from '../settings';
+
+/** The exit confirmation: no title, the message, then cancel and confirm at the end edge. */
+export function exitConfirmationDialog(settings: Settings, close: (outcome: boolean) => void): ReactElement {
+  return (
+    // Barrier tap and the system back both arrive as a dismissal: outcome false.
+    <Dialog visible onDismiss={() => close(false)} testID="exit-dialog">
+      <Dialog.Content>
+        <Text testID="exit-dialog-message">{textForm(settings, 'exit_on_double_click_message')}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button testID="exit-dialog-cancel" mode="text" onPress={() => close(false)}>
+          {textForm(settings, 'exit_on_double_click_cancel_btn_text')}
+        </Button>
+        <Button testID="exit-dialog-confirm" mode="text" onPress={() => close(true)}>
+          {textForm(settings, 'exit_on_double_click_confirm_btn_text')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}

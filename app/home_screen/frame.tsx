@@ -1,0 +1,79 @@
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import { cssColor } from './app_bar_rules';
+import { drawerControlOf } from './drawer_control';
+import type { HomeScreenState } from './home_screen_state';
+
+/**
+ * A back press: the topmost dialog closes first (on Android the dialog's own handler, registered
+ * after ours, answers before this one runs; in the browser nothing else does), then an open
+ * drawer closes, and only then the back-press hook decides. The press is always consumed: the
+ * hook's answer closes the app itself.
+ */
+export function onBackPress(state: HomeScreenState): boolean {
+  if (state.overlays.openDialogs().length > 0) {
+    state.overlays.popTopDialog();
+    return true;
+  }
+  const drawer = drawerControlOf(state);
+  if (drawer.isOpen()) {
+    drawer.close();
+    return true;
+  }
+  void state._handleBackButton().then((mayClose) => {
+    if (mayClose) state.services.backButton.exitApp();
+  });
+  return true;
+}
+
+/** The home screen's frame: background, app bar, drawer from the start edge, body, bottom bar. */
+export function HomeFrame({ state, body }: { state: HomeScreenState; body: ReactElement }) {
+  const drawerControl = drawerControlOf(state);
+  const open = useSyncExternalStore(drawerControl.subscribe, drawerControl.isOpen, drawerControl.isOpen);
+  const appBar = state.appBarView();
+  const drawer = state.drawerNavView();
+  const bottomBar = state.bottomNavView();
+  const hasDrawer = drawer !== null;
+
+  // A drawer that goes away while open must not come back open.
+  useEffect(() => {
+    if (!hasDrawer) drawerControl.close();
+  }, [hasDrawer, drawerControl]);
+
+  // Subscribed once: re-subscribing would put this handler above a dialog's own.
+  useEffect(() => state.services.backButton.subscribe(() => onBackPress(state)), [state]);
+
+  // The bars keep their own insets clear; the body keeps clear of the rest.
+  const edges: Edge[] = ['left', 'right'];
+  if (!appBar) edges.push('top');
+  if (!bottomBar) edges.push('bottom');
+
+  return (
+    <View
+      testID="home-frame"
+      style={[styles.fill, { backgroundColor: cssColor(state.settings, 'home_screen_bg_color') }]}
+    >
+      <Drawer
+        open={open && hasDrawer}
+        onOpen={() => drawerControl.open()}
+        onClose={() => drawerControl.close()}
+        drawerType="front"
+        swipeEnabled={hasDrawer}
+        renderDrawerContent={() => drawer}
+      >
+        {appBar}
+        <SafeAreaView testID="home-body" edges={edges} style={styles.fill}>
+          {body}
+        </SafeAreaView>
+        {bottomBar}
+      </Drawer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
