@@ -29,17 +29,43 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'com.example.siteshell',
+    infoPlist: {
+      // Shown by the system prompt when a page asks for the device through the web view.
+      NSCameraUsageDescription: 'Pages you open in the app can use the camera when you allow it.',
+      NSMicrophoneUsageDescription: 'Pages you open in the app can use the microphone when you allow it.',
+      NSLocationWhenInUseUsageDescription: 'Pages you open in the app can use your location when you allow it.',
+      // canOpenURL answers only for schemes listed here (web addresses need no entry).
+      LSApplicationQueriesSchemes: ['mailto', 'tel', 'sms'],
+    },
   },
   android: {
     package: 'com.example.siteshell',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#633AE5' },
+    // What pages and downloads may use; each is still asked for at run time. The storage limit
+    // (API 28) is set by plugins/with_legacy_storage_permission.js.
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.INTERNET',
+    ],
   },
   web: {
     favicon: './assets/favicon.png',
     output: 'single',
     bundler: 'metro',
   },
-  plugins: ['expo-font', 'expo-asset', 'expo-screen-orientation'],
+  // The deep-link intent filter and URL type come from `scheme`; these add the rest.
+  plugins: [
+    'expo-font',
+    'expo-asset',
+    'expo-screen-orientation',
+    './plugins/with_link_queries.js',
+    './plugins/with_legacy_storage_permission.js',
+  ],
   extra: {
     settings: report.overrides,
   },

@@ -1,2 +1,8 @@
-// Jest setup: nothing global yet; tests pass fakes through the platform context.
+// Jest setup: tests pass fakes through the platform context.
+
+// The drawer layout needs the native gesture and animation runtimes, which Jest does not have.
+jest.mock('react-native-drawer-layout', () => ({
+  Drawer: jest.requireActual('./platform/fake_drawer_layout').FakeDrawer,
+}));
+
 export {};

@@ -3,7 +3,7 @@
 const SITE_URL = 'https://www.example.com/';
 const SITE_URL_ITEMS = [SITE_URL, SITE_URL, SITE_URL].join('<=>');
 
-export const builtInSettings: ReadonlyArray<readonly [string, string]> = Object.freeze(
+export const builtInSettings: readonly (readonly [string, string])[] = Object.freeze(
   (
     [
       ['app_url', SITE_URL],

@@ -78,7 +78,7 @@ const SWITCH_DIGITS: ReadonlyMap<string, readonly string[]> = new Map<string, re
 ]);
 
 /** Lists whose items belong together by position. */
-const PAIRED_LISTS: ReadonlyArray<readonly string[]> = [
+const PAIRED_LISTS: readonly (readonly string[])[] = [
   ['drawer_nav_item_titles', 'drawer_nav_item_icons', 'drawer_nav_item_actions'],
   ['bottom_nav_item_titles', 'bottom_nav_item_icons', 'bottom_nav_item_actions'],
   ['app_bar_dynamic_titles', 'app_bar_dynamic_urls'],

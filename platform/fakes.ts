@@ -77,6 +77,8 @@ export interface FakeLog {
   saved: { directory: string; fileName: string; mimeType: string; bytes: Uint8Array }[];
   downloads: { url: string; headers: Record<string, string> }[];
   opened: string[];
+  /** How many listeners subscribed to later deep links. */
+  deepLinkSubscriptions: number;
 }
 
 export interface FakeServicesOptions {
@@ -89,6 +91,10 @@ export interface FakeServicesOptions {
   pickDirectory?: () => Promise<PickedDirectory | null>;
   pickingSupported?: boolean;
   base64Script?: string;
+  /** What a save yields, after it was recorded in `log.saved` (null: nothing saved). */
+  saveFile?: FileService['saveFile'];
+  /** What a download yields, after it was recorded in `log.downloads`; may reject. */
+  downloadFile?: FileService['downloadFile'];
   WebView?: PlatformServices['WebView'];
 }
 
@@ -112,6 +118,7 @@ export function fakeServices(options: FakeServicesOptions = {}): {
     saved: [],
     downloads: [],
     opened: [],
+    deepLinkSubscriptions: 0,
   };
   const clock = new FakeClock();
   const linkListeners: ((link: string | null) => void)[] = [];
@@ -160,10 +167,12 @@ export function fakeServices(options: FakeServicesOptions = {}): {
     pickDirectory: options.pickDirectory ?? (async () => ({ name: 'picked' })),
     async saveFile(directory, fileName, mimeType, bytes): Promise<SavedFile | null> {
       log.saved.push({ directory: directory.name, fileName, mimeType, bytes });
+      if (options.saveFile) return options.saveFile(directory, fileName, mimeType, bytes);
       return { location: `${directory.name}/${fileName}` };
     },
-    async downloadFile(url, headers) {
+    async downloadFile(url, headers, suggestedName) {
       log.downloads.push({ url, headers });
+      if (options.downloadFile) return options.downloadFile(url, headers, suggestedName);
       return { location: `downloads/${url.split('/').pop() ?? 'file'}` };
     },
     async openFile(file) {
@@ -178,6 +187,7 @@ export function fakeServices(options: FakeServicesOptions = {}): {
   const deepLinks: DeepLinkSource = {
     initialLink: options.initialLink ?? (async () => null),
     subscribe(listener) {
+      log.deepLinkSubscriptions += 1;
       linkListeners.push(listener);
     },
   };

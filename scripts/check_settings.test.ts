@@ -21,7 +21,8 @@ afterAll(() => {
 });
 
 function run(args: string[], env: Record<string, string> = {}) {
-  const { APP_SETTINGS: _ignored, ...inherited } = process.env;
+  const inherited: NodeJS.ProcessEnv = { ...process.env };
+  delete inherited.APP_SETTINGS;
   const result = spawnSync(process.execPath, [path.join(root, 'scripts', 'check_settings.mjs'), ...args], {
     cwd: root,
     env: { ...inherited, ...env },

@@ -1,1 +1,6 @@
 export * from './parsers';
+export * from './permissions';
+export * from './download_blob';
+export * from './file_names';
+export * from './cookie_text';
+export * from './deeplink';

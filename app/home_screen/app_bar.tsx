@@ -1,6 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type FlexStyle } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { IconGlyph, readIcon } from '../icon_glyph';
 import { StatusBarStrip } from '../status_bar_strip';
@@ -78,7 +78,7 @@ function FullAppBar({
   onMenu: (() => void) | null;
   chrome: SystemChrome;
 }) {
-  const theme = useTheme();
+  const theme = useTheme<MD2Theme>();
   // Once per showing of the bar: the standard styles put a black navigation bar under it.
   useEffect(() => {
     void chrome.setNavigationBar(NAVIGATION_BAR);

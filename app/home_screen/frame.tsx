@@ -1,7 +1,6 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { cssColor } from './app_bar_rules';
 import { drawerControlOf } from './drawer_control';
@@ -46,11 +45,6 @@ export function HomeFrame({ state, body }: { state: HomeScreenState; body: React
   // Subscribed once: re-subscribing would put this handler above a dialog's own.
   useEffect(() => state.services.backButton.subscribe(() => onBackPress(state)), [state]);
 
-  // The bars keep their own insets clear; the body keeps clear of the rest.
-  const edges: Edge[] = ['left', 'right'];
-  if (!appBar) edges.push('top');
-  if (!bottomBar) edges.push('bottom');
-
   return (
     <View
       testID="home-frame"
@@ -65,9 +59,8 @@ export function HomeFrame({ state, body }: { state: HomeScreenState; body: React
         renderDrawerContent={() => drawer}
       >
         {appBar}
-        <SafeAreaView testID="home-body" edges={edges} style={styles.fill}>
-          {body}
-        </SafeAreaView>
+        {/* The body keeps clear of the insets the bars leave uncovered itself. */}
+        <View style={styles.fill}>{body}</View>
         {bottomBar}
       </Drawer>
     </View>

@@ -37,10 +37,7 @@ export async function handleTextSelectionRestriction(
   await controller.evaluateJavascript(TEXT_SELECTION_SCRIPT);
 }
 
-export async function handleModuleCustomCSSandJS(
-  state: HomeScreenState,
-  controller: WebViewController,
-): Promise<void> {
+export async function handleModuleCustomCSSandJS(state: HomeScreenState, controller: WebViewController): Promise<void> {
   if (!switchIs(state.settings, 'module_status_custom_css_js', '1')) return;
   await controller.evaluateJavascript(customStyleScript(textForm(state.settings, 'custom_css')));
   await controller.evaluateJavascript(customScript(textForm(state.settings, 'custom_js')));

@@ -1,7 +1,6 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colorToCss, getColorInt } from '../functions';
 import { switchIs, textForm } from '../settings';
@@ -71,31 +70,29 @@ function ErrorView({ state }: { state: HomeScreenState }) {
 }
 
 /**
- * The body, kept clear of the system insets: web view at the bottom, then the cover, the loader
- * and the error view. The web view keeps its place in every redraw.
+ * The body's layers: web view at the bottom, then the cover, the loader and the error view. The
+ * frame keeps the body clear of the system insets; the web view keeps its place in every redraw.
  */
 export function HomeBody({ state }: { state: HomeScreenState }) {
   const settings = state.settings;
   const background = colorToCss(getColorInt(textForm(settings, 'home_screen_bg_color')));
   const covered = state.isLoading || state.hasError;
   return (
-    <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={[styles.fill, { backgroundColor: background }]}>
-      <View testID="home-body" style={styles.layers}>
-        {switchIs(settings, 'banner_ad_appearance', '2') ? state.adsBelowWebView() : state.adsOverWebView()}
-        {covered ? <View testID="cover" style={[StyleSheet.absoluteFill, { backgroundColor: background }]} /> : null}
-        {state.isLoading ? (
-          <View testID="loader" pointerEvents="none" style={styles.centred}>
-            <ActivityIndicator animating color={colorToCss(getColorInt(textForm(settings, 'circle_loader_color')))} />
-          </View>
-        ) : null}
-        {state.hasError ? <ErrorView state={state} /> : null}
-      </View>
-    </SafeAreaView>
+    <View testID="home-layers" style={[styles.layers, { backgroundColor: background }]}>
+      {switchIs(settings, 'banner_ad_appearance', '2') ? state.adsBelowWebView() : state.adsOverWebView()}
+      {covered ? <View testID="cover" style={[StyleSheet.absoluteFill, { backgroundColor: background }]} /> : null}
+      {state.isLoading ? (
+        <View testID="loader" pointerEvents="none" style={styles.centred}>
+          <ActivityIndicator animating color={colorToCss(getColorInt(textForm(settings, 'circle_loader_color')))} />
+        </View>
+      ) : null}
+      {state.hasError ? <ErrorView state={state} /> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // Layers are placed against this box, inside the insets; a too tall error text is cut here.
+  // A too tall error text is cut at the body's edges.
   layers: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
   column: { flex: 1, flexDirection: 'column' },

@@ -1,0 +1,60 @@
+import { toByteArray } from 'base64-js';
+
+import type { Clock } from '../../platform/clock';
+import type { FileService } from '../../platform/files';
+import type { PermissionService } from '../../platform/permissions';
+import { blobFileName, mimeSubtype } from './file_names';
+import { requestPermission } from './permissions';
+
+/** What a blob download needs of the screen it runs for. */
+export interface BlobDownloadScreen {
+  readonly services: {
+    readonly permissions: PermissionService;
+    readonly files: FileService;
+    readonly clock: Pick<Clock, 'nowMillis'>;
+    log(message: string): void;
+  };
+  readonly overlays: { showSnackbar(text: string): void };
+}
+
+export const PICKING_UNSUPPORTED_LOG = 'Picking directory not supported';
+
+// The standard alphabet of RFC 4648 with its padding; the decoder below does not check characters.
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Decodes standard, padded Base64; any other text is an error, never a guess. */
+export function decodeBase64(text: string): Uint8Array {
+  if (!BASE64.test(text)) throw new SyntaxError('invalid Base64 text');
+  return toByteArray(text);
+}
+
+/**
+ * Saves a blob a page handed over (arguments: Base64 payload, MIME type) into a folder the user
+ * picks. The permission and the picker support come first, the name is fixed before the picker
+ * opens; each refusal ends the download quietly. Arguments that break the contract throw.
+ */
+export async function downloadBlob(
+  args: readonly unknown[],
+  screen: BlobDownloadScreen,
+  notify: string,
+  completedText: string,
+): Promise<void> {
+  const { permissions, files, clock } = screen.services;
+  if (!(await requestPermission(permissions, 'storage'))) return;
+  if (!files.isPickingSupported()) {
+    screen.services.log(PICKING_UNSUPPORTED_LOG);
+    return;
+  }
+  const [payload, mimeType] = args;
+  if (typeof payload !== 'string' || typeof mimeType !== 'string') {
+    throw new TypeError('a blob download needs a Base64 text and a MIME type text');
+  }
+  const subtype = mimeSubtype(mimeType);
+  if (subtype === null) return;
+  const fileName = blobFileName(clock.nowMillis(), subtype);
+  const directory = await files.pickDirectory();
+  if (directory === null) return;
+  const bytes = decodeBase64(payload.split('\n').join(''));
+  const saved = await files.saveFile(directory, fileName, mimeType, bytes);
+  if (saved !== null && notify === '1') screen.overlays.showSnackbar(completedText);
+}

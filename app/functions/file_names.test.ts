@@ -1,0 +1,30 @@
+import { blobFileName, mimeSubtype, safeExtension } from './index';
+
+describe('blob file names', () => {
+  it.each([
+    ['application/pdf', '1700000000123.pdf'],
+    ['text/plain;charset=utf-8', '1700000000123.plain;charset=utf-8'],
+    ['image/svg+xml', '1700000000123.svg+xml'],
+    ['application/octet-stream', '1700000000123.octet-stream'],
+    // nothing trimmed or lowered
+    ['text/ Plain ', '1700000000123. Plain '],
+    ['text/', '1700000000123.'],
+    // separators and control characters cannot leave the picked folder or break the name
+    ['text/..\\..\\evil', '1700000000123..._.._evil'],
+    ['text/a\u0000b\nc\u007fd\u009fe', '1700000000123.a_b_c_d_e'],
+  ])('%j → %j', (mimeType, expected) => {
+    const subtype = mimeSubtype(mimeType);
+    expect(subtype).not.toBeNull();
+    expect(blobFileName(1700000000123, subtype!)).toBe(expected);
+  });
+
+  it.each(['', 'text', 'a/b/c', '//', 'application/x/../y'])('%j does not split into two parts', (mimeType) => {
+    expect(mimeSubtype(mimeType)).toBeNull();
+  });
+
+  it('leaves ordinary extensions alone', () => {
+    for (const ext of ['pdf', 'svg+xml', 'plain;charset=utf-8', 'vnd.ms-excel', 'x-7z-compressed']) {
+      expect(safeExtension(ext)).toBe(ext);
+    }
+  });
+});

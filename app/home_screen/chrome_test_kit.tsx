@@ -1,0 +1,49 @@
+/* Shared set-up for the home screen chrome tests: a real state on fake services, and providers. */
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react-native';
+import { MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { buildSettings, type Settings } from '../settings';
+import { fakeServices, FakeWebViewController } from '../../platform/fakes';
+import { HomeScreen, HomeScreenState } from './home_screen_state';
+
+export const INSETS = { top: 24, left: 0, right: 0, bottom: 16 };
+const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: INSETS };
+
+export function withoutKey(settings: Settings, key: string): Settings {
+  return new Map([...settings].filter(([k]) => k !== key));
+}
+
+export function makeState(overrides: Record<string, string> = {}, options: { settings?: Settings } = {}) {
+  const fake = fakeServices();
+  const state = new HomeScreenState(new HomeScreen(options.settings ?? buildSettings(overrides)), fake.services);
+  let redraws = 0;
+  state.bindRedraw(() => {
+    redraws += 1;
+  });
+  state.initState();
+  const controller = new FakeWebViewController();
+  return {
+    state,
+    fake,
+    controller,
+    redraws: () => redraws,
+    /** What the engine does when the view exists. */
+    attachController: () => {
+      state.webViewController = controller;
+    },
+  };
+}
+
+export function Providers({ children }: { children: ReactElement }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={MD2LightTheme}>{children}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function renderWithProviders(element: ReactElement) {
+  return render(element, { wrapper: Providers });
+}

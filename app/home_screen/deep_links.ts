@@ -1,0 +1,51 @@
+import { deeplinkToUrl, parseUriReference } from '../functions';
+import { switchIs } from '../settings';
+import { PlatformError } from '../../platform/permissions';
+import type { HomeScreenState } from './home_screen_state';
+import { navigationDecision } from './navigation_policy';
+
+/**
+ * Loads the link that started the app, then every later one. A platform error while asking for
+ * the first link is ignored; any other error there ends the routine before it subscribes. An
+ * error with one later link drops only that link.
+ */
+export async function checkForDeeplink(state: HomeScreenState): Promise<void> {
+  if (!switchIs(state.settings, 'module_status_deeplink', '1')) return;
+  const source = state.services.deepLinks;
+  let initial: string | null = null;
+  try {
+    initial = await source.initialLink();
+  } catch (error) {
+    if (!(error instanceof PlatformError)) throw error;
+  }
+  if (initial !== null) openDeepLink(state, initial);
+  source.subscribe((link) => {
+    if (link === null) return;
+    try {
+      openDeepLink(state, link);
+    } catch (error) {
+      state.services.log(`deep link dropped: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
+}
+
+/**
+ * Loads the address a link converts to in the main view. An address the main view's rule would
+ * not keep goes to the launcher instead, so a link can never pull an outside site into the app.
+ */
+function openDeepLink(state: HomeScreenState, link: string): void {
+  const url = deeplinkToUrl(link);
+  if (url === '') return;
+  // The load request carries a parsed address; one that is no URI ends here.
+  parseUriReference(url);
+  if (navigationDecision(state.settings, state.allowedExternalUrls, url).decision !== 'allow') {
+    const launcher = state.services.launcher;
+    void (async () => {
+      if (await launcher.canLaunch(url)) await launcher.launch(url);
+    })().catch(() => undefined);
+    return;
+  }
+  state.setState(() => {
+    state.webViewController?.loadUrl(url);
+  });
+}

@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useReducer } from 'react';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { buildSettings } from '../settings';
+import { fakeServices, FakeWebViewController } from '../../platform/fakes';
+import type { WebViewProps } from '../../platform/web_view';
+import { HomeScreen, HomeScreenState } from './home_screen_state';
+import { HomeBody } from './layout';
+
+// The frame's drawer needs native animation modules the test runtime lacks; these tests draw no frame.
+jest.mock('./frame', () => ({ HomeFrame: () => null }));
+
+/** An engine stand-in that counts how often it is drawn and how often it is created. */
+function countingEngine() {
+  const counts = { renders: 0, mounts: 0, props: [] as WebViewProps[] };
+  function Engine(props: WebViewProps) {
+    counts.renders += 1;
+    counts.props.push(props);
+    const [id] = useReducer((n: number) => n, ++counts.mounts);
+    return <FakeEngineView testID={props.testID} mount={id} />;
+  }
+  return { Engine, counts };
+}
+function FakeEngineView(_props: { testID?: string; mount: number }) {
+  return null;
+}
+
+function setUp(overrides: Record<string, string> = {}) {
+  const { Engine, counts } = countingEngine();
+  const fake = fakeServices({ WebView: Engine });
+  const state = new HomeScreenState(new HomeScreen(buildSettings(overrides)), fake.services);
+  state.initState();
+  function Screen() {
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    state.bindRedraw(redraw);
+    return <HomeBody state={state} />;
+  }
+  render(<Screen />);
+  const controller = new FakeWebViewController();
+  act(() => state.onViewCreated(controller));
+  return { state, counts, controller };
+}
+
+const layers = () => ({
+  cover: screen.queryByTestId('cover') !== null,
+  loader: screen.queryByTestId('loader') !== null,
+  error: screen.queryByTestId('error-view') !== null,
+});
+
+describe('body layers', () => {
+  it.each([
+    [true, false, { cover: true, loader: true, error: false }],
+    [false, false, { cover: false, loader: false, error: false }],
+    [false, true, { cover: true, loader: false, error: true }],
+    [true, true, { cover: true, loader: true, error: true }],
+  ])('isLoading %s, hasError %s', (isLoading, hasError, expected) => {
+    const { state } = setUp();
+    act(() =>
+      state.setState(() => {
+        state.isLoading = isLoading;
+        state.hasError = hasError;
+      }),
+    );
+    expect(layers()).toEqual(expected);
+    // The engine view is always there, at the bottom.
+    expect(screen.UNSAFE_getByType(FakeEngineView).props.testID).toBe('main-web-view');
+  });
+
+  it('draws the cover and the loader in their configured colours, the error view on top', () => {
+    setUp({ home_screen_bg_color: '#123456', circle_loader_color: '#abcdef' });
+    expect(StyleSheet.flatten(screen.getByTestId('cover').props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: '#123456ff',
+    });
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#abcdefff');
+    const order = screen.getByTestId('home-layers').props.children as unknown[];
+    expect(order).toHaveLength(4);
+  });
+
+  it('starts with the cover and loader and shows the page at the threshold', () => {
+    const { state, controller } = setUp();
+    act(() => state.onProgress(controller, 79));
+    expect(layers()).toEqual({ cover: true, loader: true, error: false });
+    act(() => state.onProgress(controller, 80));
+    expect(layers()).toEqual({ cover: false, loader: false, error: false });
+  });
+});
+
+describe('banner slot', () => {
+  it('sits in a zero-height centred row below the web view for "2"', () => {
+    setUp({ banner_ad_appearance: '2' });
+    const slot = screen.getByTestId('banner-slot');
+    expect(StyleSheet.flatten(slot.props.style)).toEqual({ height: 0, alignSelf: 'center' });
+    const column = slot.parent!;
+    expect(StyleSheet.flatten(column.props.style)).toMatchObject({ flex: 1, flexDirection: 'column' });
+    expect(column.children[1]).toBe(slot);
+    expect(slot.children).toEqual([]);
+  });
+
+  it.each([['1'], ['0'], [''], ['3']])('lies over the web view, empty and untouchable, for %j', (value) => {
+    setUp({ banner_ad_appearance: value });
+    const slot = screen.getByTestId('banner-slot');
+    expect(slot.props.pointerEvents).toBe('none');
+    expect(StyleSheet.flatten(slot.props.style)).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
+    expect(slot.children).toEqual([]);
+  });
+
+  it('lies over the web view when the key is missing', () => {
+    const { Engine } = countingEngine();
+    const fake = fakeServices({ WebView: Engine });
+    const settings = new Map([...buildSettings({})].filter(([key]) => key !== 'banner_ad_appearance'));
+    const state = new HomeScreenState(new HomeScreen(settings), fake.services);
+    state.initState();
+    render(<HomeBody state={state} />);
+    expect(screen.getByTestId('banner-slot').props.pointerEvents).toBe('none');
+  });
+});
+
+describe('error view', () => {
+  it('shows the message in bold 15 centred between 20-unit margins, then the indigo retry button', () => {
+    const { state, controller } = setUp({ error_message: 'No connection.', try_again_btn_text: 'Reload' });
+    act(() => state.onLoadFailed(controller, 'https://www.example.com/', -2, 'offline'));
+    const message = screen.getByText('No connection.');
+    expect(StyleSheet.flatten(message.props.style)).toMatchObject({
+      fontWeight: '700',
+      fontSize: 15,
+      textAlign: 'center',
+      marginHorizontal: 20,
+    });
+    expect(screen.getByText('Reload')).toBeTruthy();
+    const button = screen.getByTestId('retry-button-container');
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: '#3F51B5' });
+    expect(StyleSheet.flatten(screen.getByText('Reload').props.style)).toMatchObject({ color: '#FFFFFF' });
+  });
+
+  it('shows only the button for an empty message', () => {
+    const { state, controller } = setUp({ error_message: '' });
+    act(() => state.onLoadFailed(controller, 'https://www.example.com/', -2, 'offline'));
+    const view = screen.getByTestId('error-view');
+    expect(view.findAll((n) => typeof n.props.children === 'string' && n.props.children !== 'Try Again')).toEqual([]);
+    expect(screen.getByText('Try Again')).toBeTruthy();
+  });
+
+  it('retry swaps the error view for the cover and loader and reloads once', () => {
+    const { state, controller } = setUp();
+    act(() => state.onProgress(controller, 100));
+    act(() => state.onLoadFailed(controller, 'https://www.example.com/', -2, 'offline'));
+    expect(layers()).toEqual({ cover: true, loader: false, error: true });
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(layers()).toEqual({ cover: true, loader: true, error: false });
+    expect(controller.calls).toEqual(['reload']);
+  });
+});
+
+describe('the web view stays', () => {
+  it('is drawn once, with one configuration, through progress, cover, loader and error changes', () => {
+    const { state, counts, controller } = setUp();
+    act(() => {
+      for (const p of [10, 50, 80, 100]) state.onProgress(controller, p);
+    });
+    act(() => state.onPageStarted(controller, 'https://www.example.com/b'));
+    act(() => state.onProgress(controller, 20));
+    act(() => state.onLoadFailed(controller, 'https://www.example.com/b', -2, 'offline'));
+    act(() => state.retry());
+    act(() => state.onProgress(controller, 100));
+    act(() => state.setState(() => (state.showBottomNav = !state.showBottomNav)));
+    expect(layers()).toEqual({ cover: false, loader: false, error: false });
+    expect(counts).toMatchObject({ renders: 1, mounts: 1 });
+    expect(counts.props[0]).toMatchObject({ initialUrl: 'https://www.example.com/', handlers: state.mainViewHandlers });
+  });
+});

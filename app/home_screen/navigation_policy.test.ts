@@ -1,0 +1,209 @@
+import { buildSettings } from '../settings';
+import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../platform/fakes';
+import type { NavigationAction } from '../../platform/web_view';
+import { HomeScreen, HomeScreenState } from './home_screen_state';
+import {
+  buildAllowedExternalUrls,
+  navigationDecision,
+  schemeOf,
+  shareTextOf,
+  shouldLoadURLinPopup,
+  SHARE_ANCHOR,
+  type NavigationOutcome,
+} from './navigation_policy';
+
+// The frame's drawer needs native animation modules the test runtime lacks; these tests draw no frame.
+jest.mock('./frame', () => ({ HomeFrame: () => null }));
+
+const LIST = ['payments.example.net', 'example.com'];
+const mode = (m: string) => buildSettings({ open_external_url_only: m });
+
+const allow: NavigationOutcome = { decision: 'allow', effect: 'none' };
+const out: NavigationOutcome = { decision: 'cancel', effect: 'launchIfPossible' };
+const launch: NavigationOutcome = { decision: 'cancel', effect: 'launch' };
+const command: NavigationOutcome = { decision: 'cancel', effect: 'command' };
+
+describe('schemeOf', () => {
+  it.each([
+    ['https://www.example.com/', 'https'],
+    ['HTTPS://WWW.EXAMPLE.COM/', 'https'],
+    ['mailto:someone@example.com', 'mailto'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'intent'],
+    ['a+b.c-d:rest', 'a+b.c-d'],
+    ['null', ''],
+    ['', ''],
+    ['/path/with:colon', ''],
+    ['1abc:x', ''],
+    ['about:blank', 'about'],
+  ])('%j → %j', (url, scheme) => {
+    expect(schemeOf(url)).toBe(scheme);
+  });
+});
+
+describe('navigationDecision', () => {
+  // url, mode "1", mode "2", any other mode
+  const cases: [string, NavigationOutcome, NavigationOutcome, NavigationOutcome][] = [
+    ['https://www.example.com/shop', allow, out, allow],
+    ['https://pay.payments.example.net/checkout', allow, out, allow],
+    ['https://other.org/', out, allow, allow],
+    // The match is a substring test on the whole text, query included.
+    ['https://other.org/?back=example.com', allow, out, allow],
+    // Fragments keep their letter case; only the scheme is case-blind.
+    ['HTTPS://other.org/', out, allow, allow],
+    ['https://EXAMPLE.COM/', out, allow, allow],
+    ['about:blank', out, allow, allow],
+    ['javascript:void(0)', out, allow, allow],
+    // Other schemes always go to the launcher, even when a fragment matches.
+    ['mailto:info@example.com', launch, launch, launch],
+    ['tel:+441234567', launch, launch, launch],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example.scan;end', launch, launch, launch],
+    ['blob:https://www.example.com/6c2e-41', launch, launch, launch],
+    ['null', launch, launch, launch],
+    ['morvane-share://hello', command, command, command],
+    ['morvane-unknown://x', command, command, command],
+  ];
+
+  it.each(cases)('%s', (url, inMode1, inMode2, inOther) => {
+    expect(navigationDecision(mode('1'), LIST, url)).toEqual(inMode1);
+    expect(navigationDecision(mode('2'), LIST, url)).toEqual(inMode2);
+    expect(navigationDecision(mode('0'), LIST, url)).toEqual(inOther);
+    expect(navigationDecision(mode(''), LIST, url)).toEqual(inOther);
+  });
+
+  it('keeps every web address in mode "2" with an empty list', () => {
+    for (const url of ['https://other.org/', 'http://example.com', 'about:blank']) {
+      expect(navigationDecision(mode('2'), [], url)).toEqual(allow);
+    }
+  });
+});
+
+describe('shouldLoadURLinPopup', () => {
+  // url, mode "1", mode "2", other mode
+  it.each([
+    ['null', true, true, true],
+    ['https://www.example.com/popup', true, false, true],
+    ['https://other.org/popup', false, true, true],
+    ['mailto:info@example.com', false, false, false],
+    ['morvane-share://hello', false, false, false],
+  ])('%s', (url, inMode1, inMode2, inOther) => {
+    expect(shouldLoadURLinPopup(mode('1'), LIST, url)).toBe(inMode1);
+    expect(shouldLoadURLinPopup(mode('2'), LIST, url)).toBe(inMode2);
+    expect(shouldLoadURLinPopup(mode('3'), LIST, url)).toBe(inOther);
+  });
+});
+
+describe('buildAllowedExternalUrls', () => {
+  it.each([
+    ['built-in table', {}, ['payments.example.net', 'example.com']],
+    ['empty items dropped, others untrimmed', { allowed_external_urls: ' a <=><=>b' }, [' a ', 'b', 'example.com']],
+    [
+      'registrable domain of the site',
+      { app_url: 'https://shop.example.co.uk/' },
+      ['payments.example.net', 'example.co.uk'],
+    ],
+    ['mode "2" adds no own fragment', { open_external_url_only: '2' }, ['payments.example.net']],
+    ['other modes add no own fragment', { open_external_url_only: '0' }, ['payments.example.net']],
+    ['no fragments configured', { allowed_external_urls: '' }, ['example.com']],
+    // An own fragment of "" would keep every address in the app.
+    ['site address without a host', { app_url: 'file:///index.html' }, ['payments.example.net']],
+  ])('%s', (_name, overrides: Record<string, string>, expected) => {
+    const settings = buildSettings(overrides);
+    const appUrl = settings.get('app_url') ?? '';
+    expect(buildAllowedExternalUrls(settings, appUrl)).toEqual(expected);
+  });
+});
+
+describe('shareTextOf', () => {
+  it.each([
+    ['morvane-share://Hello%20World', 'Hello World'],
+    ['morvane-share://a+b%2Bc', 'a+b+c'],
+    ['morvane-share://morvane-share://twice', 'twice'],
+    ['morvane-share://one%20morvane-share://two', 'one two'],
+    ['morvane-share://Price%3A%20%E2%82%AC5', 'Price: €5'],
+    ['morvane-share://MiXeD', 'MiXeD'],
+    ['morvane-share://', ''],
+    // Malformed escapes and bytes that are no UTF-8 share nothing.
+    ['morvane-share://100%', null],
+    ['morvane-share://%zz', null],
+    ['morvane-share://%E2%82', null],
+    ['morvane-share://%FF', null],
+    ['morvane-share://%C0%AF', null],
+    ['morvane-share://%ED%A0%80', null],
+    ['morvane-other://text', null],
+  ])('%j → %j', (command, text) => {
+    expect(shareTextOf(command)).toBe(text);
+  });
+});
+
+describe('onNavigationRequest on the home screen', () => {
+  function setUp(overrides: Record<string, string> = {}, options: FakeServicesOptions = {}) {
+    const fake = fakeServices(options);
+    const state = new HomeScreenState(new HomeScreen(buildSettings(overrides)), fake.services);
+    state.initState();
+    return { state, log: fake.log, controller: new FakeWebViewController() };
+  }
+  const nav = (url: string): NavigationAction => ({ url, isMainFrame: true, hasGesture: true, isRedirect: false });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('answers before any launcher call, then launches an outside address it can open', async () => {
+    const { state, log, controller } = setUp();
+    expect(state.onNavigationRequest(controller, nav('https://other.org/'))).toBe('cancel');
+    expect(log.canLaunchAsked).toEqual([]);
+    expect(log.launched).toEqual([]);
+    await settle();
+    expect(log.canLaunchAsked).toEqual(['https://other.org/']);
+    expect(log.launched).toEqual(['https://other.org/']);
+  });
+
+  it('launches nothing when the launcher cannot open an outside address', async () => {
+    const { state, log, controller } = setUp({}, { canLaunch: () => false });
+    expect(state.onNavigationRequest(controller, nav('https://other.org/'))).toBe('cancel');
+    await settle();
+    expect(log.canLaunchAsked).toEqual(['https://other.org/']);
+    expect(log.launched).toEqual([]);
+  });
+
+  it('hands other schemes straight to the launcher and ignores its failures', async () => {
+    const failing = () => Promise.reject(new Error('no app for it'));
+    const { state, log, controller } = setUp({}, { launch: failing });
+    for (const url of ['mailto:info@example.com', 'null']) {
+      expect(state.onNavigationRequest(controller, nav(url))).toBe('cancel');
+    }
+    await settle();
+    expect(log.canLaunchAsked).toEqual([]);
+    expect(log.launched).toEqual(['mailto:info@example.com', 'null']);
+  });
+
+  it('ignores a can-launch failure for an outside address', async () => {
+    const { state, log, controller } = setUp({}, { canLaunch: () => Promise.reject(new Error('query refused')) });
+    expect(state.onNavigationRequest(controller, nav('https://other.org/'))).toBe('cancel');
+    await settle();
+    expect(log.launched).toEqual([]);
+  });
+
+  it('keeps a listed address without touching the launcher', async () => {
+    const { state, log, controller } = setUp();
+    expect(state.onNavigationRequest(controller, nav('https://www.example.com/a'))).toBe('allow');
+    await settle();
+    expect([...log.canLaunchAsked, ...log.launched]).toEqual([]);
+  });
+
+  it('shares a command text after cancelling, with the fixed anchor; other commands do nothing', async () => {
+    const { state, log, controller } = setUp();
+    expect(state.onNavigationRequest(controller, nav('morvane-share://Hi%20there+you'))).toBe('cancel');
+    expect(log.shared).toEqual([]);
+    expect(state.onNavigationRequest(controller, nav('morvane-share://%E2%82'))).toBe('cancel');
+    expect(state.onNavigationRequest(controller, nav('morvane-call://123'))).toBe('cancel');
+    await settle();
+    expect(log.shared).toEqual([{ text: 'Hi there+you', anchor: SHARE_ANCHOR }]);
+    expect(SHARE_ANCHOR).toEqual({ left: 1, top: 1, width: 4, height: 4 });
+    expect([...log.canLaunchAsked, ...log.launched]).toEqual([]);
+  });
+
+  it('uses the fragment list frozen at start', () => {
+    const { state, controller } = setUp({ app_url: 'https://shop.example.co.uk/' });
+    expect(state.allowedExternalUrls).toEqual(['payments.example.net', 'example.co.uk']);
+    expect(state.onNavigationRequest(controller, nav('https://blog.example.co.uk/'))).toBe('allow');
+    expect(state.onNavigationRequest(controller, nav('https://other.co.uk/'))).toBe('cancel');
+  });
+});

@@ -1,0 +1,114 @@
+import { StyleSheet } from 'react-native';
+import { Modal } from 'react-native-paper';
+
+import { switchIs } from '../settings';
+import {
+  NO_URL,
+  type NavigationDecision,
+  type WebViewComponent,
+  type WebViewHandlers,
+  type WebViewOptions,
+  type WindowRequest,
+  type WebViewController,
+} from '../../platform/web_view';
+import type { HomeScreenState } from './home_screen_state';
+
+const POPUP_INSET = 20;
+/** A window without an address opens empty. */
+const BLANK_PAGE = 'about:blank';
+
+/**
+ * A page asks for a new window. Taken only when windows are switched on; one the navigation rule
+ * keeps opens in a popup over the screen, any other goes to the launcher.
+ */
+export function onNewWindowRequest(
+  state: HomeScreenState,
+  _controller: WebViewController,
+  request: WindowRequest,
+): boolean {
+  if (!switchIs(state.settings, 'allow_opening_popup_window', '1')) return false;
+  if (state.shouldLoadURLinPopup(request.url)) {
+    openPopup(state, request);
+    return true;
+  }
+  launchIgnoringErrors(state, request.url);
+  return false;
+}
+
+function launchIgnoringErrors(state: HomeScreenState, url: string): void {
+  void Promise.resolve()
+    .then(() => state.services.launcher.launch(url))
+    .catch(() => undefined);
+}
+
+/** The child view's two handlers: the popup rule for navigations, and closing its own window. */
+export function popupHandlers(state: HomeScreenState): WebViewHandlers {
+  return {
+    onNavigationRequest: (_c, action): NavigationDecision => {
+      if (state.shouldLoadURLinPopup(action.url)) return 'allow';
+      launchIgnoringErrors(state, action.url);
+      return 'cancel';
+    },
+    onCloseWindowRequest: () => state.overlays.popTopDialog(),
+  };
+}
+
+function openPopup(state: HomeScreenState, request: WindowRequest): void {
+  const options = state.webViewOptions;
+  if (!options) throw new Error('window request before initState');
+  // Made once per popup: redraws of the overlay layer hand the child view the same props.
+  const handlers = popupHandlers(state);
+  const initialUrl = request.url === NO_URL ? BLANK_PAGE : request.url;
+  const { WebView, backButton } = state.services;
+  const closed = state.overlays.showDialog<null>(
+    (close) => (
+      <PopupWindow
+        Engine={WebView}
+        options={options}
+        windowId={request.windowId}
+        initialUrl={initialUrl}
+        handlers={handlers}
+        onDismiss={() => close(null)}
+      />
+    ),
+    null,
+  );
+  // While a popup is open, back closes the topmost dialog, as it does for any modal dialog.
+  const unsubscribe = backButton.subscribe(() => {
+    state.overlays.popTopDialog();
+    return true;
+  });
+  void closed.then(unsubscribe);
+}
+
+interface PopupWindowProps {
+  Engine: WebViewComponent;
+  options: WebViewOptions;
+  windowId: number;
+  initialUrl: string;
+  handlers: WebViewHandlers;
+  onDismiss: () => void;
+}
+
+/** The modal popup: dimmed barrier, transparent, 20 points in from every edge, the child view filling it. */
+function PopupWindow({ Engine, options, windowId, initialUrl, handlers, onDismiss }: PopupWindowProps) {
+  return (
+    <Modal visible onDismiss={onDismiss} style={styles.inset} contentContainerStyle={styles.content} testID="popup">
+      <Engine
+        initialUrl={initialUrl}
+        windowId={windowId}
+        options={options}
+        pullToRefresh={null}
+        handlers={handlers}
+        style={styles.fill}
+        testID="popup-web-view"
+      />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  inset: { padding: POPUP_INSET },
+  content: { flex: 1, backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,14 @@
+import { chromium } from 'playwright-core';
+import { createRequire } from 'node:module';
+const require = createRequire(import.meta.url);
+const { findChromium, chromiumArgs } = require('/work/main/scripts/chromium.cjs');
+const b = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+const p = await b.newPage();
+p.on('console', m => console.log('console', m.text()));
+p.on('pageerror', e => console.log('err', e.message));
+p.on('request', r => console.log('req', r.url()));
+p.on('requestfailed', r => console.log('fail', r.url(), r.failure()?.errorText));
+await p.goto(process.argv[2]);
+await p.waitForTimeout(3000);
+console.log(await p.content());
+await b.close();

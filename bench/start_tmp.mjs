@@ -1,0 +1,235 @@
+// Start benchmark: time from the top page's request to the fixture page's first request, for the
+// app's browser build (splash off), a peer drawing one iframe with the same framework, and a bare
+// page holding one iframe (the floor). Both instants are taken on the server's clock.
+//
+//   node bench/start.mjs            (BENCH_RUNS=15 runs each, BENCH_PORT=47613)
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { exportWeb } from '../scripts/export_web.mjs';
+import { startStaticServer } from '../scripts/static_server.mjs';
+import { benchDir, exportPeer, isMain, median, outRoot, printTable } from './common.mjs';
+
+const require = createRequire(import.meta.url);
+const { findChromium, chromiumArgs } = require('../scripts/chromium.cjs');
+
+const FIXTURE_PATH = '/fixture/page.html';
+const TARGET = 1.2;
+const RUN_TIMEOUT_MS = 30_000;
+const VIEWPORT = { width: 412, height: 915 };
+
+const KINDS = [
+  { name: 'app', path: '/app/' },
+  { name: 'peer', path: '/peer/' },
+  { name: 'floor', path: '/floor/' },
+];
+
+function floorPage(fixtureUrl) {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>floor</title>
+<style>html,body{margin:0;height:100%}iframe{display:block;border:0;width:100%;height:100%}</style>
+</head><body><iframe src="${fixtureUrl}" title="fixture"></iframe></body></html>`;
+}
+
+/** Listens on the wanted port, or on any free one when it is taken (the builds then follow it). */
+async function listen(options) {
+  try {
+    return await startStaticServer(options);
+  } catch (error) {
+    if (error.code !== 'EADDRINUSE') throw error;
+    return startStaticServer({ ...options, port: 0 });
+  }
+}
+
+const ms = (from, to) => Number(to - from) / 1e6;
+
+/**
+ * One measured load: a fresh browser context (no cache, no storage), navigation to the top page,
+ * then wait for the fixture's first request. Returns the server-clock figure, the browser's own
+ * figure (the iframe's fetch start on the top page's timeline, when the browser reports it) and
+ * the requests the server saw until then.
+ */
+async function measureOnce(browser, server, origin, kind) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const record = server.beginRun(kind.path);
+    await page.goto(origin + kind.path, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
+    let timer;
+    const timedOut = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${kind.name}: no request for ${FIXTURE_PATH} within ${RUN_TIMEOUT_MS} ms`)), RUN_TIMEOUT_MS);
+    });
+    try {
+      await Promise.race([record.fixtureRequested, timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+    const figure = ms(record.top, record.fixture);
+    // The browser's view: the iframe's navigation appears on the top page's resource timeline once loaded.
+    let browserFigure = null;
+    try {
+      browserFigure = await page.waitForFunction(
+        (p) => {
+          const entry = performance.getEntriesByType('resource').find((e) => e.initiatorType === 'iframe' && e.name.endsWith(p));
+          return entry ? entry.fetchStart : null;
+        },
+        FIXTURE_PATH,
+        { timeout: 5000, polling: 20 },
+      ).then((h) => h.jsonValue());
+    } catch {
+      browserFigure = null;
+    }
+    server.endRun();
+    return { figure, browserFigure, requests: record.requests };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The server: top pages and the fixture recorded on process.hrtime, everything else static. */
+async function startBenchServer(port) {
+  const fixtureFile = path.join(benchDir, 'fixture', 'page.html');
+  const mounts = [];
+  const dirs = {};
+  let run = null;
+
+  const note = (req, res) => {
+    if (!run || run.top === null) return;
+    const entry = { path: req.url, at: process.hrtime.bigint(), done: null };
+    run.requests.push(entry);
+    res.on('finish', () => (entry.done = process.hrtime.bigint()));
+  };
+  const serveFile = (res, file) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+    res.end(fs.readFileSync(file));
+  };
+  const top = (pathName, body) => (req, res) => {
+    if (run && run.path === pathName && run.top === null) run.top = process.hrtime.bigint();
+    note(req, res);
+    body(res);
+  };
+
+  const routes = {
+    [FIXTURE_PATH]: (req, res) => {
+      const now = process.hrtime.bigint();
+      note(req, res);
+      if (run && run.top !== null && run.fixture === null) {
+        run.fixture = now;
+        run.resolve();
+      }
+      serveFile(res, fixtureFile);
+    },
+    '/app/': top('/app/', (res) => serveFile(res, path.join(dirs.app, 'index.html'))),
+    '/peer/': top('/peer/', (res) => serveFile(res, path.join(dirs.peer, 'index.html'))),
+    '/floor/': top('/floor/', (res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+      res.end(dirs.floorHtml);
+    }),
+  };
+  const http = await listen({ mounts, routes, port, host: '127.0.0.1' });
+  // Requests outside a run's window (none expected) and the static files of each build.
+  http.prependListener('request', (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (!routes[url.pathname]) note(req, res);
+  });
+  return {
+    http,
+    port: http.address().port,
+    setBuilds({ app, peer, floorHtml }) {
+      dirs.app = app;
+      dirs.peer = peer;
+      dirs.floorHtml = floorHtml;
+      // The peer is built under /peer; the app's export asks for /_expo/... and /assets/... at the root.
+      mounts.push({ prefix: '/peer/', dir: peer }, { prefix: '/', dir: app });
+    },
+    beginRun(pathName) {
+      let resolve;
+      const fixtureRequested = new Promise((r) => (resolve = r));
+      run = { path: pathName, top: null, fixture: null, requests: [], resolve, fixtureRequested };
+      return run;
+    },
+    endRun() {
+      run = null;
+    },
+  };
+}
+
+async function buildAll(fixtureUrl) {
+  const settingsFile = path.join(outRoot, 'start', `settings-${new URL(fixtureUrl).port}.json`);
+  fs.mkdirSync(path.dirname(settingsFile), { recursive: true });
+  fs.writeFileSync(settingsFile, JSON.stringify({ module_status_splash: '0', app_url: fixtureUrl }, null, 2) + '\n');
+  const [app, peer] = await Promise.all([
+    process.env.TEST_APP_DIR ?? exportWeb({ settingsFile, quiet: true }),
+    exportPeer({ peerDir: path.join(benchDir, 'peer'), platform: 'web', env: { EXPO_PUBLIC_FIXTURE_URL: fixtureUrl } }),
+  ]);
+  return { app, peer, floorHtml: floorPage(fixtureUrl) };
+}
+
+function timeline(requests, t0) {
+  return requests.map((r) => `    ${ms(t0, r.at).toFixed(1).padStart(7)} ms  ${r.path}${r.done ? `  (sent by ${ms(t0, r.done).toFixed(1)} ms)` : ''}`).join('\n');
+}
+
+export async function benchStart({ runs = Number(process.env.BENCH_RUNS ?? 15), port = Number(process.env.BENCH_PORT ?? 47613) } = {}) {
+  const server = await startBenchServer(port);
+  const origin = `http://127.0.0.1:${server.port}`;
+  const fixtureUrl = origin + FIXTURE_PATH;
+  let browser;
+  try {
+    console.log(`start: building the app (splash off) and the peer for ${fixtureUrl} ...`);
+    server.setBuilds(await buildAll(fixtureUrl));
+    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+
+    // One unrecorded round warms the server, the file cache and the browser.
+    for (const kind of KINDS) await measureOnce(browser, server, origin, kind);
+
+    const results = Object.fromEntries(KINDS.map((k) => [k.name, []]));
+    for (let i = 0; i < runs; i++) {
+      for (const kind of KINDS) results[kind.name].push(await measureOnce(browser, server, origin, kind));
+    }
+
+    const stat = (name) => {
+      const figures = results[name].map((r) => r.figure);
+      const browserFigures = results[name].map((r) => r.browserFigure).filter((v) => v !== null);
+      return {
+        median: median(figures),
+        min: Math.min(...figures),
+        max: Math.max(...figures),
+        browserMedian: browserFigures.length === figures.length ? median(browserFigures) : null,
+      };
+    };
+    const stats = Object.fromEntries(KINDS.map((k) => [k.name, stat(k.name)]));
+    console.log(`\nstart: top page request -> fixture's first request, server clock, ${runs} runs each, alternating, fresh context each`);
+    printTable([
+      ['build', 'median ms', 'min', 'max', 'browser median ms'],
+      ...KINDS.map((k) => {
+        const s = stats[k.name];
+        return [k.name, s.median.toFixed(1), s.min.toFixed(1), s.max.toFixed(1), s.browserMedian === null ? '-' : s.browserMedian.toFixed(1)];
+      }),
+    ]);
+    const appPeer = stats.app.median / stats.peer.median;
+    const appFloor = stats.app.median / stats.floor.median;
+    console.log(`app/peer ${appPeer.toFixed(2)}x (target <= ${TARGET}x: ${appPeer <= TARGET ? 'met' : 'MISSED'}), app/floor ${appFloor.toFixed(2)}x`);
+
+    // What each build asked for before the fixture, in its median run: where the time goes.
+    for (const name of ['app', 'peer']) {
+      const byFigure = [...results[name]].sort((a, b) => a.figure - b.figure);
+      const mid = byFigure[byFigure.length >> 1];
+      const t0 = mid.requests[0]?.at;
+      if (t0 !== undefined) console.log(`\n  ${name}, median run (${mid.figure.toFixed(1)} ms), requests on the server clock:\n${timeline(mid.requests, t0)}`);
+    }
+    return { name: 'start', stats, appPeer, appFloor, target: TARGET, met: appPeer <= TARGET, runs };
+  } finally {
+    await browser?.close();
+    server.http.close();
+  }
+}
+
+if (isMain(import.meta.url)) {
+  benchStart().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,18 @@
+import * as Linking from 'expo-linking';
+
+import type { DeepLinkSource } from './deep_links';
+import { PlatformError } from './permissions';
+
+/** The system's links for the app's URL scheme: the one that started it, then each later one. */
+export const deepLinkSource: DeepLinkSource = {
+  async initialLink() {
+    try {
+      return await Linking.getInitialURL();
+    } catch (error) {
+      throw new PlatformError(error instanceof Error ? error.message : String(error));
+    }
+  },
+  subscribe(listener) {
+    Linking.addEventListener('url', (event) => listener(event.url ?? null));
+  },
+};

@@ -1,0 +1,88 @@
+import type { FileService, PickedDirectory, SavedFile } from './files';
+
+// The File System Access API is not in every DOM typing yet.
+interface WritableFile {
+  write(data: Blob): Promise<void>;
+  close(): Promise<void>;
+}
+interface FileHandle {
+  createWritable(): Promise<WritableFile>;
+}
+interface DirectoryHandle {
+  readonly name: string;
+  getFileHandle(name: string, options: { create: boolean }): Promise<FileHandle>;
+}
+type DirectoryPicker = (options?: { mode?: 'read' | 'readwrite' }) => Promise<DirectoryHandle>;
+
+function directoryPicker(): DirectoryPicker | null {
+  const picker = (globalThis as { showDirectoryPicker?: DirectoryPicker }).showDirectoryPicker;
+  return typeof picker === 'function' ? picker : null;
+}
+
+class BrowserDirectory implements PickedDirectory {
+  constructor(readonly handle: DirectoryHandle) {}
+  get name(): string {
+    return this.handle.name;
+  }
+}
+
+/** The name the server gives (Content-Disposition), else the address's last path segment. */
+function downloadName(response: Response, url: string): string {
+  const disposition = response.headers.get('content-disposition') ?? '';
+  const encoded = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(disposition);
+  const plain = /filename\s*=\s*"?([^";]+)"?/i.exec(disposition);
+  let name = '';
+  try {
+    name = encoded ? decodeURIComponent(encoded[1]) : plain ? plain[1] : '';
+    if (name === '') name = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() ?? '');
+  } catch {
+    name = '';
+  }
+  return name.trim() === '' ? 'download' : name;
+}
+
+/**
+ * The browser: folders through the File System Access API; downloads fetched with the page's own
+ * cookies (a page script cannot set a Cookie header, the browser adds them itself) and handed to
+ * the browser's download through an object address, which also opens the file later.
+ */
+export const fileService: FileService = {
+  isPickingSupported: () => directoryPicker() !== null,
+  async pickDirectory() {
+    const picker = directoryPicker();
+    if (!picker) return null;
+    try {
+      return new BrowserDirectory(await picker({ mode: 'readwrite' }));
+    } catch (error) {
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') return null;
+      throw error;
+    }
+  },
+  async saveFile(picked, fileName, mimeType, bytes): Promise<SavedFile | null> {
+    if (!(picked instanceof BrowserDirectory)) throw new TypeError('not a folder from this picker');
+    const handle = await picked.handle.getFileHandle(fileName, { create: true });
+    // A new writable starts empty, so an existing file of that name is replaced.
+    const writable = await handle.createWritable();
+    await writable.write(new Blob([bytes as BlobPart], { type: mimeType }));
+    await writable.close();
+    return { location: `${picked.name}/${fileName}` };
+  },
+  async downloadFile(url, headers, suggestedName) {
+    const sendable = Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== 'cookie'));
+    const response = await fetch(url, { credentials: 'include', headers: sendable });
+    if (!response.ok) throw new Error(`download failed with status ${response.status}`);
+    const blob = await response.blob();
+    const objectUrl = URL.createObjectURL(blob);
+    const link = document.createElement('a');
+    link.href = objectUrl;
+    link.download = suggestedName ?? downloadName(response, url);
+    link.rel = 'noopener';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    return { location: objectUrl };
+  },
+  async openFile(file) {
+    window.open(file.location, '_blank', 'noopener');
+  },
+};

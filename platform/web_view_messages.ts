@@ -1,0 +1,114 @@
+/*
+ * Messages the page bridge sends to the app. Pages are outside input: anything that is not a
+ * well-formed message of this view's bridge is dropped here, without throwing.
+ *
+ * Every message is one JSON object text with `bridge` (the view's token) and `type`:
+ *   call         id, name, args[]          callHandler(name, ...args); answered by resolve(id, result)
+ *   done         id, value                 an app-evaluated script (or query) has run
+ *   scroll       top                       the page reached / left its top (sent on change only)
+ *   media        id, origin, resources[]   getUserMedia wants capture; answered "grant" | "deny" | null
+ *   geolocation  id, origin                answered { allow, retain }
+ *   download     url, mimeType, suggestedFilename
+ *   close                                  window.close() in a child view
+ *   open         url                       window.open / target=_blank (browser only; "" = no URL)
+ */
+
+export type BridgeMessage =
+  | { type: 'call'; id: number; name: string; args: unknown[] }
+  | { type: 'done'; id: number; value: unknown }
+  | { type: 'scroll'; top: boolean }
+  | { type: 'media'; id: number; origin: string; resources: string[] }
+  | { type: 'geolocation'; id: number; origin: string }
+  | { type: 'download'; url: string; mimeType: string | null; suggestedFilename: string | null }
+  | { type: 'close' }
+  | { type: 'open'; url: string };
+
+/** Whole message text. Blob contents travel as Base64 through `call`, so this is generous. */
+export const MAX_MESSAGE_CHARS = 64 * 1024 * 1024;
+export const MAX_NAME_CHARS = 256;
+export const MAX_ORIGIN_CHARS = 2048;
+export const MAX_RESOURCES = 16;
+export const MAX_RESOURCE_CHARS = 256;
+export const MAX_MIME_CHARS = 256;
+export const MAX_FILENAME_CHARS = 1024;
+/** Window URLs; download URLs may be whole data: URLs and are bounded by the message size only. */
+export const MAX_WINDOW_URL_CHARS = 2 * 1024 * 1024;
+
+type Fields = Record<string, unknown>;
+
+function isId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+function isText(value: unknown, max: number): value is string {
+  return typeof value === 'string' && value.length <= max;
+}
+
+function optionalText(value: unknown, max: number): string | null | undefined {
+  if (value === null || value === undefined) return null;
+  return isText(value, max) ? value : undefined;
+}
+
+function textList(value: unknown): string[] | null {
+  if (!Array.isArray(value) || value.length > MAX_RESOURCES) return null;
+  return value.every((item) => isText(item, MAX_RESOURCE_CHARS)) ? (value as string[]) : null;
+}
+
+function decode(fields: Fields): BridgeMessage | null {
+  switch (fields.type) {
+    case 'call':
+      if (!isId(fields.id) || !isText(fields.name, MAX_NAME_CHARS) || fields.name === '') return null;
+      if (!Array.isArray(fields.args)) return null;
+      return { type: 'call', id: fields.id, name: fields.name, args: fields.args };
+    case 'done':
+      if (!isId(fields.id)) return null;
+      return { type: 'done', id: fields.id, value: fields.value === undefined ? null : fields.value };
+    case 'scroll':
+      return typeof fields.top === 'boolean' ? { type: 'scroll', top: fields.top } : null;
+    case 'media': {
+      const resources = textList(fields.resources);
+      if (!isId(fields.id) || !isText(fields.origin, MAX_ORIGIN_CHARS) || !resources) return null;
+      return { type: 'media', id: fields.id, origin: fields.origin, resources };
+    }
+    case 'geolocation':
+      if (!isId(fields.id) || !isText(fields.origin, MAX_ORIGIN_CHARS)) return null;
+      return { type: 'geolocation', id: fields.id, origin: fields.origin };
+    case 'download': {
+      const mimeType = optionalText(fields.mimeType, MAX_MIME_CHARS);
+      const suggestedFilename = optionalText(fields.suggestedFilename, MAX_FILENAME_CHARS);
+      if (typeof fields.url !== 'string' || mimeType === undefined || suggestedFilename === undefined) return null;
+      return { type: 'download', url: fields.url, mimeType, suggestedFilename };
+    }
+    case 'close':
+      return { type: 'close' };
+    case 'open':
+      return isText(fields.url, MAX_WINDOW_URL_CHARS) ? { type: 'open', url: fields.url } : null;
+    default:
+      return null;
+  }
+}
+
+/** The message in `raw` if it is a well-formed message of the bridge with this token; else null. */
+export function parseBridgeMessage(raw: unknown, token: string): BridgeMessage | null {
+  if (typeof raw !== 'string' || raw.length > MAX_MESSAGE_CHARS || raw.charCodeAt(0) !== 0x7b) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const fields = parsed as Fields;
+  if (fields.bridge !== token || token === '') return null;
+  return decode(fields);
+}
+
+/** JSON text of a value handed back to a page; null for what JSON cannot carry. */
+export function answerJson(value: unknown): string {
+  try {
+    const text = JSON.stringify(value);
+    return text === undefined ? 'null' : text;
+  } catch {
+    return 'null';
+  }
+}
