@@ -9,8 +9,8 @@ import { projectRoot, run } from '../scripts/export_web.mjs';
 export { projectRoot, run };
 
 export const benchDir = path.dirname(fileURLToPath(import.meta.url));
-/** Build output of the benchmarks (git-ignored). */
-export const outRoot = path.join(benchDir, '.out');
+/** Build output of the benchmarks (tmp/ is git-ignored and left out of lint and typecheck). */
+export const outRoot = path.join(projectRoot, 'tmp', 'bench');
 
 export const EXPORT_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 

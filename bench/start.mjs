@@ -56,6 +56,11 @@ async function measureOnce(browser, server, origin, kind) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
+    // A page that throws before it frames the fixture would otherwise only show as a timeout.
+    let failed;
+    const pageFailed = new Promise((_, reject) => (failed = reject));
+    pageFailed.catch(() => undefined);
+    page.on('pageerror', (error) => failed(new Error(`${kind.name}: page error: ${error.message}`)));
     const record = server.beginRun(kind.path);
     await page.goto(origin + kind.path, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
     let timer;
@@ -63,7 +68,7 @@ async function measureOnce(browser, server, origin, kind) {
       timer = setTimeout(() => reject(new Error(`${kind.name}: no request for ${FIXTURE_PATH} within ${RUN_TIMEOUT_MS} ms`)), RUN_TIMEOUT_MS);
     });
     try {
-      await Promise.race([record.fixtureRequested, timedOut]);
+      await Promise.race([record.fixtureRequested, timedOut, pageFailed]);
     } finally {
       clearTimeout(timer);
     }
@@ -157,6 +162,18 @@ async function startBenchServer(port) {
   };
 }
 
+/** react-dom refuses to start beside another react version (React error #527), so every web build would fail. */
+function checkReactPair() {
+  const version = (name) => require(`${name}/package.json`).version;
+  const [react, reactDom] = [version('react'), version('react-dom')];
+  if (react !== reactDom) {
+    throw new Error(
+      `installed react ${react} and react-dom ${reactDom} differ: every web build throws React error #527 at start ` +
+        '(npm ls react react-dom shows why); install a matching pair first',
+    );
+  }
+}
+
 async function buildAll(fixtureUrl) {
   const settingsFile = path.join(outRoot, 'start', `settings-${new URL(fixtureUrl).port}.json`);
   fs.mkdirSync(path.dirname(settingsFile), { recursive: true });
@@ -173,6 +190,7 @@ function timeline(requests, t0) {
 }
 
 export async function benchStart({ runs = Number(process.env.BENCH_RUNS ?? 15), port = Number(process.env.BENCH_PORT ?? 47613) } = {}) {
+  checkReactPair();
   const server = await startBenchServer(port);
   const origin = `http://127.0.0.1:${server.port}`;
   const fixtureUrl = origin + FIXTURE_PATH;

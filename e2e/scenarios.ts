@@ -24,6 +24,41 @@ export const scenarios: Record<string, Record<string, string>> = {
     custom_css: 'body { border-top: 7px solid rgb(1, 2, 3); }',
     custom_js: 'window.__customRuns = (window.__customRuns || 0) + 1;',
   },
+  /** Windows, in-app downloads and deep links on; camera as built in ("1"). */
+  page_requests: {
+    ...SITE,
+    app_url: `${ORIGIN}/site/requests.html`,
+    module_status_splash: '0',
+    allow_opening_popup_window: '1',
+    allow_in_app_file_downloading: '1',
+    module_status_deeplink: '1',
+  },
+  /** The same page with the camera switched off. */
+  camera_off: {
+    ...SITE,
+    app_url: `${ORIGIN}/site/requests.html`,
+    module_status_splash: '0',
+    allow_in_app_camera_access: '0',
+  },
+  /** App bar with address-dependent titles, drawer, bottom bar hidden on the about page, double-press exit. */
+  chrome: {
+    ...SITE,
+    module_status_splash: '0',
+    module_status_app_bar: '1',
+    app_bar_default_title: 'Dunmoor',
+    app_bar_dynamic_title_status: '1',
+    app_bar_dynamic_titles: 'About us<=>Shop',
+    app_bar_dynamic_urls: 'about.html<=>index.html',
+    module_status_drawer_nav: '1',
+    drawer_nav_item_actions: [START_URL, `${ORIGIN}/site/about.html`, `${START_URL}?from=drawer`].join('<=>'),
+    module_status_bottom_nav: '1',
+    bottom_nav_item_color: '#c0c0c0',
+    bottom_nav_active_item_color: '#ffeb3b',
+    bottom_nav_item_actions: [START_URL, `${ORIGIN}/site/about.html`, `${START_URL}?tab=3`].join('<=>'),
+    bottom_nav_appearance: '2',
+    bottom_nav_appearance_urls: 'about.html',
+    exit_on_double_click: '1',
+  },
 };
 
 export type ScenarioName = keyof typeof scenarios;

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 
 import type { DeepLinkSource } from './deep_links';
-import { PlatformError } from './permissions';
+import { PlatformError } from './platform_error';
 
 /** The system's links for the app's URL scheme: the one that started it, then each later one. */
 export const deepLinkSource: DeepLinkSource = {

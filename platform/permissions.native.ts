@@ -1,11 +1,10 @@
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
-import {
-  PlatformError,
-  type PermissionName,
-  type PermissionService,
-  type PermissionStatus,
-} from './permissions';
+import type { PermissionName, PermissionService, PermissionStatus } from './permissions';
+import { PlatformError } from './platform_error';
+
+// Bundlers resolve "./permissions" to this twin, so the shared class is offered here as well.
+export { PlatformError };
 
 type AndroidResult = 'granted' | 'denied' | 'never_ask_again';
 

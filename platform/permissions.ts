@@ -3,12 +3,7 @@ export type PermissionName = 'camera' | 'microphone' | 'location' | 'notificatio
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
 /** Thrown by a permission service or device information for a failure of the platform itself. */
-export class PlatformError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PlatformError';
-  }
-}
+export { PlatformError } from './platform_error';
 
 /** Runtime permissions and device information. */
 export interface PermissionService {

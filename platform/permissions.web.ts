@@ -1,5 +1,8 @@
 import type { PermissionName as AppPermission, PermissionService, PermissionStatus } from './permissions';
 
+// Bundlers resolve "./permissions" to this twin, so the shared class is offered here as well.
+export { PlatformError } from './platform_error';
+
 /** Names of the browser's Permissions API; storage has none (the folder picker asks itself). */
 const QUERY_NAMES: Partial<Record<AppPermission, PermissionDescriptor['name']>> = {
   camera: 'camera',

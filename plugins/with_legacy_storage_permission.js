@@ -8,7 +8,10 @@ const MAX_SDK_VERSION = '28';
 const REPLACED = 'android:maxSdkVersion';
 
 function withReplaced(current) {
-  const attributes = (current ?? '').split(',').map((a) => a.trim()).filter(Boolean);
+  const attributes = (current ?? '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
   return attributes.includes(REPLACED) ? attributes.join(',') : [...attributes, REPLACED].join(',');
 }
 

@@ -15,10 +15,14 @@ const LINK_QUERIES = [
 ];
 
 function names(list, attribute) {
-  return (list ?? []).map((item) => item.$?.[attribute]).filter(Boolean).sort().join(' ');
+  return (list ?? [])
+    .map((item) => item.$?.[attribute])
+    .filter(Boolean)
+    .sort()
+    .join(' ');
 }
 
-function describe(intent) {
+function intentKey(intent) {
   return [
     names(intent.action, 'android:name'),
     names(intent.category, 'android:name'),
@@ -39,10 +43,10 @@ function addLinkQueries(androidManifest) {
   if (!Array.isArray(manifest.queries) || manifest.queries.length === 0) manifest.queries = [{}];
   const queries = manifest.queries[0];
   if (!Array.isArray(queries.intent)) queries.intent = [];
-  const present = new Set(manifest.queries.flatMap((q) => (q.intent ?? []).map(describe)));
+  const present = new Set(manifest.queries.flatMap((q) => (q.intent ?? []).map(intentKey)));
   for (const query of LINK_QUERIES) {
     const intent = intentElement(query);
-    const key = describe(intent);
+    const key = intentKey(intent);
     if (present.has(key)) continue;
     queries.intent.push(intent);
     present.add(key);

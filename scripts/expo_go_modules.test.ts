@@ -13,7 +13,9 @@ const semver = require('semver') as { satisfies(version: string, range: string):
 // set only works in a development or release build, so the app may reach it only behind a guard.
 
 const ROOT = path.resolve(__dirname, '..');
-const SOURCES = ['app', 'platform', 'index.ts'];
+const ENTRY = 'index.ts';
+const PLATFORMS = ['android', 'ios'];
+const CODE = ['.ts', '.tsx', '.js', '.jsx'];
 
 type Import = { specifier: string; guarded: boolean; line: number };
 
@@ -25,29 +27,6 @@ type PackageInfo = {
   /** Installed dependencies and peers, which a plain-JS package pulls in with it. */
   requires: string[];
 };
-
-/** Test files, fakes and browser twins never run in Expo Go. */
-function isShipped(file: string): boolean {
-  const base = path.basename(file);
-  if (!/\.(ts|tsx|js|jsx)$/.test(base)) return false;
-  if (/\.test\.|\.e2e\./.test(base) || /\.web\.(ts|tsx|js|jsx)$/.test(base)) return false;
-  if (/^fakes?\b|_fakes?\./.test(base)) return false;
-  return !file.split(path.sep).some((part) => part === '__tests__' || part === '__mocks__');
-}
-
-function shippedFiles(): string[] {
-  const out: string[] = [];
-  const walk = (entry: string): void => {
-    const full = path.join(ROOT, entry);
-    if (fs.statSync(full).isDirectory()) {
-      for (const child of fs.readdirSync(full)) walk(path.join(entry, child));
-    } else if (isShipped(entry)) {
-      out.push(entry);
-    }
-  };
-  for (const source of SOURCES) walk(source);
-  return out.sort();
-}
 
 function isFunctionLike(node: ts.Node): boolean {
   return ts.isFunctionLike(node) || ts.isClassStaticBlockDeclaration(node);
@@ -97,6 +76,45 @@ function packageOf(specifier: string): string | null {
   if (specifier.startsWith('.') || specifier.startsWith('/') || isBuiltin(specifier)) return null;
   const parts = specifier.split('/');
   return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
+/** The file a relative import means on a phone, as the bundler picks it: platform twin, native twin, plain. */
+function resolveLocal(fromFile: string, specifier: string, platform: string): string | null {
+  const base = path.resolve(path.dirname(path.join(ROOT, fromFile)), specifier);
+  const candidates = [base, path.join(base, 'index')].flatMap((stem) =>
+    CODE.flatMap((ext) => [`${stem}.${platform}${ext}`, `${stem}.native${ext}`, `${stem}${ext}`]),
+  );
+  if (path.extname(base) !== '') candidates.unshift(base);
+  const found = candidates.find((file) => fs.existsSync(file) && fs.statSync(file).isFile());
+  return found === undefined ? null : path.relative(ROOT, found);
+}
+
+/**
+ * What the phone bundle holds: every file reached from the entry on either platform, so tests,
+ * fakes and browser twins stay out as they do in the real bundle.
+ */
+function bundledFiles(): { files: { file: string; imports: Import[] }[]; unresolved: string[] } {
+  const out = new Map<string, Import[]>();
+  const unresolved: string[] = [];
+  const pending = [ENTRY];
+  while (pending.length > 0) {
+    const file = pending.pop() as string;
+    if (out.has(file)) continue;
+    const imports = CODE.includes(path.extname(file))
+      ? importsOf(file, fs.readFileSync(path.join(ROOT, file), 'utf8'))
+      : [];
+    out.set(file, imports);
+    for (const { specifier, line } of imports) {
+      if (!specifier.startsWith('.')) continue;
+      for (const platform of PLATFORMS) {
+        const target = resolveLocal(file, specifier, platform);
+        if (target === null) unresolved.push(`${file}:${line}: cannot resolve ${specifier} for ${platform}`);
+        else pending.push(target);
+      }
+    }
+  }
+  const files = [...out].map(([file, imports]) => ({ file, imports }));
+  return { files: files.sort((x, y) => x.file.localeCompare(y.file)), unresolved };
 }
 
 function hasNativeCode(dir: string): boolean {
@@ -246,8 +264,16 @@ describe('problemsIn', () => {
     ['an SDK native module', 'sdk-native', []],
     ['a plain-JS package with SDK peers', 'plain-js', []],
     ['a native module outside the SDK', 'other-native', ['other-native has native code that Expo Go does not carry']],
-    ['an SDK module at another version', 'old-sdk-native', ['old-sdk-native@0.9.0 is not the version Expo Go carries (~1.2.0)']],
-    ['a native module brought by a plain-JS package', 'plain-js-pulling-native', ['other-native has native code that Expo Go does not carry']],
+    [
+      'an SDK module at another version',
+      'old-sdk-native',
+      ['old-sdk-native@0.9.0 is not the version Expo Go carries (~1.2.0)'],
+    ],
+    [
+      'a native module brought by a plain-JS package',
+      'plain-js-pulling-native',
+      ['other-native has native code that Expo Go does not carry'],
+    ],
     ['a package that is not installed', 'missing', ['missing is not installed']],
   ])('judges %s', (_, specifier, reasons) => {
     expect(check(specifier)).toEqual(reasons);
@@ -259,7 +285,11 @@ describe('problemsIn', () => {
 
   it('names the importing file and line and the package the native module came through', () => {
     expect(
-      problemsIn([{ file: 'a.ts', imports: [{ specifier: 'plain-js-pulling-native/sub', guarded: false, line: 7 }] }], carried, lookup),
+      problemsIn(
+        [{ file: 'a.ts', imports: [{ specifier: 'plain-js-pulling-native/sub', guarded: false, line: 7 }] }],
+        carried,
+        lookup,
+      ),
     ).toEqual([
       {
         where: 'a.ts:7 imports plain-js-pulling-native/sub (through plain-js-pulling-native)',
@@ -271,12 +301,10 @@ describe('problemsIn', () => {
 
 describe('the app in Expo Go', () => {
   it('loads only native modules Expo Go carries, except behind a guard', () => {
-    const files = shippedFiles().map((file) => ({
-      file,
-      imports: importsOf(file, fs.readFileSync(path.join(ROOT, file), 'utf8')),
-    }));
-    expect(files.map((f) => f.file)).toContain('index.ts');
+    const { files, unresolved } = bundledFiles();
+    expect(files.map((f) => f.file)).toEqual(expect.arrayContaining([ENTRY, 'app/main.tsx']));
     const problems = problemsIn(files, expoGoModules(), findPackage).map((p) => `${p.where}: ${p.reason}`);
-    expect(problems).toEqual([]);
+    // A file the bundler cannot find would hide its imports from this check, and breaks the bundle.
+    expect([...unresolved, ...problems]).toEqual([]);
   });
 });

@@ -11,10 +11,13 @@ import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 // working tree never gets android/ or ios/, and reads what the build would ship.
 
 const ROOT = path.resolve(__dirname, '..');
-// Generated or local-only: prebuild needs none of it. The site owner's settings file stays out so
-// the check covers the app's own configuration.
+// Generated, local-only or test material: prebuild needs none of it. The site owner's settings
+// file stays out so the check covers the app's own configuration.
 const LEFT_OUT = new Set([
   'node_modules',
+  'bench',
+  'demo',
+  'e2e',
   '.git',
   'android',
   'ios',
@@ -51,7 +54,11 @@ function run(args: string[]): string {
 beforeAll(async () => {
   project = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
   for (const entry of fs.readdirSync(ROOT)) {
-    if (!LEFT_OUT.has(entry)) fs.cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
+    if (LEFT_OUT.has(entry)) continue;
+    fs.cpSync(path.join(ROOT, entry), path.join(project, entry), {
+      recursive: true,
+      filter: (source) => path.basename(source) !== 'node_modules',
+    });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
 

@@ -1,3 +1,4 @@
+/* global __dirname, __filename */
 // Metro transformer: Expo's Babel transformer, except that the page scripts we ship as assets
 // become modules whose value is their text. They run in web pages, never in the app.
 const crypto = require('node:crypto');

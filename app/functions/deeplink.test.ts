@@ -76,6 +76,10 @@ describe('parseUriReference', () => {
   });
 
   it('reads a text without scheme or authority as a path', () => {
-    expect(parseUriReference('shop.example.com/a')).toMatchObject({ scheme: null, host: '', path: 'shop.example.com/a' });
+    expect(parseUriReference('shop.example.com/a')).toMatchObject({
+      scheme: null,
+      host: '',
+      path: 'shop.example.com/a',
+    });
   });
 });

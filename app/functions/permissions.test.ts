@@ -1,4 +1,5 @@
-import { PlatformError, type PermissionName, type PermissionStatus } from '../../platform/permissions';
+import type { PermissionName, PermissionStatus } from '../../platform/permissions';
+import { PlatformError } from '../../platform/platform_error';
 import { fakeServices } from '../../platform/fakes';
 import { UnsupportedPermissionError, isScopedStorage, requestPermission } from './index';
 
@@ -35,20 +36,35 @@ describe('requestPermission', () => {
     expect(requests).toEqual([name]);
   });
 
-  it.each(['Camera', 'STORAGE', 'camera ', 'geolocation', ''])('refuses the unknown name %j and asks nothing', async (name) => {
-    const { permissions, requests } = service({});
-    await expect(requestPermission(permissions, name)).rejects.toThrow(UnsupportedPermissionError);
-    expect(requests).toEqual([]);
-  });
+  it.each(['Camera', 'STORAGE', 'camera ', 'geolocation', ''])(
+    'refuses the unknown name %j and asks nothing',
+    async (name) => {
+      const { permissions, requests } = service({});
+      await expect(requestPermission(permissions, name)).rejects.toThrow(UnsupportedPermissionError);
+      expect(requests).toEqual([]);
+    },
+  );
 
-  it.each<[string, { status?: PermissionStatus | Error; apiLevel?: number | null | Error; request?: PermissionStatus }, boolean, PermissionName[]]>([
+  it.each<
+    [
+      string,
+      { status?: PermissionStatus | Error; apiLevel?: number | null | Error; request?: PermissionStatus },
+      boolean,
+      PermissionName[],
+    ]
+  >([
     ['scoped storage (API 29)', { apiLevel: 29 }, true, []],
     ['scoped storage (API 34)', { apiLevel: 34, request: 'denied' }, true, []],
     ['permanently denied below 29', { apiLevel: 28, status: 'permanentlyDenied', request: 'denied' }, true, []],
     ['API 28, granted on request', { apiLevel: 28, request: 'granted' }, true, ['storage']],
     ['API 28, refused on request', { apiLevel: 28, request: 'denied' }, false, ['storage']],
     ['no API level (browser, iOS)', { apiLevel: null, request: 'granted' }, true, ['storage']],
-    ['status fails on the platform', { status: new PlatformError('no activity'), request: 'denied' }, false, ['storage']],
+    [
+      'status fails on the platform',
+      { status: new PlatformError('no activity'), request: 'denied' },
+      false,
+      ['storage'],
+    ],
     ['API level fails on the platform', { apiLevel: new PlatformError('gone'), request: 'granted' }, true, ['storage']],
   ])('storage: %s', async (_, options, expected, requested) => {
     const { permissions, requests } = service(options);

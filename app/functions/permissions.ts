@@ -1,9 +1,5 @@
-import {
-  PlatformError,
-  type PermissionName,
-  type PermissionService,
-  type PermissionStatus,
-} from '../../platform/permissions';
+import type { PermissionName, PermissionService, PermissionStatus } from '../../platform/permissions';
+import { PlatformError } from '../../platform/platform_error';
 
 /** Apps on this API level and above write through the system's folder picker, without a grant. */
 const SCOPED_STORAGE_API_LEVEL = 29;

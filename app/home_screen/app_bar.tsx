@@ -25,6 +25,11 @@ const MENU_ICON = readIcon('e5d2');
 const ACTION_FOOTPRINT = 48;
 const NAVIGATION_BAR = { color: '#000000', iconBrightness: 'light' } as const;
 
+// One function for good: a new icon source at each redraw would cross-fade the button every time.
+function MenuIcon({ size, color }: { size: number; color: string }) {
+  return <IconGlyph icon={MENU_ICON} size={size} color={color} />;
+}
+
 /** The app bar slot: the full bar, the status-bar strip alone, or nothing in full-screen mode. */
 export function appBarView(state: HomeScreenState): ReactElement | null {
   const settings = state.settings;
@@ -93,7 +98,7 @@ function FullAppBar({
           testID="app-bar-menu"
           accessibilityLabel="Open navigation menu"
           color={titleColor}
-          icon={({ size, color }) => <IconGlyph icon={MENU_ICON} size={size} color={color} />}
+          icon={MenuIcon}
           onPress={onMenu}
         />
       ) : null}

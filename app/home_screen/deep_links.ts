@@ -1,6 +1,6 @@
 import { deeplinkToUrl, parseUriReference } from '../functions';
 import { switchIs } from '../settings';
-import { PlatformError } from '../../platform/permissions';
+import { PlatformError } from '../../platform/platform_error';
 import type { HomeScreenState } from './home_screen_state';
 import { navigationDecision } from './navigation_policy';
 

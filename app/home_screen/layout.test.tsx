@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useReducer } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -8,9 +8,6 @@ import { fakeServices, FakeWebViewController } from '../../platform/fakes';
 import type { WebViewProps } from '../../platform/web_view';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
 import { HomeBody } from './layout';
-
-// The frame's drawer needs native animation modules the test runtime lacks; these tests draw no frame.
-jest.mock('./frame', () => ({ HomeFrame: () => null }));
 
 /** An engine stand-in that counts how often it is drawn and how often it is created. */
 function countingEngine() {
@@ -97,9 +94,12 @@ describe('banner slot', () => {
     setUp({ banner_ad_appearance: '2' });
     const slot = screen.getByTestId('banner-slot');
     expect(StyleSheet.flatten(slot.props.style)).toEqual({ height: 0, alignSelf: 'center' });
-    const column = slot.parent!;
-    expect(StyleSheet.flatten(column.props.style)).toMatchObject({ flex: 1, flexDirection: 'column' });
-    expect(column.children[1]).toBe(slot);
+    const column = screen.getByTestId('web-view-column');
+    expect(StyleSheet.flatten(column.props.style)).toEqual({ flex: 1, flexDirection: 'column' });
+    const [viewBox, slotElement] = column.props.children as { props: { style: unknown; testID?: string } }[];
+    expect(StyleSheet.flatten(viewBox.props.style)).toEqual({ flex: 1 });
+    expect(slotElement.props.testID).toBe('banner-slot');
+    expect(within(column).UNSAFE_getByType(FakeEngineView)).toBeTruthy();
     expect(slot.children).toEqual([]);
   });
 

@@ -40,7 +40,7 @@ export function adsOverWebView(state: HomeScreenState): ReactElement {
 /** The web view taking all the height, with the empty banner slot in a column below it. */
 export function adsBelowWebView(state: HomeScreenState): ReactElement {
   return (
-    <View style={styles.column}>
+    <View testID="web-view-column" style={styles.column}>
       <View style={styles.fill}>{webView(state)}</View>
       <View testID="banner-slot" pointerEvents="none" style={styles.bannerBelow} />
     </View>

@@ -1,14 +1,10 @@
-/**
- * Failure codes the app tells apart. The adapters report their engine's own codes for these two
- * cases as these values; every other failure keeps the engine's code.
- */
-export const CANCELLED_LOAD = -999;
-export const INTERRUPTED_BY_POLICY = 102;
+import { CANCELLED, INTERRUPTED_BY_POLICY } from '../../platform/web_view_codes';
 
 export type LoadFailureAction = 'loadAgain' | 'ignore' | 'showError';
 
+/** The adapters report their engine's codes for a cancelled load and a policy-interrupted one as these two. */
 export function loadFailureAction(code: number): LoadFailureAction {
-  if (code === CANCELLED_LOAD) return 'loadAgain';
+  if (code === CANCELLED) return 'loadAgain';
   if (code === INTERRUPTED_BY_POLICY) return 'ignore';
   return 'showError';
 }

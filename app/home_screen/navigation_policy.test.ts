@@ -12,9 +12,6 @@ import {
   type NavigationOutcome,
 } from './navigation_policy';
 
-// The frame's drawer needs native animation modules the test runtime lacks; these tests draw no frame.
-jest.mock('./frame', () => ({ HomeFrame: () => null }));
-
 const LIST = ['payments.example.net', 'example.com'];
 const mode = (m: string) => buildSettings({ open_external_url_only: m });
 

@@ -1,16 +1,19 @@
 import { requestPermission } from '../functions';
 import { switchIs } from '../settings';
-import {
-  AUDIO_CAPTURE,
-  VIDEO_CAPTURE,
-  type GeolocationDecision,
-  type PermissionDecision,
-  type ServerTrustChallenge,
-  type ServerTrustDecision,
-  type WebViewController,
+import type {
+  GeolocationDecision,
+  PermissionDecision,
+  ServerTrustChallenge,
+  ServerTrustDecision,
+  WebViewController,
 } from '../../platform/web_view';
 import type { HomeScreenState } from './home_screen_state';
 import { navigationDecision } from './navigation_policy';
+
+// The engine's capture resources (types only are imported from platform/web_view: tests resolve it
+// to an engine adapter).
+const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
+const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
 
 export const CAMERA_REQUIRED = 'Camera permission is required.';
 export const MICROPHONE_REQUIRED = 'Microphone permission is required.';

@@ -2,18 +2,20 @@ import { StyleSheet } from 'react-native';
 import { Modal } from 'react-native-paper';
 
 import { switchIs } from '../settings';
-import {
-  NO_URL,
-  type NavigationDecision,
-  type WebViewComponent,
-  type WebViewHandlers,
-  type WebViewOptions,
-  type WindowRequest,
-  type WebViewController,
+import type {
+  NavigationDecision,
+  WebViewComponent,
+  WebViewController,
+  WebViewHandlers,
+  WebViewOptions,
+  WindowRequest,
 } from '../../platform/web_view';
 import type { HomeScreenState } from './home_screen_state';
 
 const POPUP_INSET = 20;
+// The URL text of a request without an address; kept here because tests resolve
+// platform/web_view to an engine adapter.
+const NO_URL = 'null';
 /** A window without an address opens empty. */
 const BLANK_PAGE = 'about:blank';
 

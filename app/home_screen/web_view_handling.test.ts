@@ -5,9 +5,6 @@ import * as webViewOptions from './web_view_options';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
 import { customScript, customStyleScript, TEXT_SELECTION_SCRIPT } from './injections';
 
-// The frame's drawer needs native animation modules the test runtime lacks; these tests draw no frame.
-jest.mock('./frame', () => ({ HomeFrame: () => null }));
-
 function setUp(overrides: Record<string, string> = {}) {
   const fake = fakeServices();
   const state = new HomeScreenState(new HomeScreen(buildSettings(overrides)), fake.services);

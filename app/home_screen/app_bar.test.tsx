@@ -1,0 +1,121 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StatusBar, StyleSheet } from 'react-native';
+
+import { drawerControlOf } from './drawer_control';
+import { INSETS, makeState, renderWithProviders } from './chrome_test_kit';
+
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const barStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle;
+
+const FULL = {
+  module_status_app_bar: '1',
+  app_bar_bg_color: '#112233',
+  app_bar_title_color: '#fafafa',
+  app_bar_default_title: 'Dunmoor',
+};
+
+describe('appBarView outcomes', () => {
+  it('full bar: title, colours, size, the strip behind the status bar, dark icons by default', () => {
+    const { state } = makeState({ ...FULL, fullscreen_mode: '1', app_bar_title_font_size: '18.5' });
+    renderWithProviders(state.appBarView()!);
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Dunmoor');
+    expect(style('app-bar-title')).toMatchObject({ color: '#fafafaff', fontSize: 18.5 });
+    // The bar's colour reaches up behind the status bar.
+    expect(style('app-bar-root-layer')).toMatchObject({ backgroundColor: '#112233ff', paddingTop: INSETS.top });
+    expect(screen.queryByTestId('status-bar-strip')).toBeNull();
+    expect(barStyle()).toBe('dark-content');
+  });
+
+  it('full bar with "2": light status-bar icons', () => {
+    const { state } = makeState({ ...FULL, status_bar_icon_color_dark: '2' });
+    renderWithProviders(state.appBarView()!);
+    expect(barStyle()).toBe('light-content');
+  });
+
+  it('full bar puts the black navigation bar with light icons under it, once, not at every redraw', () => {
+    const { state, fake } = makeState({ ...FULL, status_bar_icon_color_dark: '1' });
+    const view = renderWithProviders(state.appBarView()!);
+    view.rerender(state.appBarView()!);
+    view.rerender(state.appBarView()!);
+    expect(fake.log.chrome).toEqual(['navigationBar #000000 light']);
+  });
+
+  it.each([
+    ['2', 'light-content'],
+    ['1', 'dark-content'],
+  ])('strip when the full bar is off: status-bar colour, height of the inset, icons for %j', (icons, expected) => {
+    const { state, fake } = makeState({
+      module_status_app_bar: '0',
+      status_bar_bg_color: '#abcdef',
+      status_bar_icon_color_dark: icons,
+    });
+    renderWithProviders(state.appBarView()!);
+    expect(style('status-bar-strip')).toMatchObject({ height: INSETS.top, backgroundColor: '#abcdefff' });
+    expect(screen.queryByTestId('app-bar-root-layer')).toBeNull();
+    expect(barStyle()).toBe(expected);
+    expect(fake.log.chrome).toEqual([]);
+  });
+
+  it('nothing in full-screen mode without the full bar', () => {
+    const { state } = makeState({ module_status_app_bar: '0', fullscreen_mode: '1' });
+    expect(state.appBarView()).toBeNull();
+  });
+});
+
+describe('full bar title', () => {
+  it('follows currentUrl at the next redraw', () => {
+    const { state } = makeState({
+      ...FULL,
+      app_bar_dynamic_title_status: '1',
+      app_bar_dynamic_titles: 'Shop<=>Cart',
+      app_bar_dynamic_urls: '/shop<=>/cart',
+    });
+    state.currentUrl = 'https://a.example/cart';
+    const view = renderWithProviders(state.appBarView()!);
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Cart');
+    state.currentUrl = 'https://a.example/about';
+    view.rerender(state.appBarView()!);
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Dunmoor');
+  });
+
+  it.each([
+    ['1', 'flex-start', false],
+    ['2', 'center', true],
+    ['3', 'flex-end', false],
+    ['x', 'flex-start', false],
+  ])('alignment %j: row justified %s, shrunk to the text: %s', (alignment, justify, shrunk) => {
+    const { state } = makeState({ ...FULL, app_bar_title_alignment: alignment });
+    renderWithProviders(state.appBarView()!);
+    const row = style('app-bar-title-row');
+    expect(row.justifyContent).toBe(justify);
+    expect(row.alignSelf === 'center').toBe(shrunk);
+  });
+});
+
+describe('menu button', () => {
+  it('exists with a drawer, in the title colour, and opens it', () => {
+    const { state } = makeState({ ...FULL, module_status_drawer_nav: '1' });
+    renderWithProviders(state.appBarView()!);
+    const menu = screen.getByTestId('app-bar-menu');
+    expect(screen.getByText(String.fromCodePoint(0xe5d2))).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText(String.fromCodePoint(0xe5d2)).props.style).color).toBe('#fafafaff');
+    act(() => fireEvent.press(menu));
+    expect(drawerControlOf(state).isOpen()).toBe(true);
+  });
+
+  it('a centred title stays centred in the bar: a spacer mirrors the button', () => {
+    const { state } = makeState({ ...FULL, module_status_drawer_nav: '1', app_bar_title_alignment: '2' });
+    renderWithProviders(state.appBarView()!);
+    expect(style('app-bar-spacer').width).toBe(48);
+  });
+
+  it.each([
+    ['drawer off', { module_status_drawer_nav: '0' }],
+    ['drawer hidden on this page', { module_status_drawer_nav: '1', drawer_nav_appearance: '1' }],
+  ])('absent when there is no drawer: %s', (_name, overrides) => {
+    const { state } = makeState({ ...FULL, ...overrides });
+    renderWithProviders(state.appBarView()!);
+    expect(screen.queryByTestId('app-bar-menu')).toBeNull();
+    expect(screen.queryByTestId('app-bar-spacer')).toBeNull();
+  });
+});

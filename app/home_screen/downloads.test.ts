@@ -1,0 +1,175 @@
+import { buildSettings } from '../settings';
+import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../platform/fakes';
+import type { SavedFile } from '../../platform/files';
+import type { SnackbarAction } from './overlays';
+import { HomeScreen, HomeScreenState } from './home_screen_state';
+import { DOWNLOAD_FAILED, LAUNCH_FAILED, onDownloadRequest } from './downloads';
+
+const ON = { allow_in_app_file_downloading: '1' };
+const FILE_URL = 'https://shop.example.com/files/report.pdf';
+const BLOB_URL = 'blob:https://shop.example.com/0b7c-$&-41';
+
+function setUp(overrides: Record<string, string> = {}, options: FakeServicesOptions = {}) {
+  const fake = fakeServices(options);
+  const state = new HomeScreenState(new HomeScreen(buildSettings(overrides)), fake.services);
+  state.initState();
+  const shown: { text: string; action: SnackbarAction | null }[] = [];
+  jest.spyOn(state.overlays, 'showSnackbar').mockImplementation((text, action) => {
+    shown.push({ text, action: action ?? null });
+  });
+  return { state, fake, shown, controller: new FakeWebViewController() };
+}
+
+const request = (url: string) => ({ url, mimeType: null, suggestedFilename: null });
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('onDownloadRequest with in-app downloading off', () => {
+  it.each([FILE_URL, BLOB_URL])('hands %s to the launcher', async (url) => {
+    const { state, fake, controller } = setUp();
+    await onDownloadRequest(state, controller, request(url));
+    expect(fake.log.launched).toEqual([url]);
+    expect(controller.calls).toEqual([]);
+  });
+
+  it('ends with "Could not launch url" when the launcher fails, and shows nothing', async () => {
+    const { state, shown, controller } = setUp({}, { launch: () => false });
+    await expect(onDownloadRequest(state, controller, request(FILE_URL))).rejects.toThrow(new Error(LAUNCH_FAILED));
+    expect(shown).toEqual([]);
+  });
+
+  it('passes on an error of the launcher itself', async () => {
+    const { state, controller } = setUp({}, { launch: () => Promise.reject(new Error('no activity')) });
+    await expect(onDownloadRequest(state, controller, request(FILE_URL))).rejects.toThrow('no activity');
+  });
+});
+
+describe('onDownloadRequest for a blob', () => {
+  it('evaluates the script with every placeholder replaced, on the view that raised the event', async () => {
+    const script = 'read(\'blobUrlPlaceholder\'); log("blobUrlPlaceholder");';
+    const { state, fake, controller } = setUp(ON, { base64Script: script });
+    const mainView = new FakeWebViewController();
+    state.webViewController = mainView;
+    await onDownloadRequest(state, controller, request(BLOB_URL));
+    expect(controller.scripts).toEqual([`read('${BLOB_URL}'); log("${BLOB_URL}");`]);
+    expect(mainView.calls).toEqual([]);
+    expect(fake.log.launched).toEqual([]);
+    expect(fake.log.downloads).toEqual([]);
+  });
+
+  it('completes only when the evaluation has', async () => {
+    const { state, controller } = setUp(ON);
+    let finish: (value: unknown) => void = () => undefined;
+    controller.evaluate = () => new Promise((resolve) => (finish = resolve));
+    let done = false;
+    const handled = onDownloadRequest(state, controller, request(BLOB_URL)).then(() => (done = true));
+    await flush();
+    expect(done).toBe(false);
+    finish(null);
+    await handled;
+    expect(done).toBe(true);
+  });
+
+  it('treats only the exact lower-case prefix as a blob', async () => {
+    const { state, fake, controller } = setUp(ON);
+    await onDownloadRequest(state, controller, request('BLOB:https://shop.example.com/1'));
+    expect(controller.scripts).toEqual([]);
+    await flush();
+    expect(fake.log.downloads.map((d) => d.url)).toEqual(['BLOB:https://shop.example.com/1']);
+  });
+});
+
+describe('onDownloadRequest for any other address', () => {
+  it('fetches with the page cookies, tells when it starts and ends, and opens the file on request', async () => {
+    const { state, fake, shown, controller } = setUp(ON);
+    controller.cookies = [
+      { name: 'session', value: 'abc' },
+      { name: 'cart', value: '2' },
+    ];
+    await onDownloadRequest(state, controller, request(FILE_URL));
+    await flush();
+    expect(controller.calls).toEqual([`cookies ${FILE_URL}`]);
+    expect(fake.log.downloads).toEqual([{ url: FILE_URL, headers: { Cookie: 'session=abc; cart=2' } }]);
+    expect(shown.map((s) => [s.text, s.action?.label ?? null])).toEqual([
+      ['File Downloading Started...', null],
+      ['File Download Completed.', 'Open File'],
+    ]);
+    shown[1].action!.onPress();
+    await flush();
+    expect(fake.log.opened).toEqual(['downloads/report.pdf']);
+  });
+
+  it('sends no Cookie header without cookies, and follows the configured texts', async () => {
+    const { state, fake, shown, controller } = setUp({
+      ...ON,
+      file_download_notification_started_text: 'Going',
+      file_download_notification_completed_text: 'Got it',
+      file_download_notification_open_btn_text: 'Show',
+    });
+    await onDownloadRequest(state, controller, request(FILE_URL));
+    await flush();
+    expect(fake.log.downloads).toEqual([{ url: FILE_URL, headers: {} }]);
+    expect(shown.map((s) => [s.text, s.action?.label ?? null])).toEqual([
+      ['Going', null],
+      ['Got it', 'Show'],
+    ]);
+  });
+
+  it('does not wait for the download', async () => {
+    let finish: (file: SavedFile) => void = () => undefined;
+    const { state, shown, controller } = setUp(ON, {
+      downloadFile: () => new Promise((resolve) => (finish = resolve)),
+    });
+    await onDownloadRequest(state, controller, request(FILE_URL));
+    expect(shown.map((s) => s.text)).toEqual(['File Downloading Started...']);
+    finish({ location: 'x' });
+    await flush();
+    expect(shown.map((s) => s.text)).toEqual(['File Downloading Started...', 'File Download Completed.']);
+  });
+
+  it.each([
+    ['notifications on', '1', ['File Downloading Started...', DOWNLOAD_FAILED]],
+    ['notifications off', '0', [DOWNLOAD_FAILED]],
+  ])('shows a failed download, %s', async (_, notify, texts) => {
+    const { state, shown, controller } = setUp(
+      { ...ON, enable_file_download_notification: notify },
+      { downloadFile: () => Promise.reject(new Error('HTTP 500')) },
+    );
+    await onDownloadRequest(state, controller, request(FILE_URL));
+    await flush();
+    expect(shown.map((s) => s.text)).toEqual(texts);
+  });
+
+  it('stays quiet on success with notifications off', async () => {
+    const { state, fake, shown, controller } = setUp({ ...ON, enable_file_download_notification: '0' });
+    await onDownloadRequest(state, controller, request(FILE_URL));
+    await flush();
+    expect(fake.log.downloads).toHaveLength(1);
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('blobToBase64Handler', () => {
+  it('ignores an empty list and answers the page at once', async () => {
+    const { state, fake } = setUp(ON);
+    expect(state.blobToBase64Handler([])).toBeNull();
+    await flush();
+    expect(fake.log.permissionRequests).toEqual([]);
+    expect(fake.log.saved).toEqual([]);
+  });
+
+  it('saves with the configured notification texts', async () => {
+    const { state, fake, shown } = setUp({ ...ON, file_download_notification_completed_text: 'Blob kept' });
+    expect(state.blobToBase64Handler(['QUJD', 'text/plain'])).toBeNull();
+    await flush();
+    expect(fake.log.saved.map((s) => s.mimeType)).toEqual(['text/plain']);
+    expect(shown.map((s) => s.text)).toEqual(['Blob kept']);
+  });
+
+  it('passes the notification switch on', async () => {
+    const { state, fake, shown } = setUp({ ...ON, enable_file_download_notification: '0' });
+    state.blobToBase64Handler(['QUJD', 'text/plain']);
+    await flush();
+    expect(fake.log.saved).toHaveLength(1);
+    expect(shown).toEqual([]);
+  });
+});

@@ -1,0 +1,142 @@
+import { useEffect, useReducer } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { drawerControlOf } from './drawer_control';
+import { HomeFrame } from './frame';
+import type { HomeScreenState } from './home_screen_state';
+import { makeState, renderWithProviders } from './chrome_test_kit';
+
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+let bodyMounts = 0;
+function Body() {
+  useEffect(() => {
+    bodyMounts += 1;
+  }, []);
+  return <Text testID="body">page</Text>;
+}
+
+function Screen({ state }: { state: HomeScreenState }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  state.bindRedraw(redraw);
+  return <HomeFrame state={state} body={<Body />} />;
+}
+
+function mount(overrides: Record<string, string> = {}) {
+  bodyMounts = 0;
+  const kit = makeState({
+    module_status_app_bar: '1',
+    module_status_drawer_nav: '1',
+    module_status_bottom_nav: '1',
+    ...overrides,
+  });
+  renderWithProviders(<Screen state={kit.state} />);
+  const layout = () => screen.getByTestId('drawer-layout').props;
+  return { ...kit, drawer: drawerControlOf(kit.state), layout };
+}
+
+describe('HomeFrame', () => {
+  it('background, app bar, body and bottom bar; the drawer opens from the menu button', () => {
+    const { layout } = mount({ home_screen_bg_color: '#fedcba' });
+    expect(StyleSheet.flatten(screen.getByTestId('home-frame').props.style).backgroundColor).toBe('#fedcbaff');
+    expect(screen.getByTestId('app-bar-root-layer')).toBeTruthy();
+    expect(screen.getByTestId('body')).toBeTruthy();
+    expect(screen.getByTestId('bottom-nav')).toBeTruthy();
+    expect(layout()).toMatchObject({ open: false, swipeEnabled: true, drawerType: 'front' });
+    fireEvent.press(screen.getByTestId('app-bar-menu'));
+    expect(layout().open).toBe(true);
+    expect(screen.getByTestId('drawer-header')).toBeTruthy();
+  });
+
+  it('the edge swipe and a drawer row tap drive the same open state', () => {
+    const { layout, drawer } = mount();
+    act(() => layout().onOpen());
+    expect(drawer.isOpen()).toBe(true);
+    fireEvent.press(screen.getByTestId('drawer-item-0'));
+    expect(drawer.isOpen()).toBe(false);
+    expect(layout().open).toBe(false);
+  });
+
+  it('no drawer: no edge swipe and no menu button', () => {
+    const { layout } = mount({ module_status_drawer_nav: '0' });
+    expect(layout().swipeEnabled).toBe(false);
+    expect(screen.queryByTestId('app-bar-menu')).toBeNull();
+  });
+
+  it('a drawer hidden while open closes, and bars coming and going never remount the body', () => {
+    const { state, drawer, layout } = mount();
+    act(() => drawer.open());
+    act(() => state.setState(() => (state.showDrawerNav = false)));
+    expect(drawer.isOpen()).toBe(false);
+    expect(layout()).toMatchObject({ open: false, swipeEnabled: false });
+    act(() => state.setState(() => (state.showBottomNav = false)));
+    expect(screen.queryByTestId('bottom-nav')).toBeNull();
+    act(() => state.setState(() => (state.showDrawerNav = true)));
+    act(() => state.setState(() => (state.showBottomNav = true)));
+    expect(bodyMounts).toBe(1);
+  });
+});
+
+describe('back press through the frame', () => {
+  it('the hook runs and its true answer closes the app', async () => {
+    const { fake, controller, attachController } = mount();
+    attachController();
+    controller.backHistory = true;
+    expect(fake.pressBack()).toBe(true);
+    await flush();
+    expect(controller.calls).toEqual(['canGoBack', 'goBack']);
+    expect(fake.log.exits).toBe(0);
+    controller.backHistory = false;
+    expect(fake.pressBack()).toBe(true);
+    await flush();
+    expect(fake.log.exits).toBe(1);
+  });
+
+  it('an open drawer closes first, without the hook', async () => {
+    const { fake, controller, attachController, drawer } = mount();
+    attachController();
+    act(() => drawer.open());
+    act(() => {
+      fake.pressBack();
+    });
+    await flush();
+    expect(drawer.isOpen()).toBe(false);
+    expect(controller.calls).toEqual([]);
+  });
+
+  it('an open dialog closes with its dismissed outcome, without the hook', async () => {
+    const { state, fake, controller, attachController } = mount({ exit_on_double_click: '1' });
+    attachController();
+    state.lastBackPressTime = fake.clock.micros - 1;
+    const answer = state._handleBackButton();
+    act(() => {
+      fake.pressBack();
+    });
+    await expect(answer).resolves.toBe(false);
+    await flush();
+    expect(state.overlays.openDialogs()).toHaveLength(0);
+    expect(controller.calls).toEqual([]);
+    expect(fake.log.exits).toBe(0);
+  });
+
+  it('stays subscribed once, so a handler added later (a dialog) is still asked first after redraws', async () => {
+    const { state, fake, controller, attachController } = mount();
+    attachController();
+    const later = jest.fn(() => true);
+    const unsubscribe = fake.services.backButton.subscribe(later);
+    act(() => state.setState(() => (state.isLoading = false)));
+    act(() => state.setState(() => (state.isLoading = true)));
+    fake.pressBack();
+    await flush();
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(controller.calls).toEqual([]);
+    unsubscribe();
+  });
+
+  it('unmounting removes the hook', () => {
+    const { fake } = mount();
+    screen.unmount();
+    expect(fake.pressBack()).toBe(false);
+  });
+});

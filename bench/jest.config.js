@@ -1,0 +1,10 @@
+// Jest as the runner of the redraw benchmark only: the project's own set-up, the bench files as tests.
+const path = require('node:path');
+
+const project = require('../package.json').jest;
+
+module.exports = {
+  ...project,
+  rootDir: path.dirname(require.resolve('../package.json')),
+  testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
+};

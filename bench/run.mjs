@@ -1,0 +1,53 @@
+// `npm run bench`: the start, size and redraw benchmarks one after another (no build runs while
+// start is timed), then one table of the figures.
+import { benchRedraw } from './redraw.mjs';
+import { benchSize } from './size.mjs';
+import { benchStart } from './start.mjs';
+import { printTable } from './common.mjs';
+
+const benches = [
+  ['start', benchStart],
+  ['size', benchSize],
+  ['redraw', benchRedraw],
+];
+
+const rows = [['benchmark', 'figure', 'target', 'result']];
+let failed = false;
+const began = Date.now();
+for (const [name, bench] of benches) {
+  console.log(`\n=== ${name} ===`);
+  try {
+    const r = await bench();
+    if (name === 'start') {
+      const s = r.stats;
+      rows.push([
+        `start (median of ${r.runs}, ms)`,
+        `app ${s.app.median.toFixed(1)} / peer ${s.peer.median.toFixed(1)} / floor ${s.floor.median.toFixed(1)}; app/peer ${r.appPeer.toFixed(2)}x, app/floor ${r.appFloor.toFixed(2)}x`,
+        `app/peer <= ${r.target}x`,
+        r.met ? 'met' : 'MISSED',
+      ]);
+    } else if (name === 'size') {
+      rows.push([
+        'size (Android, Hermes)',
+        `app ${r.app} B / peer ${r.peer} B; ${r.ratio.toFixed(2)}x`,
+        `<= ${r.target}x`,
+        r.met ? 'met' : 'MISSED',
+      ]);
+    } else {
+      rows.push([
+        `redraw (${r.progressEvents} progress events)`,
+        `mounts: ${r.load.mounts}, re-renders: ${r.load.reRenders}`,
+        '1 mount, 0 re-renders',
+        r.met ? 'met' : 'MISSED',
+      ]);
+    }
+  } catch (error) {
+    failed = true;
+    console.error(`${name} failed: ${error.stack ?? error}`);
+    rows.push([name, 'failed (see above)', '', 'FAILED']);
+  }
+}
+
+console.log(`\n=== figures (${new Date().toISOString().slice(0, 10)}, ${((Date.now() - began) / 1000).toFixed(0)} s) ===`);
+printTable(rows);
+if (failed) process.exitCode = 1;

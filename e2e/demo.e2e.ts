@@ -1,0 +1,130 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import { expect, type Page, test } from '@playwright/test';
+
+const root = path.resolve(__dirname, '..');
+const artefacts = path.join(root, 'test-results', 'artefacts');
+
+let server: ChildProcess | undefined;
+let origin = '';
+let output = '';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts `npm run demo`'s script on a free port; resolves with the origin it prints. */
+function startDemo(port: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    // Its own process group, so the bundler it may still be running goes down with it.
+    const child = spawn(process.execPath, ['scripts/demo.mjs'], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    server = child;
+    const collect = (chunk: Buffer) => {
+      output += chunk.toString();
+      const running = /Demo running: (http:\/\/localhost:\d+)\//.exec(output);
+      if (running) resolve(running[1]);
+    };
+    child.stdout?.on('data', collect);
+    child.stderr?.on('data', collect);
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      reject(new Error(`the demo exited with ${code} before it ran:\n${output.slice(-3000)}`)),
+    );
+  });
+}
+
+function stopDemo(): void {
+  const pid = server?.pid;
+  if (pid === undefined || server?.exitCode !== null) return;
+  try {
+    process.kill(-pid, 'SIGTERM');
+  } catch {
+    server?.kill('SIGTERM');
+  }
+}
+
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 1180, height: 940 } });
+
+test.beforeAll(async () => {
+  // The first run builds the web export with the demo settings (a full bundler run).
+  test.setTimeout(600_000);
+  origin = await startDemo(await freePort());
+});
+
+test.afterAll(() => stopDemo());
+
+/** The app's page (inside the phone frame) and the site in its web view (an iframe in the app). */
+function frames(page: Page) {
+  const app = page.frameLocator('iframe#app');
+  return { app, site: app.frameLocator('iframe').first() };
+}
+
+test('the demo frames the app at phone size, showing the demo site inside it', async ({ page }) => {
+  await page.goto(`${origin}/`);
+
+  const phone = page.locator('iframe#app');
+  await expect(phone).toBeVisible();
+  await expect(phone).toHaveAttribute('src', '/app/');
+  const box = (await phone.boundingBox())!;
+  expect(box.width).toBeCloseTo(390, 0);
+  expect(box.height).toBeCloseTo(844, 0);
+  await expect(page.getByRole('link', { name: 'Open the app alone' })).toHaveAttribute('href', '/app/');
+
+  const { app, site } = frames(page);
+  // Splash first (1.2 s), then the home screen with the site's home page in the web view.
+  await expect(site.locator('#title')).toHaveText('Freight you can follow', { timeout: 20_000 });
+  await expect(app.getByText('Dunmoor Freight', { exact: true }).first()).toBeVisible();
+  // The custom script marks the page and the page reports it; the custom style adds its banner.
+  await expect(site.locator('#shell-pill')).toHaveText('Inside the app');
+  const banner = await site.locator('body').evaluate((body) => getComputedStyle(body, '::before').content);
+  expect(banner).toBe('"Styled by the app"');
+
+  fs.mkdirSync(artefacts, { recursive: true });
+  await page.screenshot({ path: path.join(artefacts, 'demo.png') });
+});
+
+test('the site loads its own pages in the app, and the title follows the page', async ({ page }) => {
+  await page.goto(`${origin}/`);
+  const { app, site } = frames(page);
+  await expect(site.locator('#title')).toHaveText('Freight you can follow', { timeout: 20_000 });
+
+  await site.locator('#pages a[href="tracking.html"]').click();
+  await expect(site.locator('#title')).toHaveText('Where is my parcel?');
+  await expect(app.getByText('Tracking', { exact: true }).first()).toBeVisible();
+  await page.screenshot({ path: path.join(artefacts, 'demo-tracking.png') });
+});
+
+test('a deep link in the preview address reaches the app', async ({ page }) => {
+  const context = page.context();
+  // The outside site is not reached (no network): a stub answers in its place.
+  await context.route('https://www.example.org/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Outside</title><h1>Outside site</h1>' }),
+  );
+  const tabOpened = context.waitForEvent('page', { timeout: 30_000 });
+
+  await page.goto(`${origin}/?link=https://www.example.org/#start`);
+  await expect(page.locator('iframe#app')).toHaveAttribute('src', '/app/?link=https://www.example.org/#start');
+
+  // Another site: the app hands the link to the browser instead of loading it in its web view.
+  const tab = await tabOpened;
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe('https://www.example.org/');
+  await expect(frames(page).site.locator('#title')).toHaveText('Freight you can follow');
+  expect(context.pages()).toHaveLength(2);
+});

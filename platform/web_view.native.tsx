@@ -1,0 +1,391 @@
+/*
+ * The engine view on phones: react-native-webview 13.16.1.
+ *
+ * - Renders once per mount: the library element is built on the first render and the component
+ *   is memoised; handlers and the latest props are read through refs, and progress or scroll never
+ *   set state on it. On Android the pull-to-refresh frame is a small stateful parent whose child
+ *   element never changes, so its updates do not reach the engine view.
+ * - Events: onLoadStart → onPageStarted, onLoad → onPageFinished (Android also finishes a failed
+ *   load, before the error), onLoadProgress 0..1 → integer percent, onError → onLoadFailed with the
+ *   code of web_view_codes.ts. HTTP error statuses are not load failures: the engine shows the
+ *   server's page, so onHttpError is not used.
+ * - Media capture: the page bridge asks the app first; iOS then grants the page's own host without a
+ *   second prompt and denies other hosts (grantIfSameHostElseDeny). Android's engine has no such
+ *   switch: it grants when the app already holds the runtime permission.
+ */
+import { memo, useEffect, useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import LibraryWebView from 'react-native-webview';
+import type {
+  FileDownloadEvent,
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { pageBridgeSource } from './page_bridge';
+import type { PullToRefreshController } from './pull_to_refresh';
+import {
+  NO_URL,
+  urlText,
+  type Cookie,
+  type WebViewComponent,
+  type WebViewController,
+  type WebViewHandlers,
+  type WebViewProps,
+} from './web_view';
+import { BridgeChannel, type ChannelHost } from './web_view_channel';
+import { loadFailureCode } from './web_view_codes';
+import { pageCookiesFor, type CookieSource } from './web_view_cookies';
+import { engineOptionProps, type EngineOptionProps } from './web_view_props';
+import {
+  completionReportScript,
+  cookieQueryScript,
+  evaluationScript,
+  loadUrlScript,
+  resolveScript,
+} from './web_view_scripts';
+import { dropWindow, registerWindow, takeWindow } from './web_view_windows';
+
+/** A page that never reports a script as run (hung, gone, no channel) releases its caller after this. */
+export const EVALUATION_TIMEOUT_MS = 10_000;
+export const COOKIE_QUERY_TIMEOUT_MS = 5_000;
+
+export type PhoneEngine = 'android' | 'ios';
+
+const ALL_ORIGINS = ['*'];
+const renderNothing = (): ReactElement => <View />;
+
+/** Percent of a 0..1 progress value. */
+export function progressPercent(progress: number): number {
+  if (!Number.isFinite(progress)) return 0;
+  return Math.round(Math.min(1, Math.max(0, progress)) * 100);
+}
+
+/** Cookies as the shown page sees them (see pageCookiesFor); a native store can replace it. */
+class PageCookies implements CookieSource {
+  constructor(private readonly view: EngineView) {}
+
+  async cookiesFor(url: string): Promise<Cookie[]> {
+    const answer = await this.view.query(cookieQueryScript, COOKIE_QUERY_TIMEOUT_MS);
+    if (!Array.isArray(answer) || typeof answer[0] !== 'string' || typeof answer[1] !== 'string') return [];
+    return pageCookiesFor(url, answer[0], answer[1]);
+  }
+}
+
+class EngineView implements ChannelHost {
+  library: LibraryWebView | null = null;
+  readonly channel: BridgeChannel;
+  readonly controller: WebViewController;
+  readonly windowRequests = false;
+  readonly options: EngineOptionProps;
+  readonly bridge: string;
+  readonly source: { uri: string };
+  private readonly cookies: CookieSource = new PageCookies(this);
+  private created = false;
+  private backHistory = false;
+  private atTop = true;
+  private topListener: ((top: boolean) => void) | null = null;
+
+  constructor(
+    readonly engine: PhoneEngine,
+    private latest: WebViewProps,
+  ) {
+    const first = latest;
+    this.channel = new BridgeChannel(this);
+    this.options = engineOptionProps(first.options);
+    this.source = { uri: EngineView.firstUrl(first) };
+    this.bridge = pageBridgeSource({
+      token: this.channel.token,
+      // Android has no download event in the library; iOS reports only HTTP responses, not
+      // blob:, data: or download-attribute links.
+      catchDownloads: this.options.hooks.downloads,
+      windows: 'engine',
+      popupsWithoutGesture: false,
+      childView: first.windowId !== undefined,
+      reportScroll: this.pullFrame(first) !== null,
+    });
+    this.controller = {
+      loadUrl: (url) => {
+        this.inject(loadUrlScript(url));
+      },
+      reload: () => this.library?.reload(),
+      canGoBack: async () => this.backHistory,
+      goBack: () => this.library?.goBack(),
+      evaluateJavascript: (source) => this.evaluate(source),
+      addJavaScriptHandler: (name, handler) => this.channel.addHandler(name, handler),
+      getCookies: (url) => this.cookies.cookiesFor(url),
+    };
+  }
+
+  private static firstUrl(props: WebViewProps): string {
+    if (props.windowId === undefined) return props.initialUrl;
+    const url = takeWindow(props.windowId);
+    return url !== undefined && url !== NO_URL ? url : props.initialUrl;
+  }
+
+  /** The controller to attach for Android's pull-to-refresh, or null for none. */
+  pullFrame(props: WebViewProps = this.latest): PullToRefreshController | null {
+    const control = props.pullToRefresh;
+    return this.engine === 'android' && control !== null && control.options.enabled ? control : null;
+  }
+
+  handlers(): WebViewHandlers {
+    return this.latest.handlers;
+  }
+
+  current(): WebViewProps {
+    return this.latest;
+  }
+
+  /** Later props: only the handlers are read from them. */
+  update(props: WebViewProps): void {
+    this.latest = props;
+  }
+
+  setLibrary = (view: LibraryWebView | null): void => {
+    this.library = view;
+  };
+
+  mounted(): void {
+    this.ensureCreated();
+    if (this.options.hooks.clearCacheAtStart) this.library?.clearCache(true);
+  }
+
+  unmounted(): void {
+    this.channel.dispose();
+    this.topListener = null;
+  }
+
+  private ensureCreated(): void {
+    if (this.created) return;
+    this.created = true;
+    this.handlers().onViewCreated?.(this.controller);
+  }
+
+  /** Every engine event: the view exists from now on, and it tells the current history. */
+  private seen(event: { canGoBack?: boolean }): void {
+    this.ensureCreated();
+    if (typeof event.canGoBack === 'boolean') this.backHistory = event.canGoBack;
+  }
+
+  private inject(script: string): boolean {
+    if (!this.library) return false;
+    this.library.injectJavaScript(script);
+    return true;
+  }
+
+  private evaluate(source: string): Promise<unknown> {
+    if (!this.library) return Promise.resolve(null);
+    const { id, done } = this.channel.expect(EVALUATION_TIMEOUT_MS);
+    this.inject(evaluationScript(source));
+    this.inject(completionReportScript(this.channel.token, id));
+    return done;
+  }
+
+  query(script: (token: string, id: number) => string, timeoutMs: number): Promise<unknown> {
+    if (!this.library) return Promise.resolve(null);
+    const { id, done } = this.channel.expect(timeoutMs);
+    this.inject(script(this.channel.token, id));
+    return done;
+  }
+
+  // ChannelHost
+  answer(id: number, json: string): void {
+    this.inject(resolveScript(id, json));
+  }
+
+  onScroll(top: boolean): void {
+    this.atTop = top;
+    this.topListener?.(top);
+  }
+
+  reportError(error: unknown): void {
+    console.error(error);
+  }
+
+  listenTop(listener: (top: boolean) => void): () => void {
+    this.topListener = listener;
+    listener(this.atTop);
+    return () => {
+      if (this.topListener === listener) this.topListener = null;
+    };
+  }
+
+  // Library callbacks
+  onLoadStart = (event: WebViewNavigationEvent): void => {
+    this.seen(event.nativeEvent);
+    this.handlers().onPageStarted?.(this.controller, urlText(event.nativeEvent.url));
+  };
+
+  onLoad = (event: WebViewNavigationEvent): void => {
+    this.seen(event.nativeEvent);
+    this.handlers().onPageFinished?.(this.controller, urlText(event.nativeEvent.url));
+  };
+
+  onLoadProgress = (event: WebViewProgressEvent): void => {
+    this.seen(event.nativeEvent);
+    this.handlers().onProgress?.(this.controller, progressPercent(event.nativeEvent.progress));
+  };
+
+  onError = (event: WebViewErrorEvent): void => {
+    // The app draws its own error view; this keeps the library's one away.
+    event.preventDefault?.();
+    const failure = event.nativeEvent;
+    this.seen(failure);
+    const code = loadFailureCode({ engine: this.engine, domain: failure.domain, code: failure.code });
+    this.handlers().onLoadFailed?.(this.controller, urlText(failure.url), code, String(failure.description ?? ''));
+  };
+
+  onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    this.seen(request);
+    const decide = this.handlers().onNavigationRequest;
+    if (!decide) return true;
+    try {
+      return (
+        decide(this.controller, {
+          url: urlText(request.url),
+          isMainFrame: request.isTopFrame ?? true,
+          hasGesture: request.navigationType === 'click',
+          isRedirect: false,
+        }) === 'allow'
+      );
+    } catch (error) {
+      // A rule that failed has not allowed anything: stay on the page.
+      this.reportError(error);
+      return false;
+    }
+  };
+
+  onOpenWindow = (event: WebViewOpenWindowEvent): void => {
+    this.ensureCreated();
+    const url = urlText(event.nativeEvent.targetUrl);
+    const windowId = registerWindow(url);
+    let taken = false;
+    try {
+      taken = this.handlers().onNewWindowRequest?.(this.controller, { windowId, url, isDialog: false }) === true;
+    } catch (error) {
+      this.reportError(error);
+    }
+    if (!taken) dropWindow(windowId);
+  };
+
+  onFileDownload = (event: FileDownloadEvent): void => {
+    this.ensureCreated();
+    this.handlers().onDownloadRequest?.(this.controller, {
+      url: urlText(event.nativeEvent.downloadUrl),
+      mimeType: null,
+      suggestedFilename: null,
+    });
+  };
+
+  onMessage = (event: WebViewMessageEvent): void => {
+    this.seen(event.nativeEvent);
+    this.channel.receive(event.nativeEvent.data);
+  };
+}
+
+/** Android's pull-to-refresh: the engine has none, so a refresh control wraps the view. */
+function PullFrame(props: {
+  view: EngineView;
+  control: PullToRefreshController;
+  children: ReactNode;
+}): ReactElement {
+  const { view, control, children } = props;
+  const [refreshing, setRefreshing] = useState(control.isRefreshing());
+  const [atTop, setAtTop] = useState(true);
+  useEffect(() => control.attach(setRefreshing), [control]);
+  useEffect(() => view.listenTop(setAtTop), [view]);
+  const current = view.current();
+  return (
+    <ScrollView
+      style={[styles.fill, current.style]}
+      contentContainerStyle={styles.grow}
+      testID={current.testID}
+      nestedScrollEnabled
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          enabled={atTop || refreshing}
+          onRefresh={() => control.beginRefreshing()}
+          colors={[control.options.color]}
+          progressBackgroundColor={control.options.backgroundColor}
+        />
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const EngineFrame = memo(function EngineFrame({ view }: { view: EngineView }): ReactElement {
+  useEffect(() => {
+    view.mounted();
+    return () => view.unmounted();
+  }, [view]);
+
+  const first = view.current();
+  const control = view.pullFrame(first);
+  const engineView = useMemo(() => {
+    const { hooks, ...optionProps } = view.options;
+    const iosRefresh = view.engine === 'ios' && first.pullToRefresh !== null && first.pullToRefresh.options.enabled;
+    return (
+      <LibraryWebView
+        ref={view.setLibrary}
+        source={view.source}
+        style={styles.fill}
+        originWhitelist={ALL_ORIGINS}
+        {...optionProps}
+        injectedJavaScriptBeforeContentLoaded={view.bridge}
+        injectedJavaScript={view.bridge}
+        mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
+        // iOS refreshes natively (it reloads itself); Android gets the frame below.
+        pullToRefreshEnabled={iosRefresh}
+        nestedScrollEnabled={control !== null}
+        renderLoading={renderNothing}
+        onMessage={view.onMessage}
+        onLoadStart={view.onLoadStart}
+        onLoad={view.onLoad}
+        onLoadProgress={view.onLoadProgress}
+        onError={view.onError}
+        onShouldStartLoadWithRequest={hooks.navigation ? view.onShouldStartLoadWithRequest : undefined}
+        onOpenWindow={hooks.openWindow ? view.onOpenWindow : undefined}
+        onFileDownload={hooks.downloads ? view.onFileDownload : undefined}
+      />
+    );
+    // Built once: later props never reach the engine view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view]);
+
+  if (control) {
+    return (
+      <PullFrame view={view} control={control}>
+        <View style={styles.fill}>{engineView}</View>
+      </PullFrame>
+    );
+  }
+  return (
+    <View style={[styles.fill, first.style]} testID={first.testID}>
+      {engineView}
+    </View>
+  );
+});
+
+/** The phone view for one engine (tests build both). */
+export function createPhoneWebView(engine: PhoneEngine): WebViewComponent {
+  return memo(function PhoneWebView(props: WebViewProps): ReactElement {
+    const [view] = useState(() => new EngineView(engine, props));
+    useLayoutEffect(() => view.update(props), [view, props]);
+    return <EngineFrame view={view} />;
+  });
+}
+
+export const WebView: WebViewComponent = createPhoneWebView(Platform.OS === 'android' ? 'android' : 'ios');
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+});

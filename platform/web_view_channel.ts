@@ -1,0 +1,183 @@
+/*
+ * The app's end of the page bridge, shared by both adapters: turns bridge messages into the view's
+ * events and answers, and keeps the app's own waits (script completion, queries) with a timeout.
+ */
+import {
+  urlText,
+  type ScriptHandler,
+  type WebViewController,
+  type WebViewHandlers,
+} from './web_view';
+import { answerJson, parseBridgeMessage, type BridgeMessage } from './web_view_messages';
+import { dropWindow, registerWindow } from './web_view_windows';
+
+export interface ChannelHost {
+  readonly controller: WebViewController;
+  /** The view's current handlers. */
+  handlers(): WebViewHandlers;
+  /** Settles the page's pending request `id` with JSON text. */
+  answer(id: number, json: string): void;
+  /** The page reached (true) or left (false) its top. */
+  onScroll?(top: boolean): void;
+  /** Window requests arrive as bridge messages (the browser); phones get them from the engine. */
+  readonly windowRequests: boolean;
+  /** An app handler failed; the page got null. */
+  reportError(error: unknown): void;
+}
+
+interface Wait {
+  settle(value: unknown): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** A random token; frames of other sites that can post to the app do not know it. */
+export function makeToken(): string {
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?(a: Uint32Array): Uint32Array } }).crypto;
+  const words = new Uint32Array(4);
+  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(words);
+  else for (let i = 0; i < words.length; i++) words[i] = Math.floor(Math.random() * 0x100000000);
+  return Array.from(words, (w) => w.toString(36)).join('');
+}
+
+export class BridgeChannel {
+  readonly token: string;
+  private readonly scriptHandlers = new Map<string, ScriptHandler>();
+  private readonly waits = new Map<number, Wait>();
+  private lastWait = 0;
+
+  constructor(
+    private readonly host: ChannelHost,
+    token: string = makeToken(),
+  ) {
+    this.token = token;
+  }
+
+  addHandler(name: string, handler: ScriptHandler): void {
+    this.scriptHandlers.set(name, handler);
+  }
+
+  /** A wait for a `done` message with the returned id; settles with null after `timeoutMs`. */
+  expect(timeoutMs: number): { id: number; done: Promise<unknown> } {
+    this.lastWait += 1;
+    const id = this.lastWait;
+    const done = new Promise<unknown>((resolve) => {
+      const timer = setTimeout(() => this.settle(id, null), timeoutMs);
+      this.waits.set(id, { settle: resolve, timer });
+    });
+    return { id, done };
+  }
+
+  /** Settles every open wait with null (the view is gone). */
+  dispose(): void {
+    for (const id of [...this.waits.keys()]) this.settle(id, null);
+  }
+
+  /** One message text from the page; anything malformed or foreign is dropped. */
+  receive(raw: unknown): void {
+    const message = parseBridgeMessage(raw, this.token);
+    if (message) this.dispatch(message);
+  }
+
+  private settle(id: number, value: unknown): void {
+    const wait = this.waits.get(id);
+    if (!wait) return;
+    this.waits.delete(id);
+    clearTimeout(wait.timer);
+    wait.settle(value);
+  }
+
+  private dispatch(message: BridgeMessage): void {
+    const { controller } = this.host;
+    const handlers = this.host.handlers();
+    switch (message.type) {
+      case 'done':
+        this.settle(message.id, message.value);
+        return;
+      case 'call':
+        void this.answerCall(message.id, message.name, message.args);
+        return;
+      case 'media':
+        void this.answerMedia(message.id, message.origin, message.resources);
+        return;
+      case 'geolocation':
+        void this.answerGeolocation(message.id, message.origin);
+        return;
+      case 'scroll':
+        this.host.onScroll?.(message.top);
+        return;
+      case 'download':
+        this.guard(() =>
+          handlers.onDownloadRequest?.(controller, {
+            url: urlText(message.url),
+            mimeType: message.mimeType,
+            suggestedFilename: message.suggestedFilename,
+          }),
+        );
+        return;
+      case 'close':
+        this.guard(() => handlers.onCloseWindowRequest?.(controller));
+        return;
+      case 'open': {
+        if (!this.host.windowRequests) return;
+        const url = urlText(message.url);
+        const windowId = registerWindow(url);
+        let taken = false;
+        this.guard(() => {
+          taken = handlers.onNewWindowRequest?.(controller, { windowId, url, isDialog: false }) === true;
+        });
+        if (!taken) dropWindow(windowId);
+        return;
+      }
+    }
+  }
+
+  private guard(run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      this.host.reportError(error);
+    }
+  }
+
+  private async answerCall(id: number, name: string, args: unknown[]): Promise<void> {
+    const handler = this.scriptHandlers.get(name);
+    let result: unknown = null;
+    if (handler) {
+      try {
+        result = await handler(args);
+      } catch (error) {
+        result = null;
+        this.host.reportError(error);
+      }
+    }
+    this.host.answer(id, answerJson(result));
+  }
+
+  private async answerMedia(id: number, origin: string, resources: string[]): Promise<void> {
+    const ask = this.host.handlers().onMediaPermissionRequest;
+    let answer: 'grant' | 'deny' | null = null;
+    if (ask) {
+      try {
+        const decision = await ask(this.host.controller, origin, resources);
+        if (decision?.action === 'grant' || decision?.action === 'deny') answer = decision.action;
+      } catch (error) {
+        this.host.reportError(error);
+      }
+    }
+    this.host.answer(id, answerJson(answer));
+  }
+
+  private async answerGeolocation(id: number, origin: string): Promise<void> {
+    const ask = this.host.handlers().onGeolocationPrompt;
+    let answer = { allow: false, retain: false };
+    if (ask) {
+      try {
+        const decision = await ask(this.host.controller, origin);
+        answer = { allow: decision?.allow === true, retain: decision?.retain === true };
+      } catch (error) {
+        this.host.reportError(error);
+      }
+    }
+    this.host.answer(id, answerJson(answer));
+  }
+}

@@ -1,0 +1,46 @@
+/*
+ * Scripts the phone adapter injects through the engine. The engine runs each injection on its own
+ * and in order, outside the page's CSP, so a script is sent as it is and a second injection reports
+ * that it has run: a syntax error or a throw in the first cannot stop the report.
+ */
+
+/** A JavaScript string literal of the text, safe on any line of a script. */
+export function jsString(text: string): string {
+  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+function postScript(messageExpression: string): string {
+  return `(function () {
+  var channel = window.ReactNativeWebView;
+  if (channel && typeof channel.postMessage === 'function') channel.postMessage(${messageExpression});
+})();
+void 0;`;
+}
+
+/** The app's script as the engine runs it; the ending keeps its last value from reaching the engine. */
+export function evaluationScript(source: string): string {
+  return `${source}\n;void 0;`;
+}
+
+/** Reports that the scripts injected before it have run. */
+export function completionReportScript(token: string, id: number): string {
+  return postScript(jsString(JSON.stringify({ bridge: token, type: 'done', id, value: null })));
+}
+
+/** Reports the page's origin and cookie text as [origin, cookies]. */
+export function cookieQueryScript(token: string, id: number): string {
+  const head = JSON.stringify({ bridge: token, type: 'done', id }).slice(0, -1);
+  return postScript(
+    `${jsString(`${head},"value":`)} + JSON.stringify([String(location.origin), String(document.cookie)]) + "}"`,
+  );
+}
+
+/** Settles the page's pending request `id` with the JSON text. */
+export function resolveScript(id: number, json: string): string {
+  return `window.__appBridge && window.__appBridge.resolve(${id}, ${jsString(json)});\nvoid 0;`;
+}
+
+/** A load request; as a page navigation it keeps the back history like a followed link. */
+export function loadUrlScript(url: string): string {
+  return `location.assign(${jsString(url)});\nvoid 0;`;
+}
