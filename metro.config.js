@@ -1,7 +1,19 @@
 // Expo's defaults, with a transformer that keeps page-script assets as text (assets/base64.js).
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('./scripts/raw_text_transformer.js');
+
+// The settings are inlined into the bundle when a module is transformed, so the transform cache
+// must not outlive them: a build with other settings gets its own cache key.
+function settingsFingerprint() {
+  const file = process.env.APP_SETTINGS ? path.resolve(process.env.APP_SETTINGS) : path.join(__dirname, 'settings.json');
+  const text = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+  return crypto.createHash('sha256').update(text).digest('hex').slice(0, 16);
+}
+config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsFingerprint()}`;
 
 module.exports = config;

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { projectRoot, run } from '../scripts/export_web.mjs';
+import { buildKey, projectRoot, run } from '../scripts/export_web.mjs';
 
 export { projectRoot, run };
 
@@ -47,7 +47,7 @@ export async function exportPeer({ peerDir, platform, args = [], env = {}, label
   ensureNodeModulesLink(peerDir);
   const hash = crypto.createHash('sha256');
   hashTree(hash, peerDir);
-  hash.update(fs.readFileSync(path.join(projectRoot, 'package-lock.json')));
+  hash.update(fs.readFileSync(path.join(projectRoot, 'package-lock.json'))).update(installedTree());
   hash.update(JSON.stringify({ platform, args, env }));
   const dir = path.join(outRoot, `${label}-${platform}-${hash.digest('hex').slice(0, 12)}`);
   const done = path.join(dir, '.complete');
@@ -56,6 +56,36 @@ export async function exportPeer({ peerDir, platform, args = [], env = {}, label
   await runIn(peerDir, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', dir, ...args], { ...EXPORT_ENV, ...env });
   fs.writeFileSync(done, '');
   return dir;
+}
+
+/**
+ * `npx expo export` of the app, cached by its sources, the settings and the arguments. The bundler
+ * inlines the app config (and so the settings) during transforms but leaves it out of its cache
+ * key, so a shared cache can hand back another build's settings: each settings text gets its own
+ * bundler cache folder (the bundler puts it under the temp folder).
+ */
+export async function exportApp({ platform, args = [], settingsFile = null }) {
+  const settingsText = settingsFile ? fs.readFileSync(settingsFile, 'utf8') : '';
+  const settingsKey = crypto.createHash('sha256').update(settingsText).digest('hex').slice(0, 12);
+  const dir = path.join(outRoot, `app-${platform}-${buildKey(`${settingsText}\n${platform} ${args.join(' ')}\n${installedTree()}`)}`);
+  const done = path.join(dir, '.complete');
+  if (fs.existsSync(done)) return dir;
+  fs.rmSync(dir, { recursive: true, force: true });
+  const tmpdir = path.join(outRoot, 'bundler-cache', settingsKey);
+  fs.mkdirSync(tmpdir, { recursive: true });
+  await runIn(projectRoot, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', dir, ...args], {
+    ...EXPORT_ENV,
+    APP_SETTINGS: settingsFile ?? '',
+    TMPDIR: tmpdir,
+  });
+  fs.writeFileSync(done, settingsText);
+  return dir;
+}
+
+/** What is installed now (npm's record of node_modules), so a changed install means a new build. */
+export function installedTree() {
+  const file = path.join(projectRoot, 'node_modules', '.package-lock.json');
+  return fs.existsSync(file) ? crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex') : '';
 }
 
 /** Like `run`, in another working folder, output kept for the error message. */

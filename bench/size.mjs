@@ -9,28 +9,15 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { buildKey } from '../scripts/export_web.mjs';
-import { EXPORT_ENV, benchDir, exportPeer, formatBytes, isMain, outRoot, printTable, projectRoot, runIn } from './common.mjs';
+import { benchDir, exportApp, exportPeer, formatBytes, isMain, printTable } from './common.mjs';
 
 const require = createRequire(import.meta.url);
 
 const TARGET = 1.6;
 const TOP = 15;
 
-/** The app's `npx expo export --platform android`, cached by the app's sources and the arguments. */
-async function exportApp(args) {
-  const dir = path.join(outRoot, `app-android-${buildKey(`android ${args.join(' ')}`)}`);
-  const done = path.join(dir, '.complete');
-  if (fs.existsSync(done)) return dir;
-  fs.rmSync(dir, { recursive: true, force: true });
-  // No settings overlay: the built-in table, as a fresh clone builds it.
-  await runIn(projectRoot, 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', dir, ...args], { ...EXPORT_ENV, APP_SETTINGS: '' });
-  fs.writeFileSync(done, '');
-  return dir;
-}
-
 function exportBoth(args) {
-  return Promise.all([exportApp(args), exportPeer({ peerDir: path.join(benchDir, 'peer_webview'), platform: 'android', args })]);
+  return Promise.all([exportApp({ platform: 'android', args }), exportPeer({ peerDir: path.join(benchDir, 'peer_webview'), platform: 'android', args })]);
 }
 
 /** The bundle files of an export (.hbc or .js) and the size of everything else it wrote. */

@@ -9,9 +9,8 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { exportWeb } from '../scripts/export_web.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
-import { benchDir, exportPeer, isMain, median, outRoot, printTable } from './common.mjs';
+import { benchDir, exportApp, exportPeer, isMain, median, outRoot, printTable } from './common.mjs';
 
 const require = createRequire(import.meta.url);
 const { findChromium, chromiumArgs } = require('../scripts/chromium.cjs');
@@ -179,9 +178,14 @@ async function buildAll(fixtureUrl) {
   fs.mkdirSync(path.dirname(settingsFile), { recursive: true });
   fs.writeFileSync(settingsFile, JSON.stringify({ module_status_splash: '0', app_url: fixtureUrl }, null, 2) + '\n');
   const [app, peer] = await Promise.all([
-    exportWeb({ settingsFile, quiet: true }),
-    exportPeer({ peerDir: path.join(benchDir, 'peer'), platform: 'web', env: { EXPO_PUBLIC_FIXTURE_URL: fixtureUrl } }),
+    exportApp({ platform: 'web', settingsFile }),
+    exportPeer({ peerDir: path.join(benchDir, 'peer'), platform: 'web' }),
   ]);
+  // A build that starts somewhere else would never ask for the fixture.
+  const bundles = path.join(app, '_expo', 'static', 'js', 'web');
+  if (!fs.readdirSync(bundles).some((f) => fs.readFileSync(path.join(bundles, f), 'utf8').includes(fixtureUrl))) {
+    throw new Error(`the app's web build in ${app} does not hold its start address ${fixtureUrl}`);
+  }
   return { app, peer, floorHtml: floorPage(fixtureUrl) };
 }
 

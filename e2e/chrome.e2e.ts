@@ -22,6 +22,9 @@ test('the drawer opens from the menu button; an item loads its page and the titl
   await expect(header).toBeInViewport();
   await expect(page.getByTestId('drawer-header-title')).toHaveText('Dunmoor Freight');
   await expect(page.getByTestId('drawer-item-1')).toContainText('About');
+  await expect(page.getByTestId('drawer-header-logo')).toBeVisible();
+  // Once the slide-in has ended.
+  await expect.poll(async () => (await header.boundingBox())?.x).toBe(0);
   await saveScreenshot(page, 'chrome-drawer-open');
 
   await page.getByTestId('drawer-item-1').click();

@@ -50,6 +50,7 @@ export const scenarios: Record<string, Record<string, string>> = {
     app_bar_dynamic_titles: 'About us<=>Shop',
     app_bar_dynamic_urls: 'about.html<=>index.html',
     module_status_drawer_nav: '1',
+    drawer_nav_header_show_logo: '1',
     drawer_nav_item_actions: [START_URL, `${ORIGIN}/site/about.html`, `${START_URL}?from=drawer`].join('<=>'),
     module_status_bottom_nav: '1',
     bottom_nav_item_color: '#c0c0c0',

@@ -9,7 +9,7 @@
  * same body once in the app's window and calls it with the frame's window and a direct function,
  * so no script text is evaluated inside the frame and a page's CSP cannot block the bridge.
  */
-import { AUDIO_CAPTURE, VIDEO_CAPTURE } from './web_view';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE } from './web_view_text';
 
 export interface PageBridgeOptions {
   /** Secret of the view; messages without it are dropped (frames of other sites can post too). */

@@ -28,15 +28,8 @@ import type {
 
 import { pageBridgeSource } from './page_bridge';
 import type { PullToRefreshController } from './pull_to_refresh';
-import {
-  NO_URL,
-  urlText,
-  type Cookie,
-  type WebViewComponent,
-  type WebViewController,
-  type WebViewHandlers,
-  type WebViewProps,
-} from './web_view';
+import type { Cookie, WebViewComponent, WebViewController, WebViewHandlers, WebViewProps } from './web_view';
+import { NO_URL, urlText } from './web_view_text';
 import { BridgeChannel, type ChannelHost } from './web_view_channel';
 import { loadFailureCode } from './web_view_codes';
 import { pageCookiesFor, type CookieSource } from './web_view_cookies';
@@ -137,7 +130,7 @@ class EngineView implements ChannelHost {
     return this.latest.handlers;
   }
 
-  current(): WebViewProps {
+  latestProps(): WebViewProps {
     return this.latest;
   }
 
@@ -213,6 +206,36 @@ class EngineView implements ChannelHost {
     return () => {
       if (this.topListener === listener) this.topListener = null;
     };
+  }
+
+  /** The library element, made once for the view's life. */
+  element(): ReactElement {
+    const { hooks, ...optionProps } = this.options;
+    const control = this.latest.pullToRefresh;
+    return (
+      <LibraryWebView
+        ref={this.setLibrary}
+        source={this.source}
+        style={styles.fill}
+        originWhitelist={ALL_ORIGINS}
+        {...optionProps}
+        injectedJavaScriptBeforeContentLoaded={this.bridge}
+        injectedJavaScript={this.bridge}
+        mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
+        // iOS refreshes natively (it reloads itself); Android gets the frame below.
+        pullToRefreshEnabled={this.engine === 'ios' && control !== null && control.options.enabled}
+        nestedScrollEnabled={this.pullFrame() !== null}
+        renderLoading={renderNothing}
+        onMessage={this.onMessage}
+        onLoadStart={this.onLoadStart}
+        onLoad={this.onLoad}
+        onLoadProgress={this.onLoadProgress}
+        onError={this.onError}
+        onShouldStartLoadWithRequest={hooks.navigation ? this.onShouldStartLoadWithRequest : undefined}
+        onOpenWindow={hooks.openWindow ? this.onOpenWindow : undefined}
+        onFileDownload={hooks.downloads ? this.onFileDownload : undefined}
+      />
+    );
   }
 
   // Library callbacks
@@ -299,7 +322,7 @@ function PullFrame(props: {
   const [atTop, setAtTop] = useState(true);
   useEffect(() => control.attach(setRefreshing), [control]);
   useEffect(() => view.listenTop(setAtTop), [view]);
-  const current = view.current();
+  const current = view.latestProps();
   return (
     <ScrollView
       style={[styles.fill, current.style]}
@@ -327,38 +350,10 @@ const EngineFrame = memo(function EngineFrame({ view }: { view: EngineView }): R
     return () => view.unmounted();
   }, [view]);
 
-  const first = view.current();
+  const first = view.latestProps();
   const control = view.pullFrame(first);
-  const engineView = useMemo(() => {
-    const { hooks, ...optionProps } = view.options;
-    const iosRefresh = view.engine === 'ios' && first.pullToRefresh !== null && first.pullToRefresh.options.enabled;
-    return (
-      <LibraryWebView
-        ref={view.setLibrary}
-        source={view.source}
-        style={styles.fill}
-        originWhitelist={ALL_ORIGINS}
-        {...optionProps}
-        injectedJavaScriptBeforeContentLoaded={view.bridge}
-        injectedJavaScript={view.bridge}
-        mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
-        // iOS refreshes natively (it reloads itself); Android gets the frame below.
-        pullToRefreshEnabled={iosRefresh}
-        nestedScrollEnabled={control !== null}
-        renderLoading={renderNothing}
-        onMessage={view.onMessage}
-        onLoadStart={view.onLoadStart}
-        onLoad={view.onLoad}
-        onLoadProgress={view.onLoadProgress}
-        onError={view.onError}
-        onShouldStartLoadWithRequest={hooks.navigation ? view.onShouldStartLoadWithRequest : undefined}
-        onOpenWindow={hooks.openWindow ? view.onOpenWindow : undefined}
-        onFileDownload={hooks.downloads ? view.onFileDownload : undefined}
-      />
-    );
-    // Built once: later props never reach the engine view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [view]);
+  // Built once: later props never reach the engine view.
+  const engineView = useMemo(() => view.element(), [view]);
 
   if (control) {
     return (

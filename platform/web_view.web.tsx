@@ -19,15 +19,8 @@ import { createElement, memo, useEffect, useLayoutEffect, useState, type ReactEl
 import { StyleSheet, View } from 'react-native';
 
 import { pageBridgeBody } from './page_bridge';
-import {
-  NO_URL,
-  urlText,
-  type NavigationDecision,
-  type WebViewComponent,
-  type WebViewController,
-  type WebViewHandlers,
-  type WebViewProps,
-} from './web_view';
+import type { NavigationDecision, WebViewComponent, WebViewController, WebViewHandlers, WebViewProps } from './web_view';
+import { NO_URL, urlText } from './web_view_text';
 import { BridgeChannel, type ChannelHost } from './web_view_channel';
 import { UNREACHABLE } from './web_view_codes';
 import { pageCookiesFor } from './web_view_cookies';
@@ -140,7 +133,7 @@ class FrameView implements ChannelHost {
     return url !== undefined && url !== NO_URL ? url : props.initialUrl;
   }
 
-  current(): WebViewProps {
+  latestProps(): WebViewProps {
     return this.latest;
   }
 
@@ -396,7 +389,7 @@ const BrowserFrame = memo(function BrowserFrame({ view }: { view: FrameView }): 
     view.mounted();
     return () => view.unmounted();
   }, [view]);
-  const first = view.current();
+  const first = view.latestProps();
   return (
     <View style={[styles.fill, first.style]} testID={first.testID}>
       {createElement('iframe', {

@@ -2,13 +2,9 @@
  * The app's end of the page bridge, shared by both adapters: turns bridge messages into the view's
  * events and answers, and keeps the app's own waits (script completion, queries) with a timeout.
  */
-import {
-  urlText,
-  type ScriptHandler,
-  type WebViewController,
-  type WebViewHandlers,
-} from './web_view';
+import type { ScriptHandler, WebViewController, WebViewHandlers } from './web_view';
 import { answerJson, parseBridgeMessage, type BridgeMessage } from './web_view_messages';
+import { urlText } from './web_view_text';
 import { dropWindow, registerWindow } from './web_view_windows';
 
 export interface ChannelHost {

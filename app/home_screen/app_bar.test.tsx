@@ -99,6 +99,10 @@ describe('menu button', () => {
     const menu = screen.getByTestId('app-bar-menu');
     expect(screen.getByText(String.fromCodePoint(0xe5d2))).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText(String.fromCodePoint(0xe5d2)).props.style).color).toBe('#fafafaff');
+    // Drawn on the bar itself, not on a white surface of its own.
+    let surface = menu.parent;
+    while (surface && StyleSheet.flatten(surface.props.style)?.width !== 36) surface = surface.parent;
+    expect(StyleSheet.flatten(surface!.props.style).backgroundColor).toBe('transparent');
     act(() => fireEvent.press(menu));
     expect(drawerControlOf(state).isOpen()).toBe(true);
   });

@@ -98,6 +98,8 @@ function FullAppBar({
           testID="app-bar-menu"
           accessibilityLabel="Open navigation menu"
           color={titleColor}
+          // MD2 would otherwise put the button on the theme's white surface.
+          containerColor="transparent"
           icon={MenuIcon}
           onPress={onMenu}
         />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { backPressStep, DOUBLE_PRESS_WINDOW_MICROS } from './back_button';
 import { makeState, renderWithProviders } from './chrome_test_kit';
@@ -138,6 +139,8 @@ describe('exit confirmation dialog', () => {
       .getAllByText(/./)
       .map((t) => t.props.children);
     expect(texts).toEqual(['Leave?', 'Stay', 'Leave']);
+    // The labels as configured, not in the toolkit's capitals.
+    expect(StyleSheet.flatten(screen.getByText('Stay').props.style).textTransform).not.toBe('uppercase');
   });
 
   it.each([

@@ -154,7 +154,8 @@ describe('error view', () => {
     expect(layers()).toEqual({ cover: true, loader: false, error: true });
     fireEvent.press(screen.getByText('Try Again'));
     expect(layers()).toEqual({ cover: true, loader: true, error: false });
-    expect(controller.calls).toEqual(['reload']);
+    expect(controller.calls.filter((c) => c === 'reload')).toEqual(['reload']);
+    expect(controller.loads).toEqual([]);
   });
 });
 

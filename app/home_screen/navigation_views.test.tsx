@@ -63,7 +63,7 @@ describe('drawerNavView', () => {
     });
     expect(StyleSheet.flatten(within(rows[0]).getByText('Home').props.style).color).toBe('#101010ff');
     // No row is ever marked as the current one.
-    for (const row of rows) expect(row.props.accessibilityState?.selected).toBeFalsy();
+    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
   });
 
   it.each([
@@ -192,7 +192,8 @@ describe('bottomNavView', () => {
     renderWithProviders(state.bottomNavView()!);
     expect(style('bottom-nav')).toMatchObject({ backgroundColor: '#330066ff', paddingBottom: INSETS.bottom });
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([true, false, false]);
+    expect(tabs).toHaveLength(3);
+    expect(screen.getAllByRole('tab', { selected: true }).map((t) => t.props.testID)).toEqual(['bottom-nav-item-0']);
     expect([0, 1, 2].map((i) => screen.getByTestId(`bottom-nav-label-${i}`).props.children)).toEqual([
       'Home',
       'About',
@@ -229,7 +230,7 @@ describe('bottomNavView', () => {
     act(() => fireEvent.press(screen.getByTestId('bottom-nav-item-2')));
     view.rerender(state.bottomNavView()!);
     expect(controller.loads).toEqual(['https://a.example/contact']);
-    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityState.selected)).toEqual([true, false, false]);
+    expect(screen.getAllByRole('tab', { selected: true }).map((t) => t.props.testID)).toEqual(['bottom-nav-item-0']);
   });
 
   it.each([

@@ -198,7 +198,7 @@ function BottomNavBar(props: {
             key={i}
             testID={`bottom-nav-item-${i}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={item.title}
             onPress={() => props.onItemPress(item.action)}
             style={styles.barItem}

@@ -15,6 +15,8 @@ function setUp(overrides: Record<string, string> = {}) {
   state.initState();
   const controller = new FakeWebViewController();
   state.onViewCreated(controller);
+  // Only what the events under test do from here on.
+  controller.calls.splice(0);
   return { state, fake, controller, redraws: () => redraws };
 }
 
@@ -92,6 +94,24 @@ describe('initState', () => {
     state.initState();
     await flush();
     expect(state.webViewOptions).not.toBeNull();
+  });
+});
+
+describe('onViewCreated', () => {
+  it('keeps the controller, registers the download callback, then starts the deep-link check', () => {
+    const fake = fakeServices();
+    const state = new HomeScreenState(new HomeScreen(buildSettings({})), fake.services);
+    state.initState();
+    const controller = new FakeWebViewController();
+    const order: string[] = [];
+    jest.spyOn(state, 'checkForDeeplink').mockImplementation(async () => {
+      order.push(`deep links, controller ${state.webViewController === controller}`);
+    });
+    const blob = jest.spyOn(state, 'blobToBase64Handler').mockReturnValue(null);
+    state.onViewCreated(controller);
+    expect([...controller.calls, ...order]).toEqual(['handler blobToBase64Handler', 'deep links, controller true']);
+    expect(controller.handlers.get('blobToBase64Handler')!(['blob:x', 'data'])).toBeNull();
+    expect(blob).toHaveBeenCalledWith(['blob:x', 'data']);
   });
 });
 

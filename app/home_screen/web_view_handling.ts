@@ -24,8 +24,13 @@ export function myWebView(state: HomeScreenState): WebViewProps {
   return state.mainViewConfig;
 }
 
+/** The page-script callback name the download script calls. */
+export const BLOB_HANDLER_NAME = 'blobToBase64Handler';
+
 export function onViewCreated(state: HomeScreenState, controller: WebViewController): void {
   state.webViewController = controller;
+  controller.addJavaScriptHandler(BLOB_HANDLER_NAME, (args) => state.blobToBase64Handler(args));
+  void state.checkForDeeplink();
 }
 
 /** Both injections, started in this order and not awaited. */

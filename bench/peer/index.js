@@ -3,14 +3,14 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-// The fixture's address is fixed at build time, like the app's start address.
-const FIXTURE_URL = process.env.EXPO_PUBLIC_FIXTURE_URL;
+// Served by the benchmark's server next to this page, so the address is the same for every port.
+const FIXTURE_PATH = '/fixture/page.html';
 
 function Peer() {
   return createElement(
     View,
     { style: { flex: 1 } },
-    createElement('iframe', { src: FIXTURE_URL, title: 'fixture', style: { border: 0, width: '100%', height: '100%' } }),
+    createElement('iframe', { src: FIXTURE_PATH, title: 'fixture', style: { border: 0, width: '100%', height: '100%' } }),
   );
 }
 

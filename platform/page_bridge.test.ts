@@ -1,0 +1,402 @@
+import { JSDOM, VirtualConsole } from 'jsdom';
+
+import { pageBridgeBody, pageBridgeSource, type PageBridgeOptions } from './page_bridge';
+import type { WebViewController, WebViewHandlers } from './web_view';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE } from './web_view_text';
+import { BridgeChannel } from './web_view_channel';
+import { parseBridgeMessage, type BridgeMessage } from './web_view_messages';
+
+const TOKEN = 'page-test-token';
+const PAGE_URL = 'https://shop.example.com/site/index.html';
+const BASE: PageBridgeOptions = {
+  token: TOKEN,
+  catchDownloads: false,
+  windows: 'engine',
+  popupsWithoutGesture: false,
+  childView: false,
+  reportScroll: false,
+};
+
+type PageWindow = JSDOM['window'] & Record<string, unknown>;
+
+/** A fresh page, as the browser adapter installs the bridge into it: the body called with the window. */
+function page(options: Partial<PageBridgeOptions> = {}, html = '', prepare?: (w: PageWindow) => void) {
+  const dom = new JSDOM(`<!doctype html><body>${html}</body>`, {
+    url: PAGE_URL,
+    runScripts: 'outside-only',
+    virtualConsole: new VirtualConsole(),
+  });
+  const w = dom.window as PageWindow;
+  prepare?.(w);
+  const sent: BridgeMessage[] = [];
+  const raw: string[] = [];
+  const install = () =>
+    new Function('W', 'post', pageBridgeBody({ ...BASE, ...options }))(w, (text: string) => {
+      raw.push(text);
+      const message = parseBridgeMessage(text, TOKEN);
+      if (message) sent.push(message);
+    });
+  install();
+  const answer = (id: number, value: unknown) => (w.__appBridge as { resolve(id: number, json: string): void }).resolve(id, JSON.stringify(value));
+  return { w, sent, raw, install, answer };
+}
+
+/** The page wired to a real channel, so requests reach handlers and answers come back. */
+function connected(handlers: WebViewHandlers, options: Partial<PageBridgeOptions> = {}, prepare?: (w: PageWindow) => void) {
+  const controller = {} as WebViewController;
+  let w: PageWindow | null = null;
+  const errors: unknown[] = [];
+  const channel = new BridgeChannel(
+    {
+      controller,
+      handlers: () => handlers,
+      answer: (id, json) => (w!.__appBridge as { resolve(id: number, json: string): void }).resolve(id, json),
+      windowRequests: true,
+      reportError: (error) => errors.push(error),
+    },
+    TOKEN,
+  );
+  const dom = new JSDOM('<!doctype html><body></body>', { url: PAGE_URL, runScripts: 'outside-only', virtualConsole: new VirtualConsole() });
+  w = dom.window as PageWindow;
+  prepare?.(w);
+  new Function('W', 'post', pageBridgeBody({ ...BASE, ...options }))(w, (text: string) => channel.receive(text));
+  return { w, channel, controller, errors };
+}
+
+const click = (w: PageWindow, selector: string) => {
+  const event = new w.MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+  w.document.querySelector(selector)!.dispatchEvent(event);
+  return event;
+};
+
+describe('callHandler', () => {
+  test('round-trips arguments and JSON results through the app', async () => {
+    const { w, channel, errors } = connected({});
+    channel.addHandler('sum', (args) => (args as number[]).reduce((a, b) => a + b, 0));
+    channel.addHandler('later', async (args) => ({ echoed: args }));
+    channel.addHandler('broken', () => {
+      throw new Error('handler failed');
+    });
+    const call = w.callHandler as (name: string, ...args: unknown[]) => Promise<unknown>;
+    await expect(call('sum', 2, 3, 4)).resolves.toBe(9);
+    await expect(call('later', 'a', { b: [1] })).resolves.toEqual({ echoed: ['a', { b: [1] }] });
+    await expect(call('broken')).resolves.toBeNull();
+    await expect(call('nobody')).resolves.toBeNull();
+    expect(errors).toHaveLength(1);
+  });
+
+  test('arguments JSON cannot carry resolve to null without a message', async () => {
+    const { w, sent } = page();
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    await expect((w.callHandler as (n: string, a: unknown) => Promise<unknown>)('h', cyclic)).resolves.toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  test('an answer for an unknown id and a broken JSON text change nothing', async () => {
+    const { w, sent } = page();
+    const result = (w.callHandler as (n: string) => Promise<unknown>)('h');
+    const { id } = sent[0] as { id: number };
+    (w.__appBridge as { resolve(id: number, json: string): void }).resolve(id + 100, '1');
+    (w.__appBridge as { resolve(id: number, json: string): void }).resolve(id, '{broken');
+    await expect(result).resolves.toBeNull();
+  });
+
+  test('installing twice keeps the first bridge', () => {
+    const { w, install } = page();
+    const first = w.callHandler;
+    install();
+    expect(w.callHandler).toBe(first);
+    const bridge = w.__appBridge;
+    try {
+      w.__appBridge = null;
+    } catch {
+      // Strict code throws on the read-only global; either way it stays.
+    }
+    expect(w.__appBridge).toBe(bridge);
+  });
+});
+
+describe('camera and microphone', () => {
+  const withMedia = (w: PageWindow) => {
+    const getUserMedia = jest.fn(async (constraints: unknown) => ({ stream: constraints }));
+    Object.defineProperty(w.navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
+    (w as Record<string, unknown>).engineGetUserMedia = getUserMedia;
+  };
+
+  test.each([
+    ['a grant', { action: 'grant' as const }, true],
+    ['a deny', { action: 'deny' as const }, false],
+    ['no decision', null, false],
+  ])('%s: the engine is asked only after a grant', async (_name, decision, granted) => {
+    const asked: [string, string[]][] = [];
+    const { w } = connected(
+      {
+        onMediaPermissionRequest: async (_c, origin, resources) => {
+          asked.push([origin, resources]);
+          return decision && { resources, action: decision.action };
+        },
+      },
+      {},
+      withMedia,
+    );
+    const devices = (w.navigator as unknown as { mediaDevices: { getUserMedia(c: unknown): Promise<unknown> } }).mediaDevices;
+    const result = devices.getUserMedia({ video: true, audio: true });
+    if (granted) await expect(result).resolves.toEqual({ stream: { video: true, audio: true } });
+    else await expect(result).rejects.toMatchObject({ name: 'NotAllowedError' });
+    expect(asked).toEqual([['https://shop.example.com', [VIDEO_CAPTURE, AUDIO_CAPTURE]]]);
+    expect(w.engineGetUserMedia).toHaveBeenCalledTimes(granted ? 1 : 0);
+  });
+
+  test('a view without a media handler refuses', async () => {
+    const { w } = connected({}, {}, withMedia);
+    const devices = (w.navigator as unknown as { mediaDevices: { getUserMedia(c: unknown): Promise<unknown> } }).mediaDevices;
+    await expect(devices.getUserMedia({ audio: true })).rejects.toMatchObject({ name: 'NotAllowedError' });
+    expect(w.engineGetUserMedia).not.toHaveBeenCalled();
+  });
+
+  test('a request asks for exactly the kinds it captures; one that captures nothing goes to the engine', async () => {
+    const { w, sent } = page({}, '', withMedia);
+    const devices = (w.navigator as unknown as { mediaDevices: { getUserMedia(c: unknown): Promise<unknown> } }).mediaDevices;
+    void devices.getUserMedia({ audio: { echoCancellation: true }, video: false });
+    await devices.getUserMedia({});
+    expect(sent).toEqual([{ type: 'media', id: 1, origin: 'https://shop.example.com', resources: [AUDIO_CAPTURE] }]);
+    expect(w.engineGetUserMedia).toHaveBeenCalledWith({});
+  });
+});
+
+describe('location', () => {
+  const withGeolocation = (w: PageWindow) => {
+    const engine = {
+      getCurrentPosition: jest.fn(),
+      watchPosition: jest.fn(() => 77),
+      clearWatch: jest.fn(),
+    };
+    Object.defineProperty(w.navigator, 'geolocation', { value: { ...engine }, configurable: true });
+    (w as Record<string, unknown>).engineGeolocation = engine;
+  };
+  type Geo = {
+    getCurrentPosition(ok: () => void, fail?: (e: unknown) => void): void;
+    watchPosition(ok: () => void, fail?: (e: unknown) => void): number;
+    clearWatch(id: number): void;
+  };
+  const geo = (w: PageWindow) => (w.navigator as unknown as { geolocation: Geo }).geolocation;
+  const engine = (w: PageWindow) => w.engineGeolocation as Record<string, jest.Mock>;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('allowed: the engine gets the page callbacks; refused: PERMISSION_DENIED', async () => {
+    let allow = true;
+    const prompts: string[] = [];
+    const { w } = connected(
+      {
+        onGeolocationPrompt: async (_c, origin) => {
+          prompts.push(origin);
+          return { origin, allow, retain: false };
+        },
+      },
+      {},
+      withGeolocation,
+    );
+    const ok = jest.fn();
+    const fail = jest.fn();
+    geo(w).getCurrentPosition(ok, fail);
+    await settle();
+    expect(engine(w).getCurrentPosition).toHaveBeenCalledWith(ok, fail, undefined);
+
+    allow = false;
+    geo(w).getCurrentPosition(ok, fail);
+    await settle();
+    expect(engine(w).getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ code: 1, PERMISSION_DENIED: 1 }));
+    expect(prompts).toEqual(['https://shop.example.com', 'https://shop.example.com']);
+  });
+
+  test('a retained answer is not asked for again in the same document', async () => {
+    let prompts = 0;
+    const { w } = connected(
+      {
+        onGeolocationPrompt: async (_c, origin) => {
+          prompts += 1;
+          return { origin, allow: true, retain: true };
+        },
+      },
+      {},
+      withGeolocation,
+    );
+    geo(w).getCurrentPosition(jest.fn());
+    await settle();
+    geo(w).getCurrentPosition(jest.fn());
+    geo(w).watchPosition(jest.fn());
+    await settle();
+    expect(prompts).toBe(1);
+    expect(engine(w).getCurrentPosition).toHaveBeenCalledTimes(2);
+    expect(engine(w).watchPosition).toHaveBeenCalledTimes(1);
+  });
+
+  test('watchPosition answers an id at once; clearing it before the answer starts no engine watch', async () => {
+    const { w, sent, answer } = page({}, '', withGeolocation);
+    const early = geo(w).watchPosition(jest.fn());
+    geo(w).clearWatch(early);
+    const late = geo(w).watchPosition(jest.fn());
+    expect(typeof early).toBe('number');
+    expect(late).not.toBe(early);
+    for (const message of sent) answer((message as { id: number }).id, { allow: true, retain: false });
+    await settle();
+    expect(engine(w).watchPosition).toHaveBeenCalledTimes(1);
+    geo(w).clearWatch(late);
+    expect(engine(w).clearWatch).toHaveBeenCalledWith(77);
+  });
+
+  test('without a location handler the page is refused', async () => {
+    const { w } = connected({}, {}, withGeolocation);
+    const fail = jest.fn();
+    geo(w).getCurrentPosition(jest.fn(), fail);
+    await settle();
+    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ code: 1 }));
+    expect(engine(w).getCurrentPosition).not.toHaveBeenCalled();
+  });
+});
+
+describe('downloads', () => {
+  const LINKS = `
+    <a id="named" href="/files/report.pdf" download="report.pdf" type="application/pdf">pdf</a>
+    <a id="blob" href="blob:https://shop.example.com/5c1e"><span id="inner">blob</span></a>
+    <a id="data" href="data:text/csv;base64,YSxi">csv</a>
+    <a id="plain" href="/site/about.html">about</a>
+    <a id="handled" href="blob:https://shop.example.com/77" download>handled by the page</a>`;
+
+  test.each([
+    ['a download link', '#named', { url: 'https://shop.example.com/files/report.pdf', mimeType: 'application/pdf', suggestedFilename: 'report.pdf' }],
+    ['a blob link, clicked on its content', '#inner', { url: 'blob:https://shop.example.com/5c1e', mimeType: null, suggestedFilename: null }],
+    ['a data link', '#data', { url: 'data:text/csv;base64,YSxi', mimeType: 'text/csv', suggestedFilename: null }],
+  ])('%s becomes a download request and does not navigate', (_name, selector, request) => {
+    const { w, sent } = page({ catchDownloads: true }, LINKS);
+    const event = click(w, selector);
+    expect(event.defaultPrevented).toBe(true);
+    expect(sent).toEqual([{ type: 'download', ...request }]);
+  });
+
+  test('an ordinary link, a link the page handles itself, and a view without catching are left alone', () => {
+    const caught = page({ catchDownloads: true }, LINKS);
+    caught.w.document.querySelector('#handled')!.addEventListener('click', (e) => e.preventDefault());
+    expect(click(caught.w, '#plain').defaultPrevented).toBe(false);
+    click(caught.w, '#handled');
+    const off = page({ catchDownloads: false }, LINKS);
+    expect(click(off.w, '#blob').defaultPrevented).toBe(false);
+    expect([...caught.sent, ...off.sent]).toEqual([]);
+  });
+});
+
+describe('windows', () => {
+  const LINKS = '<a id="blank" href="/site/about.html" target="_blank">new</a><a id="self" href="/site/about.html">same</a>';
+
+  test('window.open and target=_blank become window requests with absolute URLs', () => {
+    const { w, sent } = page({ windows: 'request' }, LINKS);
+    expect((w.open as (u?: string) => unknown)('about.html')).toBeNull();
+    (w.open as (u?: string) => unknown)();
+    expect(click(w, '#blank').defaultPrevented).toBe(true);
+    expect(click(w, '#self').defaultPrevented).toBe(false);
+    expect(sent).toEqual([
+      { type: 'open', url: 'https://shop.example.com/site/about.html' },
+      { type: 'open', url: '' },
+      { type: 'open', url: 'https://shop.example.com/site/about.html' },
+    ]);
+  });
+
+  test('own-frame targets keep the engine window.open', () => {
+    const engineOpen = jest.fn(() => 'same window');
+    const { w, sent } = page({ windows: 'request' }, '', (win) => {
+      (win as Record<string, unknown>).open = engineOpen;
+    });
+    expect((w.open as (u: string, t: string) => unknown)('about.html', '_self')).toBe('same window');
+    expect(sent).toEqual([]);
+  });
+
+  test.each([
+    ['without a gesture, when scripts may not open windows', false, false, 0],
+    ['with a gesture', false, true, 1],
+    ['without a gesture, when scripts may', true, false, 1],
+  ])('script windows %s', (_name, popupsWithoutGesture, active, requests) => {
+    const { w, sent } = page({ windows: 'request', popupsWithoutGesture }, '', (win) => {
+      Object.defineProperty(win.navigator, 'userActivation', { value: { isActive: active }, configurable: true });
+    });
+    (w.open as (u: string) => unknown)('about.html');
+    expect(sent).toHaveLength(requests);
+  });
+
+  test('the engine keeps window.open on phones', () => {
+    const engineOpen = jest.fn();
+    const { w } = page({ windows: 'engine' }, '', (win) => {
+      (win as Record<string, unknown>).open = engineOpen;
+    });
+    expect(w.open).toBe(engineOpen);
+  });
+
+  test('window.close asks to close only a child view', () => {
+    const child = page({ childView: true });
+    (child.w.close as () => void)();
+    expect(child.sent).toEqual([{ type: 'close' }]);
+    const main = page({ childView: false });
+    const close = main.w.close;
+    expect(main.w.close).toBe(close);
+    expect(main.sent).toEqual([]);
+  });
+});
+
+describe('scroll position', () => {
+  function scrollable(w: PageWindow, element: Element) {
+    let top = 0;
+    Object.defineProperty(element, 'scrollTop', { get: () => top, configurable: true });
+    return (to: number) => {
+      top = to;
+      element.dispatchEvent(new w.Event('scroll'));
+    };
+  }
+
+  test('reports the top on install and then only its changes', () => {
+    const { w, sent } = page({ reportScroll: true }, '<div id="list"></div>');
+    const scrollPage = scrollable(w, w.document.documentElement);
+    const scrollList = scrollable(w, w.document.querySelector('#list')!);
+    scrollPage(200);
+    scrollPage(400);
+    scrollPage(0);
+    scrollList(50);
+    scrollList(80);
+    scrollList(0);
+    expect(sent).toEqual([
+      { type: 'scroll', top: true },
+      { type: 'scroll', top: false },
+      { type: 'scroll', top: true },
+      { type: 'scroll', top: false },
+      { type: 'scroll', top: true },
+    ]);
+  });
+
+  test('nothing is reported when not asked for', () => {
+    const { w, sent } = page({ reportScroll: false });
+    scrollable(w, w.document.documentElement)(300);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('phone script', () => {
+  test('posts through window.ReactNativeWebView and carries the token', async () => {
+    const dom = new JSDOM('', { url: PAGE_URL, runScripts: 'outside-only', virtualConsole: new VirtualConsole() });
+    const w = dom.window as PageWindow;
+    const posted: string[] = [];
+    w.ReactNativeWebView = { postMessage: (text: string) => posted.push(text) };
+    const source = pageBridgeSource({ ...BASE, token: 'quote"and\u2028line$&' });
+    expect((w as unknown as { eval(s: string): unknown }).eval(source)).toBe(true);
+    void (w.callHandler as (n: string) => Promise<unknown>)('h');
+    expect(parseBridgeMessage(posted[0], 'quote"and\u2028line$&')).toEqual({ type: 'call', id: 1, name: 'h', args: [] });
+    (w as unknown as { eval(s: string): unknown }).eval(source);
+    expect(posted).toHaveLength(1);
+  });
+
+  test('a page without the app channel gets null at once instead of waiting', async () => {
+    const dom = new JSDOM('', { url: PAGE_URL, runScripts: 'outside-only', virtualConsole: new VirtualConsole() });
+    const w = dom.window as PageWindow;
+    (w as unknown as { eval(s: string): unknown }).eval(pageBridgeSource(BASE));
+    await expect((w.callHandler as (n: string) => Promise<unknown>)('h')).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,89 @@
+import { JSDOM, VirtualConsole } from 'jsdom';
+
+import { pageBridgeSource } from './page_bridge';
+import { parseBridgeMessage } from './web_view_messages';
+import {
+  completionReportScript,
+  cookieQueryScript,
+  evaluationScript,
+  jsString,
+  loadUrlScript,
+  resolveScript,
+} from './web_view_scripts';
+
+const TOKEN = 'script-token';
+
+/** A page whose engine runs each injection on its own, as the phone engines do. */
+function phonePage() {
+  const dom = new JSDOM('<!doctype html><head></head><body></body>', {
+    url: 'https://shop.example.com/site/index.html',
+    runScripts: 'outside-only',
+    virtualConsole: new VirtualConsole(),
+  });
+  const w = dom.window as unknown as Window & Record<string, unknown> & { eval(s: string): unknown };
+  const posted: string[] = [];
+  w.ReactNativeWebView = { postMessage: (text: string) => posted.push(text) };
+  const inject = (script: string) => {
+    try {
+      w.eval(script);
+    } catch {
+      // The engine drops an injection that fails; the next one runs regardless.
+    }
+  };
+  return { w, posted, inject, messages: () => posted.map((text) => parseBridgeMessage(text, TOKEN)) };
+}
+
+describe('phone injections', () => {
+  test.each([
+    ['a syntax error', 'var style = document.createElement(;'],
+    ['a throw', "throw new Error('custom script failed')"],
+    ['a custom style with a backquote', "var customCssCode = ` body{} ` `;"],
+    ['an ordinary script', "document.head.appendChild(document.createElement('style'))"],
+  ])('%s still reports completion', (_name, source) => {
+    const page = phonePage();
+    page.inject(evaluationScript(source));
+    page.inject(completionReportScript(TOKEN, 41));
+    expect(page.messages()).toEqual([{ type: 'done', id: 41, value: null }]);
+  });
+
+  test('a script runs in the page global scope, as the engine runs it', () => {
+    const page = phonePage();
+    page.inject(evaluationScript('var injectedGlobal = 5; function injectedFn() { return 6; }'));
+    expect(page.w.injectedGlobal).toBe(5);
+    expect((page.w.injectedFn as () => number)()).toBe(6);
+  });
+
+  test('a script ending in a line comment is closed off', () => {
+    const page = phonePage();
+    page.inject(evaluationScript('window.ran = true // trailing comment'));
+    expect(page.w.ran).toBe(true);
+  });
+
+  test('the cookie query reports origin and cookie text', () => {
+    const page = phonePage();
+    page.w.document.cookie = 'sid=7';
+    page.w.document.cookie = 'theme=dark';
+    page.inject(cookieQueryScript(TOKEN, 3));
+    expect(page.messages()).toEqual([{ type: 'done', id: 3, value: ['https://shop.example.com', 'sid=7; theme=dark'] }]);
+  });
+
+  test('an answer settles the page request; one for a page without the bridge does nothing', async () => {
+    const page = phonePage();
+    page.inject(resolveScript(1, '{"x":1}'));
+    page.inject(pageBridgeSource({ token: TOKEN, catchDownloads: false, windows: 'engine', popupsWithoutGesture: false, childView: false, reportScroll: false }));
+    const result = (page.w.callHandler as (n: string) => Promise<unknown>)('h');
+    page.inject(resolveScript(1, JSON.stringify({ text: 'a "quoted"\u2028line </script>' })));
+    await expect(result).resolves.toEqual({ text: 'a "quoted"\u2028line </script>' });
+  });
+
+  test('a load request navigates the page to exactly the URL', () => {
+    const url = "https://shop.example.com/a?q='x'&r=\"y\"\u2028#z";
+    const location = { assign: jest.fn() };
+    new Function('location', loadUrlScript(url))(location);
+    expect(location.assign).toHaveBeenCalledWith(url);
+  });
+
+  test.each(['plain', 'quote " and \\ backslash', 'line\nbreak', '\u2028\u2029', '${x}`'])('jsString(%j) reads back', (text) => {
+    expect(new Function(`return ${jsString(text)};`)()).toBe(text);
+  });
+});
