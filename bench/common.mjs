@@ -58,25 +58,16 @@ export async function exportPeer({ peerDir, platform, args = [], env = {}, label
   return dir;
 }
 
-/**
- * `npx expo export` of the app, cached by its sources, the settings and the arguments. The bundler
- * inlines the app config (and so the settings) during transforms but leaves it out of its cache
- * key, so a shared cache can hand back another build's settings: each settings text gets its own
- * bundler cache folder (the bundler puts it under the temp folder).
- */
+/** The app's `npx expo export` for a phone platform, cached by its sources, the settings and the arguments. */
 export async function exportApp({ platform, args = [], settingsFile = null }) {
   const settingsText = settingsFile ? fs.readFileSync(settingsFile, 'utf8') : '';
-  const settingsKey = crypto.createHash('sha256').update(settingsText).digest('hex').slice(0, 12);
   const dir = path.join(outRoot, `app-${platform}-${buildKey(`${settingsText}\n${platform} ${args.join(' ')}\n${installedTree()}`)}`);
   const done = path.join(dir, '.complete');
   if (fs.existsSync(done)) return dir;
   fs.rmSync(dir, { recursive: true, force: true });
-  const tmpdir = path.join(outRoot, 'bundler-cache', settingsKey);
-  fs.mkdirSync(tmpdir, { recursive: true });
   await runIn(projectRoot, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', dir, ...args], {
     ...EXPORT_ENV,
     APP_SETTINGS: settingsFile ?? '',
-    TMPDIR: tmpdir,
   });
   fs.writeFileSync(done, settingsText);
   return dir;

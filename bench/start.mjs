@@ -9,8 +9,9 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { exportWeb } from '../scripts/export_web.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
-import { benchDir, exportApp, exportPeer, isMain, median, outRoot, printTable } from './common.mjs';
+import { benchDir, exportPeer, isMain, median, outRoot, printTable } from './common.mjs';
 
 const require = createRequire(import.meta.url);
 const { findChromium, chromiumArgs } = require('../scripts/chromium.cjs');
@@ -178,7 +179,7 @@ async function buildAll(fixtureUrl) {
   fs.mkdirSync(path.dirname(settingsFile), { recursive: true });
   fs.writeFileSync(settingsFile, JSON.stringify({ module_status_splash: '0', app_url: fixtureUrl }, null, 2) + '\n');
   const [app, peer] = await Promise.all([
-    exportApp({ platform: 'web', settingsFile }),
+    exportWeb({ settingsFile, quiet: true }),
     exportPeer({ peerDir: path.join(benchDir, 'peer'), platform: 'web' }),
   ]);
   // A build that starts somewhere else would never ask for the fixture.

@@ -83,3 +83,16 @@ test('back walks the web history; a second press within the second asks, and "No
   await expect(site.locator('#title')).toHaveText('Fixture shop');
   await expect(page.getByTestId('app-bar-title')).toHaveText('Shop');
 });
+
+test("the browser's back button is the same back press: two quick presses ask", async ({ page }) => {
+  await openApp(page, 'chrome');
+  await expect(mainFrame(page).locator('#title')).toHaveText('Fixture shop');
+  // No web history: the first press may close (a browser keeps a window it did not open), the second asks.
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(200);
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('exit-dialog-message')).toBeVisible();
+  await page.getByRole('button', { name: 'No' }).click();
+  await expect(page.getByTestId('exit-dialog-message')).toHaveCount(0);
+  await expect(mainFrame(page).locator('#title')).toHaveText('Fixture shop');
+});

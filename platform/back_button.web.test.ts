@@ -1,4 +1,5 @@
 import type { BackButton } from './back_button';
+import { createBrowserBackButton } from './back_button.web';
 
 /** A browser window's history and events, enough for the trap. */
 function fakeWindow() {
@@ -36,16 +37,12 @@ function fakeWindow() {
 let win: ReturnType<typeof fakeWindow>;
 let backButton: BackButton;
 
+/** The adapter as a newly loaded page has it. */
+const loadAdapter = (): BackButton => createBrowserBackButton(() => win);
+
 beforeEach(() => {
   win = fakeWindow();
-  (globalThis as { window?: unknown }).window = win;
-  jest.isolateModules(() => {
-    backButton = require('./back_button.web').backButton;
-  });
-});
-
-afterEach(() => {
-  delete (globalThis as { window?: unknown }).window;
+  backButton = loadAdapter();
 });
 
 test('subscribing sets a trap entry; each browser back press runs the handler and sets it again', () => {
@@ -77,14 +74,12 @@ test('the latest subscriber is asked first and a consumed press stops there', ()
   expect(calls).toEqual(['dialog', 'frame']);
 });
 
-test('a second subscription does not add a second trap, nor does one left from before', () => {
+test('a second subscription does not add a second trap, nor does a reload that finds one', () => {
   const first = backButton.subscribe(() => true);
   backButton.subscribe(() => true);
   expect(win.entries).toHaveLength(2);
   first();
-  jest.isolateModules(() => {
-    require('./back_button.web').backButton.subscribe(() => true);
-  });
+  loadAdapter().subscribe(() => true);
   expect(win.entries).toHaveLength(2);
 });
 

@@ -57,9 +57,17 @@ export async function exportWeb({ settingsFile = undefined, outDir = undefined, 
   const dir = outDir ?? path.join(projectRoot, 'tmp', 'web', buildKey(settingsText));
   const done = path.join(dir, '.complete');
   if (cache && fs.existsSync(done)) return dir;
-  fs.rmSync(dir, { recursive: true, force: true });
+  // Export beside the target and move it in whole, so parallel runs never share a half-built folder.
+  const staging = `${dir}.staging-${process.pid}-${Date.now()}`;
   const env = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', APP_SETTINGS: settingsFile ?? '' };
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--no-ssg'].filter((a) => a !== '--no-ssg'), { env, quiet });
-  fs.writeFileSync(done, settingsText);
+  try {
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], { env, quiet });
+    fs.writeFileSync(path.join(staging, '.complete'), settingsText);
+    if (cache && fs.existsSync(done)) return dir;
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.renameSync(staging, dir);
+  } finally {
+    fs.rmSync(staging, { recursive: true, force: true });
+  }
   return dir;
 }

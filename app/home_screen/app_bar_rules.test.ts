@@ -1,11 +1,5 @@
 import { buildSettings } from '../settings';
-import {
-  appBarOutcome,
-  appBarTitle,
-  statusBarIconBrightness,
-  titleAlignment,
-  titleFontSize,
-} from './app_bar_rules';
+import { appBarOutcome, appBarTitle, statusBarIconBrightness, titleAlignment, titleFontSize } from './app_bar_rules';
 import { withoutKey } from './chrome_test_kit';
 
 describe('appBarTitle', () => {
@@ -15,16 +9,39 @@ describe('appBarTitle', () => {
     ['both fragments: the first listed wins', shopCart, 'https://a.example/cart/shop', 'Shop'],
     ['neither fragment', shopCart, 'https://a.example/home', 'Home Title'],
     ['case-sensitive', shopCart, 'https://a.example/CART', 'Home Title'],
-    ['two titles, one fragment', { app_bar_dynamic_titles: 'Shop<=>Cart', app_bar_dynamic_urls: '/shop' }, 'https://a.example/shop', 'Home Title'],
-    ['both lists empty: the empty fragment matches', { app_bar_dynamic_titles: '', app_bar_dynamic_urls: '' }, 'https://a.example/x', ''],
-    ['an empty fragment shadows the ones after it', { app_bar_dynamic_titles: 'A<=>B<=>C', app_bar_dynamic_urls: '/x<=><=>/c' }, 'https://a.example/c', 'B'],
+    [
+      'two titles, one fragment',
+      { app_bar_dynamic_titles: 'Shop<=>Cart', app_bar_dynamic_urls: '/shop' },
+      'https://a.example/shop',
+      'Home Title',
+    ],
+    [
+      'both lists empty: the empty fragment matches',
+      { app_bar_dynamic_titles: '', app_bar_dynamic_urls: '' },
+      'https://a.example/x',
+      '',
+    ],
+    [
+      'an empty fragment shadows the ones after it',
+      { app_bar_dynamic_titles: 'A<=>B<=>C', app_bar_dynamic_urls: '/x<=><=>/c' },
+      'https://a.example/c',
+      'B',
+    ],
   ])('%s', (_name, lists, url, expected) => {
-    const settings = buildSettings({ app_bar_default_title: 'Home Title', app_bar_dynamic_title_status: '1', ...lists });
+    const settings = buildSettings({
+      app_bar_default_title: 'Home Title',
+      app_bar_dynamic_title_status: '1',
+      ...lists,
+    });
     expect(appBarTitle(settings, url)).toBe(expected);
   });
 
   it.each(['0', '', '2'])('keeps the default title when dynamic titles are %j', (status) => {
-    const settings = buildSettings({ app_bar_default_title: 'Home Title', app_bar_dynamic_title_status: status, ...shopCart });
+    const settings = buildSettings({
+      app_bar_default_title: 'Home Title',
+      app_bar_dynamic_title_status: status,
+      ...shopCart,
+    });
     expect(appBarTitle(settings, 'https://a.example/cart')).toBe('Home Title');
   });
 });
@@ -44,7 +61,9 @@ describe('titleAlignment', () => {
   });
 
   it('a missing key gives start', () => {
-    expect(titleAlignment(withoutKey(buildSettings({ app_bar_title_alignment: '3' }), 'app_bar_title_alignment'))).toBe('start');
+    expect(titleAlignment(withoutKey(buildSettings({ app_bar_title_alignment: '3' }), 'app_bar_title_alignment'))).toBe(
+      'start',
+    );
   });
 });
 
@@ -61,7 +80,9 @@ describe('titleFontSize', () => {
   });
 
   it('a missing key gives 20', () => {
-    expect(titleFontSize(withoutKey(buildSettings({ app_bar_title_font_size: '30' }), 'app_bar_title_font_size'))).toBe(20);
+    expect(titleFontSize(withoutKey(buildSettings({ app_bar_title_font_size: '30' }), 'app_bar_title_font_size'))).toBe(
+      20,
+    );
   });
 });
 

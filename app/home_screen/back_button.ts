@@ -5,9 +5,7 @@ import type { HomeScreenState } from './home_screen_state';
 /** Presses closer together than this ask before the app closes. */
 export const DOUBLE_PRESS_WINDOW_MICROS = 1_000_000;
 
-export type BackPressStep =
-  | { kind: 'history'; lastBackPressTime: number }
-  | { kind: 'confirm' };
+export type BackPressStep = { kind: 'history'; lastBackPressTime: number } | { kind: 'confirm' };
 
 /**
  * One press with the double-press confirmation on. A press inside the window (a clock set back

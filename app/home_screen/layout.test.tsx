@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useReducer } from 'react';
+import { useEffect, useReducer } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -13,14 +13,19 @@ import { HomeBody } from './layout';
 function countingEngine() {
   const counts = { renders: 0, mounts: 0, props: [] as WebViewProps[] };
   function Engine(props: WebViewProps) {
-    counts.renders += 1;
-    counts.props.push(props);
-    const [id] = useReducer((n: number) => n, ++counts.mounts);
-    return <FakeEngineView testID={props.testID} mount={id} />;
+    // Effects run once per committed rendering.
+    useEffect(() => {
+      counts.renders += 1;
+      counts.props.push(props);
+    });
+    useEffect(() => {
+      counts.mounts += 1;
+    }, []);
+    return <FakeEngineView testID={props.testID} />;
   }
   return { Engine, counts };
 }
-function FakeEngineView(_props: { testID?: string; mount: number }) {
+function FakeEngineView(_props: { testID?: string }) {
   return null;
 }
 

@@ -2,6 +2,7 @@ import { extractDomain, nonEmptyItems, settingList } from '../functions';
 import { switchIs, textForm, type Settings } from '../settings';
 import type { AnchorRect } from '../../platform/share';
 import type { NavigationAction, NavigationDecision, UrlText, WebViewController } from '../../platform/web_view';
+import { NO_URL } from '../../platform/web_view_text';
 import type { HomeScreenState } from './home_screen_state';
 
 /** Only these schemes can load in a view; everything else belongs to another app. */
@@ -10,9 +11,6 @@ export const WEB_SCHEMES: readonly string[] = ['http', 'https', 'file', 'chrome'
 /** The app's own command addresses start with this and never load. */
 export const COMMAND_PREFIX = 'morvane-';
 export const SHARE_PREFIX = 'morvane-share://';
-
-/** The URL text of an event without URL. (Not imported: that path resolves to an engine adapter.) */
-const NO_URL = 'null';
 
 /** Corners (5, 5) and (1, 1): where the sheet points on platforms that show it as a popover. */
 export const SHARE_ANCHOR: AnchorRect = Object.freeze({ left: 1, top: 1, width: 4, height: 4 });

@@ -1,11 +1,9 @@
 import { switchIs } from '../settings';
 import type { UrlText, WebViewController, WebViewProps } from '../../platform/web_view';
+import { NO_URL } from '../../platform/web_view_text';
 import { loadFailureAction } from './load_failure';
 import { loaderReturns, loaderStep, loaderThreshold } from './loader_state';
 import type { HomeScreenState } from './home_screen_state';
-
-/** The URL text of an event without URL. (Not imported: that path resolves to an engine adapter.) */
-const NO_URL = 'null';
 
 /**
  * The main view's configuration. Made on the first rendering and handed over unchanged after, so
