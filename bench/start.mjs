@@ -73,22 +73,32 @@ async function measureOnce(browser, server, origin, kind) {
       clearTimeout(timer);
     }
     const figure = ms(record.top, record.fixture);
-    // The browser's view: the iframe's navigation appears on the top page's resource timeline once loaded.
-    let browserFigure = null;
+    // The browser's view, on the top page's timeline: when the scripts had arrived, when they had
+    // run (DOMContentLoaded waits for deferred scripts) and when the iframe's fetch started (its
+    // navigation appears on the timeline once loaded).
+    let browser = { scriptsIn: null, scriptsRun: null, frameFetch: null };
     try {
-      browserFigure = await page.waitForFunction(
+      const handle = await page.waitForFunction(
         (p) => {
-          const entry = performance.getEntriesByType('resource').find((e) => e.initiatorType === 'iframe' && e.name.endsWith(p));
-          return entry ? entry.fetchStart : null;
+          const frame = performance.getEntriesByType('resource').find((e) => e.initiatorType === 'iframe' && e.name.endsWith(p));
+          const nav = performance.getEntriesByType('navigation')[0];
+          if (!frame || !nav || nav.domContentLoadedEventStart === 0) return null;
+          const scripts = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script');
+          return {
+            scriptsIn: scripts.length ? Math.max(...scripts.map((e) => e.responseEnd)) : null,
+            scriptsRun: nav.domContentLoadedEventStart,
+            frameFetch: frame.fetchStart,
+          };
         },
         FIXTURE_PATH,
         { timeout: 5000, polling: 20 },
-      ).then((h) => h.jsonValue());
+      );
+      browser = await handle.jsonValue();
     } catch {
-      browserFigure = null;
+      // Figures the browser did not report stay empty.
     }
     server.endRun();
-    return { figure, browserFigure, requests: record.requests };
+    return { figure, browser, requests: record.requests };
   } finally {
     await context.close();
   }
@@ -215,23 +225,30 @@ export async function benchStart({ runs = Number(process.env.BENCH_RUNS ?? 15), 
 
     const stat = (name) => {
       const figures = results[name].map((r) => r.figure);
-      const browserFigures = results[name].map((r) => r.browserFigure).filter((v) => v !== null);
+      const browserMedian = (key) => {
+        const values = results[name].map((r) => r.browser[key]).filter((v) => v !== null && v !== undefined);
+        return values.length === figures.length ? median(values) : null;
+      };
       return {
         median: median(figures),
         min: Math.min(...figures),
         max: Math.max(...figures),
-        browserMedian: browserFigures.length === figures.length ? median(browserFigures) : null,
+        scriptsIn: browserMedian('scriptsIn'),
+        scriptsRun: browserMedian('scriptsRun'),
+        frameFetch: browserMedian('frameFetch'),
       };
     };
     const stats = Object.fromEntries(KINDS.map((k) => [k.name, stat(k.name)]));
+    const cell = (v) => (v === null ? '-' : v.toFixed(1));
     console.log(`\nstart: top page request -> fixture's first request, server clock, ${runs} runs each, alternating, fresh context each`);
     printTable([
-      ['build', 'median ms', 'min', 'max', 'browser median ms'],
+      ['build', 'median ms', 'min', 'max', '| browser: scripts in', 'scripts run', 'iframe fetch'],
       ...KINDS.map((k) => {
         const s = stats[k.name];
-        return [k.name, s.median.toFixed(1), s.min.toFixed(1), s.max.toFixed(1), s.browserMedian === null ? '-' : s.browserMedian.toFixed(1)];
+        return [k.name, cell(s.median), cell(s.min), cell(s.max), cell(s.scriptsIn), cell(s.scriptsRun), cell(s.frameFetch)];
       }),
     ]);
+    console.log('(browser columns: medians on the top page\'s timeline from its navigation start; "scripts run" is DOMContentLoaded, which waits for the deferred bundle)');
     const appPeer = stats.app.median / stats.peer.median;
     const appFloor = stats.app.median / stats.floor.median;
     console.log(`app/peer ${appPeer.toFixed(2)}x (target <= ${TARGET}x: ${appPeer <= TARGET ? 'met' : 'MISSED'}), app/floor ${appFloor.toFixed(2)}x`);

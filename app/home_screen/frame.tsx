@@ -59,7 +59,7 @@ export function HomeFrame({ state, body }: { state: HomeScreenState; body: React
         renderDrawerContent={() => drawer}
       >
         {appBar}
-        {/* The body keeps clear of the insets the bars leave uncovered itself. */}
+        {/* The body clears the system insets itself; its safe area counts only what it overlaps. */}
         <View style={styles.fill}>{body}</View>
         {bottomBar}
       </Drawer>
