@@ -10,7 +10,9 @@ config.transformer.babelTransformerPath = require.resolve('./scripts/raw_text_tr
 // The settings are inlined into the bundle when a module is transformed, so the transform cache
 // must not outlive them: a build with other settings gets its own cache key.
 function settingsFingerprint() {
-  const file = process.env.APP_SETTINGS ? path.resolve(process.env.APP_SETTINGS) : path.join(__dirname, 'settings.json');
+  const file = process.env.APP_SETTINGS
+    ? path.resolve(process.env.APP_SETTINGS)
+    : path.join(__dirname, 'settings.json');
   const text = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
   return crypto.createHash('sha256').update(text).digest('hex').slice(0, 16);
 }

@@ -4,9 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildKey, projectRoot, run } from '../scripts/export_web.mjs';
+import { buildKey, projectRoot } from '../scripts/export_web.mjs';
 
-export { projectRoot, run };
+export { projectRoot };
 
 export const benchDir = path.dirname(fileURLToPath(import.meta.url));
 /** Build output of the benchmarks (tmp/ is git-ignored and left out of lint and typecheck). */
@@ -30,6 +30,21 @@ export function ensureNodeModulesLink(peerDir) {
   fs.symlinkSync(target, link, 'dir');
 }
 
+const slug = (args) => args.map((a) => a.replace(/^-+/, '-')).join('');
+
+/** Builds live in tmp/bench/<kind>@<key>; a new key replaces the kind's older builds. */
+function buildDir(kind, key) {
+  return path.join(outRoot, `${kind}@${key}`);
+}
+
+function pruneOthers(dir) {
+  const kind = path.basename(dir).split('@')[0];
+  if (!fs.existsSync(outRoot)) return;
+  for (const name of fs.readdirSync(outRoot)) {
+    if (name.split('@')[0] === kind) fs.rmSync(path.join(outRoot, name), { recursive: true, force: true });
+  }
+}
+
 function hashTree(hash, dir) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
     if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
@@ -49,10 +64,10 @@ export async function exportPeer({ peerDir, platform, args = [], env = {}, label
   hashTree(hash, peerDir);
   hash.update(fs.readFileSync(path.join(projectRoot, 'package-lock.json'))).update(installedTree());
   hash.update(JSON.stringify({ platform, args, env }));
-  const dir = path.join(outRoot, `${label}-${platform}-${hash.digest('hex').slice(0, 12)}`);
+  const dir = buildDir(`${label}-${platform}${slug(args)}`, hash.digest('hex').slice(0, 12));
   const done = path.join(dir, '.complete');
   if (fs.existsSync(done)) return dir;
-  fs.rmSync(dir, { recursive: true, force: true });
+  pruneOthers(dir);
   await runIn(peerDir, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', dir, ...args], { ...EXPORT_ENV, ...env });
   fs.writeFileSync(done, '');
   return dir;
@@ -61,10 +76,10 @@ export async function exportPeer({ peerDir, platform, args = [], env = {}, label
 /** The app's `npx expo export` for a phone platform, cached by its sources, the settings and the arguments. */
 export async function exportApp({ platform, args = [], settingsFile = null }) {
   const settingsText = settingsFile ? fs.readFileSync(settingsFile, 'utf8') : '';
-  const dir = path.join(outRoot, `app-${platform}-${buildKey(`${settingsText}\n${platform} ${args.join(' ')}\n${installedTree()}`)}`);
+  const dir = buildDir(`app-${platform}${slug(args)}`, buildKey(`${settingsText}\n${platform} ${args.join(' ')}\n${installedTree()}`));
   const done = path.join(dir, '.complete');
   if (fs.existsSync(done)) return dir;
-  fs.rmSync(dir, { recursive: true, force: true });
+  pruneOthers(dir);
   await runIn(projectRoot, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', dir, ...args], {
     ...EXPORT_ENV,
     APP_SETTINGS: settingsFile ?? '',

@@ -76,7 +76,7 @@ async function measureOnce(browser, server, origin, kind) {
     // The browser's view, on the top page's timeline: when the scripts had arrived, when they had
     // run (DOMContentLoaded waits for deferred scripts) and when the iframe's fetch started (its
     // navigation appears on the timeline once loaded).
-    let browser = { scriptsIn: null, scriptsRun: null, frameFetch: null };
+    let browserTimes = { scriptsIn: null, scriptsRun: null, frameFetch: null };
     try {
       const handle = await page.waitForFunction(
         (p) => {
@@ -93,12 +93,12 @@ async function measureOnce(browser, server, origin, kind) {
         FIXTURE_PATH,
         { timeout: 5000, polling: 20 },
       );
-      browser = await handle.jsonValue();
+      browserTimes = await handle.jsonValue();
     } catch {
       // Figures the browser did not report stay empty.
     }
     server.endRun();
-    return { figure, browser, requests: record.requests };
+    return { figure, browser: browserTimes, requests: record.requests };
   } finally {
     await context.close();
   }

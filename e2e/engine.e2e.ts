@@ -92,6 +92,22 @@ test('scripts after one that throws still run, in a document without head', asyn
     .toBeGreaterThanOrEqual(1);
 });
 
+test('a link that turns out to be a download leaves the page shown, not loading', async ({ page }) => {
+  await page.route(`${ORIGIN}/site/engine-file.txt`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain', headers: { 'Content-Disposition': 'attachment; filename="f.txt"' }, body: 'file' }),
+  );
+  await openApp(page, 'site');
+  const site = mainFrame(page);
+  await expect(site.locator('#title')).toHaveText('Fixture shop');
+  await site.locator('body').evaluate((body) => body.insertAdjacentHTML('beforeend', '<a id="file" href="engine-file.txt">file</a>'));
+  const download = page.waitForEvent('download');
+  await site.locator('#file').click();
+  await download;
+  await expect(page.getByTestId('loader')).toHaveCount(0);
+  await expect(page.getByTestId('cover')).toHaveCount(0);
+  await expect(site.locator('#title')).toHaveText('Fixture shop');
+});
+
 test('a custom style that does not parse does not stop the custom script', async ({ page }) => {
   test.skip(!('engine' in scenarios), 'needs the "engine" scenario (custom style with a backquote)');
   await openApp(page, 'engine');

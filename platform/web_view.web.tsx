@@ -2,11 +2,12 @@
  * The engine view in the browser: an iframe.
  *
  * Pages of the app's own origin get the whole interface: navigation decisions through the frame
- * window's Navigation API `navigate` event (cancel = preventDefault), page start at the start of a
- * navigation, progress 10 at the start, 50 when the new document is interactive and 100 when it
- * is complete, finish at the frame's load event, history through the frame's `navigation`, script
- * evaluation in the frame window, and the page bridge in every frame document (installed as soon as
- * the new document exists, and again at load; it is idempotent).
+ * window's Navigation API `navigate` event (cancel = preventDefault); page start as soon as the new
+ * document exists (found by polling after the navigate event, or at load), so a navigation that
+ * ends without a document (a download, a 204 answer) starts nothing; progress 10 while the new
+ * document loads, 50 when it is interactive, 100 when complete; finish at the frame's load event;
+ * history through the frame's `navigation`; script evaluation in the frame window; and the page
+ * bridge in every frame document (installed when the document is found, and at load; idempotent).
  *
  * A frame that ends a navigation in a document the app cannot reach (another site, or the browser's
  * own error page) still gets start, progress 100 and finish. An error page is told apart by asking
@@ -88,7 +89,9 @@ class FrameView implements ChannelHost {
   private frame: HTMLIFrameElement | null = null;
   private doc: Document | null = null;
   private created = false;
-  /** The navigation whose start was reported and whose finish was not. */
+  /** Where the last allowed navigation goes, until its document arrives. */
+  private expecting: string | null = null;
+  /** The document whose start was reported and whose finish was not. */
   private navigating: string | null = null;
   private shownUrl: string;
   private progressShown = 0;
@@ -110,9 +113,7 @@ class FrameView implements ChannelHost {
       childView: first.windowId !== undefined,
       reportScroll: false,
     });
-    // Compiled here, in the app's window, and called with the frame's window: no script text
-    // runs inside the frame, so its CSP does not matter.
-    this.install = new Function('W', 'post', body) as Installer;
+    this.install = FrameView.compile(body);
     this.controller = {
       loadUrl: (url) => this.load(url),
       reload: () => this.reload(),
@@ -125,6 +126,19 @@ class FrameView implements ChannelHost {
         return page ? pageCookiesFor(url, page.location.origin, page.document.cookie) : [];
       },
     };
+  }
+
+  /**
+   * Compiled here, in the app's window, and called with the frame's window: no script text runs
+   * inside the frame, so the page's CSP does not matter.
+   */
+  private static compile(body: string): Installer {
+    try {
+      return new Function('W', 'post', body) as Installer;
+    } catch (error) {
+      console.error(error);
+      return () => undefined;
+    }
   }
 
   private static firstUrl(props: WebViewProps): string {
@@ -166,7 +180,7 @@ class FrameView implements ChannelHost {
 
   mounted(): void {
     this.ensureCreated();
-    if (this.documents === 0 && this.navigating === null) this.started(this.src);
+    if (this.documents === 0 && this.navigating === null) this.expect(this.src);
   }
 
   unmounted(): void {
@@ -190,18 +204,27 @@ class FrameView implements ChannelHost {
   /** The empty document a frame holds before its first real one arrives. */
   private isInitialBlank(doc: Document): boolean {
     if (doc.URL !== 'about:blank') return false;
-    const expected = this.navigating ?? (this.documents === 0 ? this.src : null);
+    const expected = this.expecting ?? (this.documents === 0 ? this.src : null);
     return expected !== null && expected !== 'about:blank';
+  }
+
+  /**
+   * A navigation is under way. Its page starts when its document exists: one that ends without
+   * a document (a download, a 204 answer) thus never shows as a load that does not finish.
+   */
+  private expect(url: string): void {
+    this.expecting = url;
+    this.shownUrl = url;
+    this.watchForDocument();
   }
 
   private started(url: string): void {
     this.generation += 1;
+    this.expecting = null;
     this.navigating = url;
     this.shownUrl = url;
     this.progressShown = 0;
     this.handlers().onPageStarted?.(this.controller, urlText(url));
-    this.progress(10);
-    this.watchForDocument();
   }
 
   private progress(percent: number): void {
@@ -227,7 +250,7 @@ class FrameView implements ChannelHost {
         this.attach(doc);
         return;
       }
-      if (this.navigating !== null && Date.now() < until) this.poll = setTimeout(check, DOCUMENT_POLL_MS);
+      if (this.expecting !== null && Date.now() < until) this.poll = setTimeout(check, DOCUMENT_POLL_MS);
     };
     this.poll = setTimeout(check, DOCUMENT_POLL_MS);
   }
@@ -242,8 +265,7 @@ class FrameView implements ChannelHost {
     this.doc = doc;
     const page = doc.defaultView as FrameWindow | null;
     if (!page) return;
-    if (this.navigating === null) this.started(doc.URL);
-    this.shownUrl = doc.URL;
+    this.started(doc.URL);
     try {
       this.install(page, (text) => {
         void Promise.resolve(text).then((message) => this.channel.receive(message));
@@ -252,12 +274,6 @@ class FrameView implements ChannelHost {
       this.reportError(error);
     }
     page.navigation?.addEventListener('navigate', (event) => this.onNavigate(event as NavigateEventLike, doc));
-    const onSameDocumentEnd = (): void => {
-      // A navigation the page took over (intercept) never brings a new document.
-      if (this.doc === doc && this.navigating !== null && this.frame?.contentDocument === doc) this.finished(doc.URL);
-    };
-    page.navigation?.addEventListener('navigatesuccess', onSameDocumentEnd);
-    page.navigation?.addEventListener('navigateerror', onSameDocumentEnd);
     doc.addEventListener('readystatechange', () => {
       if (this.doc === doc && this.navigating !== null) this.progress(readyStateProgress(doc.readyState));
     });
@@ -287,7 +303,7 @@ class FrameView implements ChannelHost {
     // After every listener has run: a page that cancelled or took over the navigation keeps its document.
     void Promise.resolve().then(() => {
       if (event.defaultPrevented || (page?.navigation?.transition ?? null) !== null) return;
-      this.started(url);
+      this.expect(url);
     });
   }
 
@@ -302,11 +318,11 @@ class FrameView implements ChannelHost {
       this.finished(doc.URL);
       return;
     }
-    // Another site, or the browser's error page for a failed load.
+    // Another site, or the browser's error page for a failed load: no earlier sign of its start.
     this.doc = null;
-    const expected = this.navigating;
-    if (expected === null) this.started(NO_URL);
+    const expected = this.expecting;
     const url = expected ?? NO_URL;
+    this.started(url);
     this.documents += 1;
     this.finished(url);
     if (expected !== null) void this.checkReachable(url, this.generation);
@@ -333,7 +349,7 @@ class FrameView implements ChannelHost {
       return;
     }
     frame.contentWindow.location.href = url;
-    this.started(url);
+    this.expect(url);
   }
 
   private reload(): void {
@@ -346,7 +362,7 @@ class FrameView implements ChannelHost {
     const frame = this.frame;
     if (!frame?.contentWindow || this.shownUrl === NO_URL) return;
     frame.contentWindow.location.href = this.shownUrl;
-    this.started(this.shownUrl);
+    this.expect(this.shownUrl);
   }
 
   private canGoBack(): boolean {

@@ -10,16 +10,6 @@ const upstream = require('@expo/metro-config/babel-transformer');
 const RAW_TEXT_FILES = new Set([path.resolve(__dirname, '..', 'assets', 'base64.js')]);
 const OWN_KEY = crypto.createHash('sha1').update(fs.readFileSync(__filename)).digest('hex');
 
-// The web build inlines the public app config (and with it the settings) into expo-constants
-// while transforming; without it in the key, a cached transform from a build with other
-// settings would be reused.
-function appConfigKey(options) {
-  const projectRoot = (options && options.projectRoot) || path.resolve(__dirname, '..');
-  const { getConfig } = require('expo/config');
-  const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
-  return crypto.createHash('sha1').update(JSON.stringify(exp)).digest('hex');
-}
-
 function isRawText(filename, projectRoot) {
   return RAW_TEXT_FILES.has(path.resolve(projectRoot || process.cwd(), filename));
 }
@@ -30,6 +20,6 @@ module.exports = {
     return upstream.transform({ ...args, src: `module.exports = ${JSON.stringify(args.src)};\n` });
   },
   getCacheKey(options) {
-    return [upstream.getCacheKey ? upstream.getCacheKey(options) : '', OWN_KEY, appConfigKey(options)].join(':');
+    return `${upstream.getCacheKey ? upstream.getCacheKey(options) : ''}:${OWN_KEY}`;
   },
 };
