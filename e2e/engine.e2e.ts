@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { mainFrame, openApp } from './harness';
-import { ORIGIN, OUTSIDE_ORIGIN, scenarios } from './scenarios';
+import { ORIGIN, OUTSIDE_ORIGIN } from './scenarios';
 
 type PageGlobals = Window & {
   callHandler(name: string, ...args: unknown[]): Promise<unknown>;
@@ -109,7 +109,6 @@ test('a link that turns out to be a download leaves the page shown, not loading'
 });
 
 test('a custom style that does not parse does not stop the custom script', async ({ page }) => {
-  test.skip(!('engine' in scenarios), 'needs the "engine" scenario (custom style with a backquote)');
   await openApp(page, 'engine');
   const site = mainFrame(page);
   await expect(site.locator('#title')).toHaveText('Fixture shop');

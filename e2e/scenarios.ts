@@ -24,6 +24,14 @@ export const scenarios: Record<string, Record<string, string>> = {
     custom_css: 'body { border-top: 7px solid rgb(1, 2, 3); }',
     custom_js: 'window.__customRuns = (window.__customRuns || 0) + 1;',
   },
+  /** A custom style with a backquote: it ends the style's literal early, the script still runs. */
+  engine: {
+    ...SITE,
+    module_status_splash: '0',
+    module_status_custom_css_js: '1',
+    custom_css: 'body { border-top: 7px solid rgb(1, 2, 3); } ` broken',
+    custom_js: 'window.__customRuns = (window.__customRuns || 0) + 1;',
+  },
   /** Windows, in-app downloads and deep links on; camera as built in ("1"). */
   page_requests: {
     ...SITE,

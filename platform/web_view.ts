@@ -6,12 +6,8 @@ import type { PullToRefreshController } from './pull_to_refresh';
 /** The URL of an engine event as text: the URL itself, or "null" when the event carries none. */
 export type UrlText = string;
 
-export const NO_URL: UrlText = 'null';
-
-/** URL text of a value an engine reported: its text, or "null" when absent or empty. */
-export function urlText(url: string | null | undefined): UrlText {
-  return url === null || url === undefined || url === '' ? NO_URL : url;
-}
+// The values that go with these types (NO_URL, urlText, the capture resource ids) are in
+// web_view_text.ts: bundlers and tests resolve this file's name to the platform's adapter.
 
 export interface Cookie {
   name: string;
@@ -51,9 +47,6 @@ export interface WindowRequest {
   url: UrlText;
   isDialog: boolean;
 }
-
-export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
-export const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
 
 export interface PermissionDecision {
   resources: string[];

@@ -1,7 +1,6 @@
 /*
- * Values of the engine interface that adapters and their helpers use at run time. Only types can
- * come from ./web_view: bundlers and tests resolve that name to the platform's adapter.
- * Equal to the values declared there.
+ * Values of the engine interface. Only types can come from ./web_view: bundlers and tests resolve
+ * that name to the platform's adapter.
  */
 import type { UrlText } from './web_view';
 

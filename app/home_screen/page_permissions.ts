@@ -9,11 +9,7 @@ import type {
 } from '../../platform/web_view';
 import type { HomeScreenState } from './home_screen_state';
 import { navigationDecision } from './navigation_policy';
-
-// The engine's capture resources (types only are imported from platform/web_view: tests resolve it
-// to an engine adapter).
-const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
-const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../platform/web_view_text';
 
 export const CAMERA_REQUIRED = 'Camera permission is required.';
 export const MICROPHONE_REQUIRED = 'Microphone permission is required.';

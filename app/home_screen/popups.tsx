@@ -10,12 +10,10 @@ import type {
   WebViewOptions,
   WindowRequest,
 } from '../../platform/web_view';
+import { NO_URL } from '../../platform/web_view_text';
 import type { HomeScreenState } from './home_screen_state';
 
 const POPUP_INSET = 20;
-// The URL text of a request without an address; kept here because tests resolve
-// platform/web_view to an engine adapter.
-const NO_URL = 'null';
 /** A window without an address opens empty. */
 const BLANK_PAGE = 'about:blank';
 
