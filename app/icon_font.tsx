@@ -2,8 +2,6 @@ import { Text } from 'react-native';
 
 import { ICON_FONT_FAMILY } from '../platform/assets';
 
-export const iconFontSource = require('../assets/fonts/MaterialIconsOutlined-Regular.otf');
-
 /** Code points of the outlined icons the toolkit's own components ask for by name. */
 const NAMED_GLYPHS: Record<string, number> = {
   menu: 0xe5d2,

@@ -1,15 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { useMemo } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './home_screen/home_screen_state';
 import { HomeScreenView } from './home_screen/home_screen';
-import { iconFontSource, PaperIcon } from './icon_font';
+import { PaperIcon } from './icon_font';
 import { buildSettings, type Settings } from './settings';
 import { SplashScreen } from './splash_screen/splash_screen_state';
 import { SplashScreenView } from './splash_screen/splash_screen';
@@ -18,7 +16,7 @@ import { buildTimeOverrides } from '../platform/build_config';
 import { PlatformProvider } from '../platform/platform_context';
 import { createPlatformServices } from '../platform/services';
 import type { PlatformServices } from '../platform/services';
-import { ICON_FONT_FAMILY } from '../platform/assets';
+import { GestureRoot, initialSafeAreaMetrics, useIconFont } from '../platform/app_root';
 
 let table: Settings | null = null;
 
@@ -45,14 +43,13 @@ function HomeRoute() {
 const theme = { ...MD2LightTheme };
 
 export function App({ services, initialRoute }: { services: PlatformServices; initialRoute: RouteName }) {
-  // The icon font must be there before the first screen draws its glyphs.
-  const [fontsLoaded, fontError] = useFonts({ [ICON_FONT_FAMILY]: iconFontSource });
+  const fontReady = useIconFont();
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <PlatformProvider services={services}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
           <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-            {fontsLoaded || fontError ? (
+            {fontReady ? (
               <NavigationContainer documentTitle={{ formatter: () => '' }}>
                 <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
                   <Stack.Screen name="/splash" component={SplashRoute} />
@@ -63,7 +60,7 @@ export function App({ services, initialRoute }: { services: PlatformServices; in
           </PaperProvider>
         </SafeAreaProvider>
       </PlatformProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

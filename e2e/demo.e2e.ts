@@ -99,7 +99,7 @@ test('the demo frames the app at phone size, showing the demo site inside it', a
   await page.screenshot({ path: path.join(artefacts, 'demo.png') });
 });
 
-test('the site loads its own pages in the app, and the title follows the page', async ({ page }) => {
+test('site pages load in the app under their own titles; back asks before leaving', async ({ page }) => {
   await page.goto(`${origin}/`);
   const { app, site } = frames(page);
   await expect(site.locator('#title')).toHaveText('Freight you can follow', { timeout: 20_000 });
@@ -108,6 +108,40 @@ test('the site loads its own pages in the app, and the title follows the page', 
   await expect(site.locator('#title')).toHaveText('Where is my parcel?');
   await expect(app.getByText('Tracking', { exact: true }).first()).toBeVisible();
   await page.screenshot({ path: path.join(artefacts, 'demo-tracking.png') });
+
+  // The frame's back button is the phone's: the first press goes back, a quick second one asks.
+  await page.locator('#back').click();
+  await page.locator('#back').click();
+  await expect(app.getByText('Leave Dunmoor Freight?')).toBeVisible();
+  await app.getByText('Stay', { exact: true }).click();
+  await expect(app.getByText('Leave Dunmoor Freight?')).toHaveCount(0);
+  await expect(site.locator('#title')).toHaveText('Freight you can follow');
+});
+
+test('the demo pages show the bar rule, a self-closing popup and the error view', async ({ page }) => {
+  await page.goto(`${origin}/`);
+  const { app, site } = frames(page);
+  await expect(site.locator('#title')).toHaveText('Freight you can follow', { timeout: 20_000 });
+  const bottomBarLabel = app.getByText('Contact', { exact: true });
+  await expect(bottomBarLabel).toBeVisible();
+
+  // The bottom bar hides on the route-map page and comes back on the next page.
+  await site.locator('#pages a[href="fullscreen.html"]').click();
+  await expect(app.getByText('Full screen', { exact: true })).toBeVisible();
+  await expect(bottomBarLabel).toHaveCount(0);
+  await site.getByRole('link', { name: 'Back to home' }).click();
+  await expect(bottomBarLabel).toBeVisible();
+
+  // A window the page opens shows in the app's popup and closes itself after its countdown.
+  await site.locator('#popup-auto-button').click();
+  const popup = app.frameLocator('iframe').nth(1);
+  await expect(popup.locator('#title')).toHaveText("Today's notice");
+  await expect(app.locator('iframe')).toHaveCount(1, { timeout: 8_000 });
+
+  // A page that cannot load gives the configured error view.
+  await site.locator('#broken-link').click();
+  await expect(app.getByText('This page could not be loaded.')).toBeVisible();
+  await expect(app.getByText('Try again')).toBeVisible();
 });
 
 test('a deep link in the preview address reaches the app', async ({ page }) => {

@@ -1,0 +1,32 @@
+import { FontDisplay, loadAsync } from 'expo-font';
+import { Fragment, type ReactNode } from 'react';
+import type { Metrics } from 'react-native-safe-area-context';
+
+import { ICON_FONT_FAMILY } from './assets';
+
+const iconFont = require('../assets/fonts/MaterialIconsOutlined-Regular.otf');
+
+// Browsers have no gesture root to set up, and the phone drawer's gesture code stays out of the
+// web bundle.
+export function GestureRoot({ children }: { children: ReactNode }) {
+  return <Fragment>{children}</Fragment>;
+}
+
+export function initialSafeAreaMetrics(): Metrics | null {
+  if (typeof window === 'undefined') return null;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
+let fontRequested = false;
+
+export function useIconFont(): boolean {
+  if (!fontRequested) {
+    fontRequested = true;
+    // "block": text in this family stays invisible until the font is there, never a fallback.
+    loadAsync({ [ICON_FONT_FAMILY]: { uri: iconFont, display: FontDisplay.BLOCK } }).catch(() => undefined);
+  }
+  return true;
+}
