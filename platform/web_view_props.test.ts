@@ -65,7 +65,7 @@ describe('engineOptionProps', () => {
       setSupportMultipleWindows: false,
       mediaPlaybackRequiresUserAction: false,
       setBuiltInZoomControls: false,
-      userAgent: 'Mozilla/5.0 (Linux; Android 10)',
+      userAgent: options.android.userAgent,
       applicationNameForUserAgent: undefined,
       saveFormDataDisabled: false,
       mixedContentMode: 'never',
