@@ -91,6 +91,7 @@ export interface FakeServicesOptions {
   pickDirectory?: () => Promise<PickedDirectory | null>;
   pickingSupported?: boolean;
   base64Script?: string;
+  shareOutcome?: 'shared' | 'copied';
   /** What a save yields, after it was recorded in `log.saved` (null: nothing saved). */
   saveFile?: FileService['saveFile'];
   /** What a download yields, after it was recorded in `log.downloads`; may reject. */
@@ -148,6 +149,7 @@ export function fakeServices(options: FakeServicesOptions = {}): {
   const share: ShareSheet = {
     async shareText(text, anchor) {
       log.shared.push({ text, anchor });
+      return options.shareOutcome ?? 'shared';
     },
   };
   const permissions: PermissionService = {

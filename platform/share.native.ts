@@ -9,5 +9,6 @@ import type { ShareSheet } from './share';
 export const shareSheet: ShareSheet = {
   async shareText(text) {
     await Share.share({ message: text });
+    return 'shared';
   },
 };

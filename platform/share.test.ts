@@ -33,17 +33,17 @@ describe('browser share sheet', () => {
   const refused = Object.assign(new Error('refused'), { name: 'NotAllowedError' });
 
   it.each([
-    ['the share sheet takes it', async () => undefined, []],
-    ['the user closes the sheet', async () => Promise.reject(abort), []],
-    ['the sheet is refused: clipboard', async () => Promise.reject(refused), ['Hi']],
-    ['no share sheet: clipboard', undefined, ['Hi']],
-  ])('%s', async (_name, share, copied) => {
+    ['the share sheet takes it', async () => undefined, [], 'shared'],
+    ['the user closes the sheet', async () => Promise.reject(abort), [], 'shared'],
+    ['the sheet is refused: clipboard', async () => Promise.reject(refused), ['Hi'], 'copied'],
+    ['no share sheet: clipboard', undefined, ['Hi'], 'copied'],
+  ])('%s', async (_name, share, copied, outcome) => {
     const clipboard: string[] = [];
     withNavigator({
       share: share as Navigator['share'] | undefined,
       clipboard: { writeText: async (text: string) => void clipboard.push(text) } as Clipboard,
     });
-    await expect(browserShare.shareText('Hi', ANCHOR)).resolves.toBeUndefined();
+    await expect(browserShare.shareText('Hi', ANCHOR)).resolves.toBe(outcome);
     expect(clipboard).toEqual(copied);
   });
 

@@ -5,7 +5,10 @@ export interface AnchorRect {
   height: number;
 }
 
+/** How the text left: through a share sheet, or onto the clipboard where there is none. */
+export type ShareOutcome = 'shared' | 'copied';
+
 /** The system share sheet for plain text (no subject). */
 export interface ShareSheet {
-  shareText(text: string, anchor: AnchorRect): Promise<void>;
+  shareText(text: string, anchor: AnchorRect): Promise<ShareOutcome>;
 }

@@ -10,14 +10,14 @@ export const shareSheet: ShareSheet = {
     if (nav && typeof nav.share === 'function') {
       try {
         await nav.share({ text });
-        return;
+        return 'shared';
       } catch (error) {
-        if ((error as { name?: unknown } | null)?.name === 'AbortError') return;
+        if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'shared';
       }
     }
     if (nav?.clipboard && typeof nav.clipboard.writeText === 'function') {
       await nav.clipboard.writeText(text);
-      return;
+      return 'copied';
     }
     throw new Error('Neither a share sheet nor the clipboard is available');
   },

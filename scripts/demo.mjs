@@ -26,7 +26,8 @@ const origin = `http://localhost:${port}`;
 
 // The demo settings name the default origin; a different port gets the same settings moved over.
 const settingsText = fs.readFileSync(path.join(projectRoot, 'demo', 'settings.json'), 'utf8').replaceAll(DEMO_ORIGIN, origin);
-const settingsFile = path.join(projectRoot, 'tmp', 'demo', 'settings.json');
+// One file per port: demos on other ports at the same time must not read each other's settings.
+const settingsFile = path.join(projectRoot, 'tmp', 'demo', `settings-${port}.json`);
 fs.mkdirSync(path.dirname(settingsFile), { recursive: true });
 fs.writeFileSync(settingsFile, settingsText);
 console.log('Building the browser version with demo/settings.json ...');

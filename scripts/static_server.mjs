@@ -56,11 +56,19 @@ export function startStaticServer({ mounts, routes = {}, port = 0, host = '127.0
       if (!url.pathname.startsWith(mount.prefix)) continue;
       const file = fileFor(mount.dir, url.pathname.slice(mount.prefix.length), mount.fallback);
       if (!file) continue;
-      res.writeHead(200, {
-        'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-cache',
+      const stream = fs.createReadStream(file);
+      // The file can vanish between the check and the read (a rebuild): answer, don't crash.
+      stream.once('error', () => {
+        if (!res.headersSent) res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Not found');
       });
-      fs.createReadStream(file).pipe(res);
+      stream.once('open', () => {
+        res.writeHead(200, {
+          'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+          'Cache-Control': 'no-cache',
+        });
+        stream.pipe(res);
+      });
       return;
     }
     res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8' });

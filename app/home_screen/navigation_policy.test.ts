@@ -7,6 +7,7 @@ import {
   navigationDecision,
   schemeOf,
   shareTextOf,
+  COPIED_TO_CLIPBOARD,
   shouldLoadURLinPopup,
   SHARE_ANCHOR,
   type NavigationOutcome,
@@ -195,6 +196,15 @@ describe('onNavigationRequest on the home screen', () => {
     expect(log.shared).toEqual([{ text: 'Hi there+you', anchor: SHARE_ANCHOR }]);
     expect(SHARE_ANCHOR).toEqual({ left: 1, top: 1, width: 4, height: 4 });
     expect([...log.canLaunchAsked, ...log.launched]).toEqual([]);
+  });
+
+  it.each([
+    ['a share sheet took it', 'shared' as const, []],
+    ['it went to the clipboard', 'copied' as const, [COPIED_TO_CLIPBOARD]],
+  ])('after sharing, when %s, the user is told only about the clipboard', async (_name, outcome, messages) => {
+    const { state } = setUp({}, { shareOutcome: outcome });
+    await state.handleCustomCommand('morvane-share://Hi');
+    expect(state.overlays.currentSnackbar()?.text ?? null).toEqual(messages[0] ?? null);
   });
 
   it('uses the fragment list frozen at start', () => {

@@ -125,8 +125,13 @@ export function shareTextOf(command: string): string | null {
 }
 
 /** Runs a command address; sharing is the only command that does something. */
+/** Shown when the text went to the clipboard instead of a share sheet. */
+export const COPIED_TO_CLIPBOARD = 'Copied to the clipboard.';
+
 export async function handleCustomCommand(state: HomeScreenState, command: string): Promise<void> {
   const text = shareTextOf(command);
   if (text === null) return;
-  await state.services.share.shareText(text, SHARE_ANCHOR);
+  const outcome = await state.services.share.shareText(text, SHARE_ANCHOR);
+  // Without a share sheet (some browsers) the text went to the clipboard: say so.
+  if (outcome === 'copied') state.overlays.showSnackbar(COPIED_TO_CLIPBOARD);
 }
