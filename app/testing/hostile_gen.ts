@@ -3,7 +3,7 @@
  * and the case of every failure. Cases are built from pieces known to trip URL, escape, Base64 and
  * JSON handling; the same seed always gives the same case.
  *
- * Reproduce one case:   HOSTILE_CASE_SEED=0x1a2b3c4d npx jest <file> -t '<property name>'
+ * Reproduce one case:   HOSTILE_CASE_SEED=0x1a2b3c4d npx jest <file> -t '<test name>' (a failure prints it)
  * Explore other cases:  HOSTILE_SEED=12345 npx jest <file>      (HOSTILE_CASES=n changes the count)
  */
 import { inspect } from 'node:util';
@@ -440,14 +440,14 @@ export function describeCase(value: unknown): string {
 /**
  * Runs `check` on `cases` generated values (HOSTILE_CASES overrides). Each case has its own seed;
  * a failure names it, the case and the cause. Rejections nobody handled during a case fail it
- * unless the check took them through `settle()`.
+ * unless the check took them through `settle()`. Yields how many cases ran.
  */
 export async function checkProperty<T>(
   name: string,
   generate: (g: Gen) => T,
   check: (value: T, context: CaseContext) => void | Promise<void>,
   cases: number = DEFAULT_CASES,
-): Promise<void> {
+): Promise<number> {
   const count = numberFromEnv('HOSTILE_CASES') ?? cases;
   const base = numberFromEnv('HOSTILE_SEED') ?? hashName(name);
   const only = numberFromEnv('HOSTILE_CASE_SEED');
@@ -477,9 +477,10 @@ export async function checkProperty<T>(
         if (left.length > 0) throw new Error(`unhandled rejection: ${describeReason(left[0])}`);
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
+        const { currentTestName, testPath } = expect.getState();
         throw new Error(
-          `property "${name}" failed for seed ${hex(seed)} ` +
-            `(reproduce: HOSTILE_CASE_SEED=${hex(seed)} npx jest -t ${JSON.stringify(name)})\n` +
+          `property "${name}" failed for seed ${hex(seed)}\n` +
+            `reproduce: HOSTILE_CASE_SEED=${hex(seed)} npx jest ${testPath ?? ''} -t ${JSON.stringify(currentTestName ?? name)}\n` +
             `case: ${describeCase(value)}\n${reason}`,
           { cause: error },
         );
@@ -490,7 +491,11 @@ export async function checkProperty<T>(
     realProcess.off('unhandledRejection', spy);
     for (const listener of others) realProcess.on('unhandledRejection', listener);
   }
+  return seeds.length;
 }
+
+/** Coverage checks of a generator only mean something over a whole run, not one replayed case. */
+export const WHOLE_RUN = 500;
 
 export function describeReason(reason: unknown): string {
   return reason instanceof Error ? `${reason.name}: ${reason.message}` : describeCase(reason);

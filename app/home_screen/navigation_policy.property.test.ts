@@ -1,0 +1,126 @@
+import { buildSettings } from '../settings';
+import { checkProperty, SHARE, shareCommand, urlish, WHOLE_RUN, type Gen } from '../testing/hostile_gen';
+import { behaviour, answersYes, flakyServices } from '../testing/flaky_services';
+import { mainViewKeeps, policyConfig, popupKeeps, schemeByHand, COMMAND } from '../testing/policy_model';
+import { FakeWebViewController } from '../../platform/fakes';
+import { HomeScreen, HomeScreenState } from './home_screen_state';
+import {
+  buildAllowedExternalUrls,
+  navigationDecision,
+  schemeOf,
+  shouldLoadURLinPopup,
+  SHARE_ANCHOR,
+} from './navigation_policy';
+
+function stateFor(overrides: Record<string, string>, b: ReturnType<typeof behaviour>) {
+  const fake = flakyServices(b);
+  const state = new HomeScreenState(new HomeScreen(buildSettings(overrides)), fake.services);
+  state.initState();
+  return { state, fake };
+}
+
+/** Every occurrence of the prefix removed, left to right, without split or replace. */
+function withoutEvery(text: string, prefix: string): string {
+  let out = '';
+  let from = 0;
+  for (let at = text.indexOf(prefix); at !== -1; at = text.indexOf(prefix, from)) {
+    out += text.slice(from, at);
+    from = at + prefix.length;
+  }
+  return out + text.slice(from);
+}
+
+/** The text the share sheet must get for a command, or null for none. */
+function referenceShare(command: string): string | null {
+  if (command.indexOf(SHARE) === -1) return null;
+  try {
+    // "+" is no escape for decodeURIComponent, so it stays a plus sign
+    return decodeURIComponent(withoutEvery(command, SHARE));
+  } catch {
+    return null;
+  }
+}
+
+const nav = (url: string) => ({ url, isMainFrame: true, hasGesture: true, isRedirect: false });
+
+describe('navigation rule on hostile addresses', () => {
+  it('decides allow or cancel exactly as the rule states, for the main view and for popups', async () => {
+    await checkProperty(
+      'navigation decision',
+      (g: Gen) => ({ config: policyConfig(g), url: urlish(g) }),
+      ({ config, url }) => {
+        const settings = buildSettings(config.overrides);
+        const list = buildAllowedExternalUrls(settings, config.overrides.app_url);
+        expect(list).toEqual(config.fragments);
+        const { decision, effect } = navigationDecision(settings, list, url);
+        expect(['allow', 'cancel']).toContain(decision);
+        expect(decision).toBe(mainViewKeeps(config, url) ? 'allow' : 'cancel');
+        if (decision === 'allow') {
+          expect(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']).toContain(schemeByHand(url));
+          if (config.mode === '1') expect(config.fragments.some((f) => url.includes(f))).toBe(true);
+        }
+        if (url.startsWith(COMMAND)) expect({ decision, effect }).toEqual({ decision: 'cancel', effect: 'command' });
+        expect(schemeOf(url)).toBe(schemeByHand(url));
+        expect(shouldLoadURLinPopup(settings, list, url)).toBe(popupKeeps(config, url));
+      },
+      3000,
+    );
+  });
+
+  it('answers at once; launcher work follows only for addresses sent out, and its failures stay inside', async () => {
+    await checkProperty(
+      'onNavigationRequest',
+      (g: Gen) => ({ config: policyConfig(g), url: g.chance(0.15) ? shareCommand(g).command : urlish(g), b: behaviour(g) }),
+      async ({ config, url, b }, { settle }) => {
+        const { state, fake } = stateFor(config.overrides, b);
+        const decision = state.onNavigationRequest(new FakeWebViewController(), nav(url));
+        expect(decision).toBe(mainViewKeeps(config, url) ? 'allow' : 'cancel');
+        // nothing outside the answer has happened yet
+        expect([fake.log.canLaunchAsked, fake.log.launched, fake.shared]).toEqual([[], [], []]);
+        const rejections = await settle();
+        expect(rejections).toEqual([]);
+        const { canLaunchAsked, launched } = fake.log;
+        if (decision === 'allow' || url.startsWith(COMMAND)) {
+          expect([canLaunchAsked, launched]).toEqual([[], []]);
+        } else if (!['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'].includes(schemeByHand(url))) {
+          expect([canLaunchAsked, launched]).toEqual([[], [url]]);
+        } else {
+          expect([canLaunchAsked, launched]).toEqual([[url], answersYes(b.canLaunch) ? [url] : []]);
+        }
+        const text = url.startsWith(COMMAND) ? referenceShare(url) : null;
+        expect(fake.shared).toEqual(text === null ? [] : [{ text, anchor: SHARE_ANCHOR }]);
+      },
+    );
+  });
+});
+
+describe('share commands', () => {
+  it('share only the decoded text, every prefix gone, and never reject', async () => {
+    let huge = 0;
+    let sharedCount = 0;
+    const ran = await checkProperty(
+      'handleCustomCommand',
+      (g: Gen) => ({ ...shareCommand(g), b: behaviour(g) }),
+      async ({ command, mayFormPrefix, b }) => {
+        if (command.length >= 1 << 20) huge += 1;
+        const { state, fake } = stateFor({}, b);
+        let done: Promise<void> | undefined;
+        expect(() => {
+          done = state.handleCustomCommand(command);
+        }).not.toThrow();
+        await expect(done).resolves.toBeUndefined();
+        const text = referenceShare(command);
+        expect(fake.shared).toEqual(text === null ? [] : [{ text, anchor: { left: 1, top: 1, width: 4, height: 4 } }]);
+        sharedCount += fake.shared.length;
+        // the prefix reaches the sheet only where the page wrote it in escapes or split around a prefix
+        if (!mayFormPrefix) for (const { text: t } of fake.shared) expect(t).not.toContain(SHARE);
+      },
+      2000,
+    );
+    if (ran >= WHOLE_RUN) {
+      // the generator reached both roads and the huge texts
+      expect(huge).toBeGreaterThan(0);
+      expect(sharedCount).toBeGreaterThan(ran / 10);
+    }
+  });
+});
