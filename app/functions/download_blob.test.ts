@@ -84,6 +84,8 @@ describe('downloadBlob', () => {
     ['characters outside the alphabet', ['QU@D', 'text/plain']],
     ['URL-safe characters', ['QU-_', 'text/plain']],
     ['padding in the middle', ['QQ==QUJD', 'text/plain']],
+    ['three padding characters', ['Q===', 'text/plain']],
+    ['padding before the last character', ['QU=D', 'text/plain']],
     ['lines ending in CR LF', ['QUJD\r\nREVG', 'text/plain']],
   ])('fails and saves nothing for %s', async (_, args) => {
     const { screen, log, shown } = setUp();
@@ -102,5 +104,13 @@ describe('decodeBase64', () => {
     ['+/+/', '\xfb\xff\xbf'],
   ])('%j → %j', (input, expected) => {
     expect(text(decodeBase64(input))).toBe(expected);
+  });
+
+  // Found by the hostile-input property (seed 0x1f062fba): the Base64 of a blob of about 7 MB made
+  // the validating pattern run out of stack, so large files were never saved.
+  it('decodes the Base64 of a blob of several megabytes', () => {
+    const bytes = decodeBase64('QUJD'.repeat(2_347_124));
+    expect(bytes.length).toBe(3 * 2_347_124);
+    expect(text(bytes.subarray(-3))).toBe('ABC');
   });
 });

@@ -19,12 +19,14 @@ export interface BlobDownloadScreen {
 
 export const PICKING_UNSUPPORTED_LOG = 'Picking directory not supported';
 
-// The standard alphabet of RFC 4648 with its padding; the decoder below does not check characters.
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// The standard alphabet of RFC 4648 and at most two "="; with a length that is a multiple of four
+// this is exactly padded Base64. No repeated group: one runs the regex engine out of stack on a
+// blob of a few megabytes. The decoder below does not check characters.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** Decodes standard, padded Base64; any other text is an error, never a guess. */
 export function decodeBase64(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new SyntaxError('invalid Base64 text');
+  if (text.length % 4 !== 0 || !BASE64.test(text)) throw new SyntaxError('invalid Base64 text');
   return toByteArray(text);
 }
 

@@ -1,7 +1,14 @@
 import { buildSettings } from '../settings';
-import { checkProperty, SHARE, shareCommand, urlish, WHOLE_RUN, type Gen } from '../testing/hostile_gen';
-import { behaviour, answersYes, flakyServices } from '../testing/flaky_services';
-import { mainViewKeeps, policyConfig, popupKeeps, schemeByHand, COMMAND } from '../testing/policy_model';
+import { checkProperty, equal, same, SHARE, shareCommand, urlish, WHOLE_RUN, type Gen } from '../testing/hostile_gen';
+import { answersYes, behaviour, flakyServices, SHARE_LIMIT_CHARS } from '../testing/flaky_services';
+import {
+  COMMAND,
+  hasWebSchemeByHand,
+  mainViewKeeps,
+  policyConfig,
+  popupKeeps,
+  schemeByHand,
+} from '../testing/policy_model';
 import { FakeWebViewController } from '../../platform/fakes';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
 import {
@@ -51,17 +58,17 @@ describe('navigation rule on hostile addresses', () => {
       ({ config, url }) => {
         const settings = buildSettings(config.overrides);
         const list = buildAllowedExternalUrls(settings, config.overrides.app_url);
-        expect(list).toEqual(config.fragments);
+        equal(list, config.fragments);
         const { decision, effect } = navigationDecision(settings, list, url);
         expect(['allow', 'cancel']).toContain(decision);
-        expect(decision).toBe(mainViewKeeps(config, url) ? 'allow' : 'cancel');
+        same(decision, mainViewKeeps(config, url) ? 'allow' : 'cancel');
         if (decision === 'allow') {
-          expect(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']).toContain(schemeByHand(url));
+          expect(hasWebSchemeByHand(url)).toBe(true);
           if (config.mode === '1') expect(config.fragments.some((f) => url.includes(f))).toBe(true);
         }
-        if (url.startsWith(COMMAND)) expect({ decision, effect }).toEqual({ decision: 'cancel', effect: 'command' });
-        expect(schemeOf(url)).toBe(schemeByHand(url));
-        expect(shouldLoadURLinPopup(settings, list, url)).toBe(popupKeeps(config, url));
+        if (url.startsWith(COMMAND)) equal({ decision, effect }, { decision: 'cancel', effect: 'command' });
+        same(schemeOf(url), schemeByHand(url));
+        same(shouldLoadURLinPopup(settings, list, url), popupKeeps(config, url));
       },
       3000,
     );
@@ -70,25 +77,29 @@ describe('navigation rule on hostile addresses', () => {
   it('answers at once; launcher work follows only for addresses sent out, and its failures stay inside', async () => {
     await checkProperty(
       'onNavigationRequest',
-      (g: Gen) => ({ config: policyConfig(g), url: g.chance(0.15) ? shareCommand(g).command : urlish(g), b: behaviour(g) }),
+      (g: Gen) => ({
+        config: policyConfig(g),
+        url: g.chance(0.15) ? shareCommand(g).command : urlish(g),
+        b: behaviour(g),
+      }),
       async ({ config, url, b }, { settle }) => {
         const { state, fake } = stateFor(config.overrides, b);
         const decision = state.onNavigationRequest(new FakeWebViewController(), nav(url));
-        expect(decision).toBe(mainViewKeeps(config, url) ? 'allow' : 'cancel');
+        same(decision, mainViewKeeps(config, url) ? 'allow' : 'cancel');
         // nothing outside the answer has happened yet
-        expect([fake.log.canLaunchAsked, fake.log.launched, fake.shared]).toEqual([[], [], []]);
+        equal([fake.log.canLaunchAsked, fake.log.launched, fake.shared], [[], [], []]);
         const rejections = await settle();
-        expect(rejections).toEqual([]);
+        equal(rejections, []);
         const { canLaunchAsked, launched } = fake.log;
         if (decision === 'allow' || url.startsWith(COMMAND)) {
-          expect([canLaunchAsked, launched]).toEqual([[], []]);
-        } else if (!['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'].includes(schemeByHand(url))) {
-          expect([canLaunchAsked, launched]).toEqual([[], [url]]);
+          equal([canLaunchAsked, launched], [[], []]);
+        } else if (!hasWebSchemeByHand(url)) {
+          equal([canLaunchAsked, launched], [[], [url]]);
         } else {
-          expect([canLaunchAsked, launched]).toEqual([[url], answersYes(b.canLaunch) ? [url] : []]);
+          equal([canLaunchAsked, launched], [[url], answersYes(b.canLaunch) ? [url] : []]);
         }
         const text = url.startsWith(COMMAND) ? referenceShare(url) : null;
-        expect(fake.shared).toEqual(text === null ? [] : [{ text, anchor: SHARE_ANCHOR }]);
+        equal(fake.shared, text === null ? [] : [{ text, anchor: SHARE_ANCHOR }]);
       },
     );
   });
@@ -110,7 +121,10 @@ describe('share commands', () => {
         }).not.toThrow();
         await expect(done).resolves.toBeUndefined();
         const text = referenceShare(command);
-        expect(fake.shared).toEqual(text === null ? [] : [{ text, anchor: { left: 1, top: 1, width: 4, height: 4 } }]);
+        equal(fake.shared, text === null ? [] : [{ text, anchor: { left: 1, top: 1, width: 4, height: 4 } }]);
+        // a sheet that refuses the text leaves a log line and nothing else
+        const refused = text !== null && (b.shareFails || text.length > SHARE_LIMIT_CHARS);
+        equal(fake.log.logs, refused ? ['share failed: Failed to open share dialog'] : []);
         sharedCount += fake.shared.length;
         // the prefix reaches the sheet only where the page wrote it in escapes or split around a prefix
         if (!mayFormPrefix) for (const { text: t } of fake.shared) expect(t).not.toContain(SHARE);

@@ -207,6 +207,26 @@ describe('onNavigationRequest on the home screen', () => {
     expect(state.overlays.currentSnackbar()?.text ?? null).toEqual(messages[0] ?? null);
   });
 
+  // Found by the hostile-input property (seeds 0x0e105b4c, 0xfbda689c): a share sheet that refuses
+  // the text (Android does past its intent size limit) made a rejection nobody handled.
+  it.each(['morvane-share://~', 'morvane-share://morvane-share://javascript@0x7f.0.0.1:443'])(
+    'logs a share sheet that refuses %j, from a command and from a navigation',
+    async (url) => {
+      const fake = fakeServices();
+      const refusing = { shareText: () => Promise.reject(new Error('Failed to open share dialog')) };
+      const state = new HomeScreenState(new HomeScreen(buildSettings({})), { ...fake.services, share: refusing });
+      state.initState();
+      await expect(state.handleCustomCommand(url)).resolves.toBeUndefined();
+      expect(state.onNavigationRequest(new FakeWebViewController(), nav(url))).toBe('cancel');
+      await settle();
+      expect(fake.log.logs).toEqual([
+        'share failed: Failed to open share dialog',
+        'share failed: Failed to open share dialog',
+      ]);
+      expect(state.overlays.currentSnackbar()).toBeNull();
+    },
+  );
+
   it('uses the fragment list frozen at start', () => {
     const { state, controller } = setUp({ app_url: 'https://shop.example.co.uk/' });
     expect(state.allowedExternalUrls).toEqual(['payments.example.net', 'example.co.uk']);

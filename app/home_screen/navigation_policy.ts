@@ -1,6 +1,6 @@
 import { extractDomain, nonEmptyItems, settingList } from '../functions';
 import { switchIs, textForm, type Settings } from '../settings';
-import type { AnchorRect } from '../../platform/share';
+import type { AnchorRect, ShareOutcome } from '../../platform/share';
 import type { NavigationAction, NavigationDecision, UrlText, WebViewController } from '../../platform/web_view';
 import { NO_URL } from '../../platform/web_view_text';
 import type { HomeScreenState } from './home_screen_state';
@@ -124,14 +124,24 @@ export function shareTextOf(command: string): string | null {
   }
 }
 
-/** Runs a command address; sharing is the only command that does something. */
 /** Shown when the text went to the clipboard instead of a share sheet. */
 export const COPIED_TO_CLIPBOARD = 'Copied to the clipboard.';
 
+/**
+ * Runs a command address; sharing is the only command that does something. Nobody waits for a
+ * command, so a share sheet that refuses the text (too large for the system, none available) is
+ * logged here instead of escaping as an unhandled rejection.
+ */
 export async function handleCustomCommand(state: HomeScreenState, command: string): Promise<void> {
   const text = shareTextOf(command);
   if (text === null) return;
-  const outcome = await state.services.share.shareText(text, SHARE_ANCHOR);
+  let outcome: ShareOutcome;
+  try {
+    outcome = await state.services.share.shareText(text, SHARE_ANCHOR);
+  } catch (error) {
+    state.services.log(`share failed: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
   // Without a share sheet (some browsers) the text went to the clipboard: say so.
   if (outcome === 'copied') state.overlays.showSnackbar(COPIED_TO_CLIPBOARD);
 }

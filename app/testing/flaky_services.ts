@@ -5,7 +5,7 @@
  */
 import { fakeServices, type FakeServicesOptions } from '../../platform/fakes';
 import type { PlatformServices } from '../../platform/services';
-import type { AnchorRect } from '../../platform/share';
+import type { AnchorRect, ShareOutcome } from '../../platform/share';
 import type { Gen } from './hostile_gen';
 
 export const ANSWERS = ['true', 'false', 'asyncTrue', 'reject', 'throw'] as const;
@@ -36,10 +36,17 @@ export interface Behaviour {
   launch: Answer;
   /** The share sheet rejects every text, not only those over the limit. */
   shareFails: boolean;
+  /** What a share sheet that takes the text answers. */
+  shareOutcome: ShareOutcome;
 }
 
 export function behaviour(g: Gen): Behaviour {
-  return { canLaunch: g.pick(ANSWERS), launch: g.pick(ANSWERS), shareFails: g.chance(0.15) };
+  return {
+    canLaunch: g.pick(ANSWERS),
+    launch: g.pick(ANSWERS),
+    shareFails: g.chance(0.15),
+    shareOutcome: g.chance(0.8) ? 'shared' : 'copied',
+  };
 }
 
 export interface ShareRecord {
@@ -57,6 +64,7 @@ export function flakyServices(b: Behaviour, options: FakeServicesOptions = {}) {
       async shareText(text, anchor) {
         shared.push({ text, anchor });
         if (b.shareFails || text.length > SHARE_LIMIT_CHARS) throw new Error('Failed to open share dialog');
+        return b.shareOutcome;
       },
     },
   };

@@ -6,7 +6,7 @@
  * Reproduce one case:   HOSTILE_CASE_SEED=0x1a2b3c4d npx jest <file> -t '<test name>' (a failure prints it)
  * Explore other cases:  HOSTILE_SEED=12345 npx jest <file>      (HOSTILE_CASES=n changes the count)
  */
-import { inspect } from 'node:util';
+import { inspect, isDeepStrictEqual } from 'node:util';
 
 /** A small, fast 32-bit PRNG; plenty for test data. */
 export function mulberry32(seed: number): () => number {
@@ -73,12 +73,14 @@ export class Gen {
 
 export const SHARE = 'morvane-share://';
 
+// prettier-ignore
 /** C0, DEL, C1 and the separators and marks engines treat specially. */
 export const CONTROL_CHARS: readonly string[] = [
-  '\u0000', '\u0001', '\u0007', '\b', '\t', '\n', '\u000b', '\f', '\r', '\u001b', '\u001f',
-  '\u007f', '\u0080', '\u0085', '\u009f', '\u00a0', '\u200b', '\u2028', '\u2029', '\u202e', '\ufeff',
+  '\u0000', '\u0001', '\u0007', '\b', '\t', '\n', '\u000b', '\f', '\r', '\u001b', '\u001f', '\u007f',
+  '\u0080', '\u0085', '\u009f', '\u00a0', '\u200b', '\u2028', '\u2029', '\u202e', '\ufeff',
 ];
 
+// prettier-ignore
 /** Unicode that is hard on escaping, case folding and UTF-16 pairing. */
 const ODD_UNICODE: readonly string[] = [
   'é', 'ß', 'İ', 'ſ', '\u212a', 'Ａ', '／', '＼', '€', '😀', '\ud83d', '\ude00', '\udfff\ud800', 'ＨＴＴＰ',
@@ -102,15 +104,19 @@ export function controlChar(g: Gen): string {
 
 /** A text of at least 1 MiB made of one repeated hostile piece. */
 export function hugeText(g: Gen): string {
-  const unit = g.pick(['a', '%41', '%', '%E2%82%AC', '%zz', SHARE, 'morvane-', 'é', '\u0000', 'A/', '+', 'example.com ', '\ud800']);
+  // prettier-ignore
+  const unit = g.pick([
+    'a', '%41', '%', '%E2%82%AC', '%zz', SHARE, 'morvane-', 'é', '\u0000', 'A/', '+', 'example.com ',
+    '\ud800',
+  ]);
   return unit.repeat(Math.ceil((1 << 20) / unit.length) + g.int(64));
 }
 
+// prettier-ignore
 const SCHEMES: readonly string[] = [
-  'http', 'https', 'file', 'chrome', 'data', 'javascript', 'about', 'mailto', 'tel', 'sms', 'geo',
-  'intent', 'blob', 'ftp', 'ws', 'wss', 'market', 'content', 'itms-apps', 'x-y+z.1', 'morvane-share',
-  'morvane-x', 'morvane', 'null', 'httpſ', 'java\u212aript', 'h\ttp', ' https', 'https\u0000', '1http',
-  'ＨＴＴＰＳ', '',
+  'http', 'https', 'file', 'chrome', 'data', 'javascript', 'about', 'mailto', 'tel', 'sms', 'geo', 'intent',
+  'blob', 'ftp', 'ws', 'wss', 'market', 'content', 'itms-apps', 'x-y+z.1', 'morvane-share', 'morvane-x',
+  'morvane', 'null', 'httpſ', 'java\u212aript', 'h\ttp', ' https', 'https\u0000', '1http', 'ＨＴＴＰＳ', '',
 ];
 
 export function scheme(g: Gen): string {
@@ -119,17 +125,19 @@ export function scheme(g: Gen): string {
 
 const SCHEME_ENDS: readonly string[] = ['://', '://', '://', ':', ':/', ':///', ':\\\\', '', '//', ':%2F%2F'];
 
+// prettier-ignore
 /** Hosts a test's settings list can name, so the mode rules see matches and near misses. */
 export const SITE_HOSTS: readonly string[] = [
   'shop.example.com', 'www.example.com', 'example.com', 'payments.example.net', 'pay.payments.example.net',
   'shop.example.co.uk', 'example.co.uk',
 ];
 
+// prettier-ignore
 const OTHER_HOSTS: readonly string[] = [
   'evil.org', 'example.com.evil.org', 'evilexample.com', 'example.co', 'EXAMPLE.COM', 'Example.Com',
   'example%2Ecom', 'xn--bcher-kva.example', 'bücher.example', 'еxample.com', 'localhost', 'a', '',
-  '10.0.0.1', '127.1', '0x7f.0.0.1', '999.999.999.999', '[::1]', '[fe80::1%25eth0]', '[v1.x]', '[::1',
-  '..', '.', 'a..b', '-a-.b', 'a_b.example', 'example.com.', '%00', 'xn--', '*.example.com',
+  '10.0.0.1', '127.1', '0x7f.0.0.1', '999.999.999.999', '[::1]', '[fe80::1%25eth0]', '[v1.x]', '[::1', '..',
+  '.', 'a..b', '-a-.b', 'a_b.example', 'example.com.', '%00', 'xn--', '*.example.com',
 ];
 
 export function host(g: Gen): string {
@@ -146,16 +154,20 @@ function port(g: Gen): string {
 
 /** Percent escapes: valid UTF-8, malformed, overlong, encoded surrogates, truncated. */
 export function escape(g: Gen): string {
+  // prettier-ignore
   return g.pick([
-    '%20', '%2B', '%2F', '%3A', '%25', '%41', '%e2%82%ac', '%E2%82%AC', '%F0%9F%98%80', '%C3%A9',
-    '%', '%2', '%zz', '%G0', '%%', '%E2%82', '%FF', '%C0%AF', '%E0%80%AF', '%ED%A0%80', '%ED%BF%BF',
-    '%F4%90%80%80', '%80', '%00', '%0A', 'morvane-share%3A%2F%2F', '%6Dorvane-share://',
+    '%20', '%2B', '%2F', '%3A', '%25', '%41', '%e2%82%ac', '%E2%82%AC', '%F0%9F%98%80', '%C3%A9', '%', '%2',
+    '%zz', '%G0', '%%', '%E2%82', '%FF', '%C0%AF', '%E0%80%AF', '%ED%A0%80', '%ED%BF%BF', '%F4%90%80%80',
+    '%80', '%00', '%0A', 'morvane-share%3A%2F%2F', '%6Dorvane-share://',
   ]);
 }
 
 function pathPiece(g: Gen): string {
   return g.oneOf<string>([
-    [6, (h) => h.pick(['/', 'a', 'index.html', '..', '.', '//', 'path/to', '~user', 'a+b', ' ', '?', '#', ';', '&', '='])],
+    [
+      6,
+      (h) => h.pick(['/', 'a', 'index.html', '..', '.', '//', 'path/to', '~user', 'a+b', ' ', '?', '#', ';', '&', '=']),
+    ],
     [3, escape],
     [2, (h) => h.pick(SITE_HOSTS)],
     [2, (h) => h.pick(ODD_UNICODE)],
@@ -182,8 +194,23 @@ export function urlish(g: Gen): string {
         `${path(h)}${h.chance(0.3) ? `?${path(h)}` : ''}${h.chance(0.2) ? `#${path(h)}` : ''}`,
     ],
     [2, (h) => `${h.pick(['morvane-', SHARE, SHARE + SHARE, 'morvane-share:/', 'morvane-open://'])}${path(h)}`],
-    [1, (h) => h.pick(['null', 'NULL', '', ' ', 'about:blank', 'about:srcdoc', 'javascript:void(0)', 'data:,', 'blob:null/1'])],
-    [1, (h) => h.text(0, 12, (k) => k.oneOf<string>([[3, pathPiece], [1, scheme], [1, () => ':'], [1, host]]))],
+    [
+      1,
+      (h) =>
+        h.pick(['null', 'NULL', '', ' ', 'about:blank', 'about:srcdoc', 'javascript:void(0)', 'data:,', 'blob:null/1']),
+    ],
+    [
+      1,
+      (h) =>
+        h.text(0, 12, (k) =>
+          k.oneOf<string>([
+            [3, pathPiece],
+            [1, scheme],
+            [1, () => ':'],
+            [1, host],
+          ]),
+        ),
+    ],
   ]);
   let url = built;
   if (g.chance(0.08)) {
@@ -206,18 +233,34 @@ export function shareCommand(g: Gen): ShareCommand {
   let mayFormPrefix = false;
   const piece = (h: Gen): string =>
     h.oneOf<string>([
-      [5, (k) => encodeURIComponent(k.text(0, 6, (m) => m.pick([...ODD_UNICODE.filter(isWellFormed), 'a', ' ', '+', '%', 'x y', '/']))) || 'x'],
-      [3, (k) => k.pick(['a', 'Hello', 'MiXeD', '+', 'a+b', ' ', '~', '!', "'", '(', ')', '*', 'é', '😀', '\ud800', '\t'])],
-      [3, (k) => {
-        const e = escape(k);
-        if (e.includes('orvane')) mayFormPrefix = true;
-        return e;
-      }],
+      [
+        5,
+        (k) =>
+          encodeURIComponent(
+            k.text(0, 6, (m) => m.pick([...ODD_UNICODE.filter(isWellFormed), 'a', ' ', '+', '%', 'x y', '/'])),
+          ) || 'x',
+      ],
+      [
+        3,
+        (k) =>
+          k.pick(['a', 'Hello', 'MiXeD', '+', 'a+b', ' ', '~', '!', "'", '(', ')', '*', 'é', '😀', '\ud800', '\t']),
+      ],
+      [
+        3,
+        (k) => {
+          const e = escape(k);
+          if (e.includes('orvane')) mayFormPrefix = true;
+          return e;
+        },
+      ],
       [2, () => SHARE],
-      [1, (k) => {
-        mayFormPrefix = true;
-        return k.pick(PREFIX_PARTS);
-      }],
+      [
+        1,
+        (k) => {
+          mayFormPrefix = true;
+          return k.pick(PREFIX_PARTS);
+        },
+      ],
       [1, controlChar],
     ]);
   // Prefixes go in whole, between pieces: a prefix split by another would be a piece of it.
@@ -238,34 +281,83 @@ function isWellFormed(text: string): boolean {
 /** Origins as a page or an engine might report them, forged ones included. */
 export function origin(g: Gen): string {
   return g.oneOf<string>([
-    [5, (h) => `${oddCase(h, h.pick(['https', 'http', 'https', 'file', 'chrome-extension', 'wss', 'content', 'morvane-share', 'blob:https']))}${h.pick(['://', '://', ':', ''])}${userinfo(h)}${host(h)}${port(h)}`],
+    [
+      5,
+      (h) =>
+        `${oddCase(h, h.pick(['https', 'http', 'https', 'file', 'chrome-extension', 'wss', 'content', 'morvane-share', 'blob:https']))}${h.pick(['://', '://', ':', ''])}${userinfo(h)}${host(h)}${port(h)}`,
+    ],
     [1, (h) => h.pick(['null', '', 'NULL', 'undefined', '*', 'about:blank', 'data:', 'https://', 'file://'])],
     [1, urlish],
   ]);
 }
 
+// prettier-ignore
+/** MIME types pages really send. */
+const ORDINARY_MIME_TYPES: readonly string[] = [
+  'application/pdf', 'image/svg+xml', 'text/plain;charset=utf-8', 'application/octet-stream', 'image/png',
+  'TEXT/HTML',
+];
+
+// prettier-ignore
+/** MIME types that try paths, separators, control characters and odd Unicode. */
+const ODD_MIME_TYPES: readonly string[] = [
+  '', '/', '//', 'a/b/c', 'text/../../x', 'text/..', 'text/.', '../x', 'text/', '/pdf', 'text\\x', 'text/a\\b',
+  'null', 'text', ' ', 'text/ ', 'text/\u0000', '\u0000/\u0000', 'text/x\u0085y', 'a/b\u2028c', 'a/%2F..%2F',
+  'a/\ud800', 'a/😀', 'a/CON', 'a/x:y', 'a/x*?<>|',
+];
+
 /** MIME types from the ordinary to the absurd. */
 export function mimeType(g: Gen): string {
   return g.oneOf<string>([
-    [4, (h) => h.pick(['application/pdf', 'image/svg+xml', 'text/plain;charset=utf-8', 'application/octet-stream', 'image/png', 'TEXT/HTML'])],
-    [4, (h) => h.pick(['', '/', '//', 'a/b/c', 'text/../../x', 'text/..', 'text/.', '../x', 'text/', '/pdf', 'text\\x', 'text/a\\b', 'null', 'text', ' ', 'text/ ', 'text/\u0000', '\u0000/\u0000', 'text/x\u0085y', 'a/b\u2028c', 'a/%2F..%2F', 'a/\ud800', 'a/😀', 'a/CON', 'a/x:y', 'a/x*?<>|'])],
+    [4, (h) => h.pick(ORDINARY_MIME_TYPES)],
+    [4, (h) => h.pick(ODD_MIME_TYPES)],
     [2, (h) => `${h.text(0, 3, mimeChar)}/${h.text(0, 6, mimeChar)}`],
     [1, (h) => `text/${'x'.repeat(h.pick([255, 256, 4096, 70000]))}`],
   ]);
 }
 
 function mimeChar(g: Gen): string {
-  return g.oneOf<string>([[4, (h) => h.pick(['a', 'z', '+', '.', '-', ';', '=', ' ', '"'])], [2, controlChar], [1, (h) => h.pick(ODD_UNICODE)], [1, () => '/']]);
+  return g.oneOf<string>([
+    [4, (h) => h.pick(['a', 'z', '+', '.', '-', ';', '=', ' ', '"'])],
+    [2, controlChar],
+    [1, (h) => h.pick(ODD_UNICODE)],
+    [1, () => '/'],
+  ]);
 }
+
+// prettier-ignore
+/** Base64 that is short, over-padded, wrongly wrapped, of another alphabet, or no Base64 at all. */
+const ODD_BASE64: readonly string[] = [
+  '', 'QQ==', 'QUI=', 'QUJD', 'QQ', 'QUJ', 'Q', '====', 'QQ=', 'Q===', 'QU=D', 'QUJD\r\nREVG', 'QUJD REVG',
+  'QUJD-_', 'QUJD\u0000', 'QUJDé', 'data:text/plain;base64,QUJD', '%51%51==', 'null', 'QUJD\n', '\nQUJD\n',
+];
 
 /** Base64 payloads: valid (with line feeds), invalid in many small ways, huge now and then. */
 export function base64ish(g: Gen): string {
   return g.oneOf<string>([
     [4, (h) => breakLines(h, Buffer.from(h.list(0, 40, (k) => k.int(256))).toString('base64'))],
-    [3, (h) => h.pick(['', 'QQ==', 'QUI=', 'QUJD', 'QQ', 'QUJ', 'Q', '====', 'QQ=', 'Q===', 'QU=D', 'QUJD\r\nREVG', 'QUJD REVG', 'QUJD-_', 'QUJD\u0000', 'QUJDé', 'data:text/plain;base64,QUJD', '%51%51==', 'null', 'QUJD\n', '\nQUJD\n'])],
+    [3, (h) => h.pick(ODD_BASE64)],
     [1, (h) => h.text(0, 20, (k) => k.pick([...'ABCxyz019+/=-_ \n\r\t.', '\u0000', 'é']))],
-    [1, (h) => (h.chance(0.2) ? 'QUJD'.repeat((1 << 18) + h.int(8)) : 'QUJD'.repeat(h.range(1, 2000)))],
+    [
+      1,
+      (h) =>
+        h.oneOf<string>([
+          [0.03, bigBlob],
+          [0.17, hugeBase64],
+          [0.8, (k) => 'QUJD'.repeat(k.range(1, 2000))],
+        ]),
+    ],
   ]);
+}
+
+/** About 1 MiB of Base64, valid or broken at the end. */
+function hugeBase64(g: Gen): string {
+  return 'QUJD'.repeat((1 << 18) + g.int(8)) + g.pick(['', '', 'QQ==', '=', '!', '\r\n', 'QUJD\n']);
+}
+
+/** The Base64 of a blob of several megabytes, as a page hands over a large file. */
+function bigBlob(g: Gen): string {
+  return 'QUJD'.repeat((1 << 21) + g.int(1 << 19));
 }
 
 function breakLines(g: Gen, text: string): string {
@@ -280,7 +372,19 @@ export function anyValue(g: Gen): unknown {
   return g.oneOf<unknown>([
     [2, (h) => h.pick([0, -1, 1.5, NaN, Infinity, 2 ** 53, -0])],
     [2, (h) => h.pick([null, undefined, true, false])],
-    [2, (h) => h.pick([{}, [], ['text/plain'], { toString: 'x' }, { length: 2 }, [[]], { 0: 'QUJD', 1: 'text/plain' }])],
+    [
+      2,
+      (h) =>
+        h.pick<unknown>([
+          {},
+          [],
+          ['text/plain'],
+          { toString: 'x' },
+          { length: 2 },
+          [[]],
+          { 0: 'QUJD', 1: 'text/plain' },
+        ]),
+    ],
     [1, () => new String('QUJD')],
     [3, base64ish],
     [3, mimeType],
@@ -304,34 +408,82 @@ export function jsonValue(g: Gen, depth = 0): unknown {
     h.oneOf<unknown>([
       [2, (k) => k.pick([0, 1, -1, 1.5, 2 ** 53, 2 ** 60, 1e308, -0])],
       [2, (k) => k.pick([null, true, false])],
-      [3, (k) => k.pick(['', 'x', 'close', 'call', 'media', 'null', '__proto__', 'android.webkit.resource.VIDEO_CAPTURE', urlish(k)])],
+      [
+        3,
+        (k) =>
+          k.pick([
+            '',
+            'x',
+            'close',
+            'call',
+            'media',
+            'null',
+            '__proto__',
+            'android.webkit.resource.VIDEO_CAPTURE',
+            urlish(k),
+          ]),
+      ],
       [1, (k) => k.pick(ODD_UNICODE)],
     ]);
   if (depth > 3) return leaf(g);
   return g.oneOf<unknown>([
     [5, leaf],
     [1, (h) => h.list(0, 4, (k) => jsonValue(k, depth + 1))],
-    [1, (h) => Object.fromEntries(h.list(0, 4, (k) => [k.pick(['a', 'type', 'bridge', 'id', '__proto__', 'constructor', '']), jsonValue(k, depth + 1)]))],
+    [
+      1,
+      (h) =>
+        Object.fromEntries(
+          h.list(0, 4, (k) => [
+            k.pick(['a', 'type', 'bridge', 'id', '__proto__', 'constructor', '']),
+            jsonValue(k, depth + 1),
+          ]),
+        ),
+    ],
   ]);
 }
 
 /** A JSON object text carrying bridge fields, right or wrong. */
 export function bridgeFields(g: Gen, token: string): Record<string, unknown> {
-  const type = g.pick(['call', 'done', 'scroll', 'media', 'geolocation', 'download', 'close', 'open', 'exec', 'CALL', '', 'toString', '__proto__']);
+  const type = g.pick([
+    'call',
+    'done',
+    'scroll',
+    'media',
+    'geolocation',
+    'download',
+    'close',
+    'open',
+    'exec',
+    'CALL',
+    '',
+    'toString',
+    '__proto__',
+  ]);
   const fields: Record<string, unknown> = {};
-  if (!g.chance(0.1)) fields.bridge = g.oneOf<unknown>([[8, () => token], [1, (h) => h.pick(['', `${token} `, token.toUpperCase(), token.slice(1), 'x'])], [1, jsonValue]]);
+  if (!g.chance(0.1))
+    fields.bridge = g.oneOf<unknown>([
+      [8, () => token],
+      [1, (h) => h.pick(['', `${token} `, token.toUpperCase(), token.slice(1), 'x'])],
+      [1, jsonValue],
+    ]);
   if (!g.chance(0.05)) fields.type = type;
   const field = (name: string, good: (h: Gen) => unknown) => {
-    if (g.chance(0.08)) return;
-    fields[name] = g.chance(0.8) ? good(g) : jsonValue(g);
+    if (g.chance(0.04)) return;
+    fields[name] = g.chance(0.9) ? good(g) : jsonValue(g);
   };
-  const id = (h: Gen) => h.pick([1, 2, 77, 2 ** 53 - 1, 0, -1, 1.5, 2 ** 53, '1']);
-  const text = (h: Gen) => h.oneOf<unknown>([[6, urlish], [1, (k) => 'o'.repeat(k.pick([256, 257, 1024, 1025, 2048, 2049]))]]);
+  const id = (h: Gen) => h.pick([1, 2, 77, 2 ** 53 - 1, 1, 2, 0, -1, 1.5, 2 ** 53, '1']);
+  const text = (h: Gen) =>
+    h.oneOf<unknown>([
+      [6, urlish],
+      [1, (k) => 'o'.repeat(k.pick([256, 257, 1024, 1025, 2048, 2049]))],
+    ]);
   field('id', id);
   switch (type) {
     case 'call':
       field('name', (h) => h.pick(['blobToBase64Handler', 'h', '', 'n'.repeat(256), 'n'.repeat(257)]));
-      field('args', (h) => (h.chance(0.8) ? h.list(0, 3, (k) => (k.chance(0.5) ? base64ish(k) : jsonValue(k))) : { 0: 'x' }));
+      field('args', (h) =>
+        h.chance(0.8) ? h.list(0, 3, (k) => (k.chance(0.5) ? base64ish(k) : jsonValue(k))) : { 0: 'x' },
+      );
       break;
     case 'done':
       field('value', jsonValue);
@@ -341,7 +493,19 @@ export function bridgeFields(g: Gen, token: string): Record<string, unknown> {
       break;
     case 'media':
       field('origin', text);
-      field('resources', (h) => h.list(0, 18, (k) => k.pick(['android.webkit.resource.VIDEO_CAPTURE', 'android.webkit.resource.AUDIO_CAPTURE', 'x', '', 'r'.repeat(257), 1, null])));
+      field('resources', (h) =>
+        h.chance(0.6)
+          ? h.list(0, 18, (k) =>
+              k.pick([
+                'android.webkit.resource.VIDEO_CAPTURE',
+                'android.webkit.resource.AUDIO_CAPTURE',
+                'x',
+                '',
+                'r'.repeat(256),
+              ]),
+            )
+          : h.list(0, 18, (k) => k.pick(['android.webkit.resource.VIDEO_CAPTURE', 'x', 'r'.repeat(257), 1, null])),
+      );
       break;
     case 'geolocation':
       field('origin', text);
@@ -352,7 +516,7 @@ export function bridgeFields(g: Gen, token: string): Record<string, unknown> {
       field('suggestedFilename', (h) => h.pick([null, 'a.pdf', '../../x', 'f'.repeat(1025), 'a\u0000b', 5]));
       break;
     case 'open':
-      field('url', (h) => (h.chance(0.95) ? urlish(h) : 'u'.repeat(2 * 1024 * 1024 + h.int(2))));
+      field('url', (h) => (h.chance(0.94) ? urlish(h) : 'u'.repeat(2 * 1024 * 1024 + h.int(2))));
       break;
   }
   return fields;
@@ -364,9 +528,49 @@ export function bridgeRaw(g: Gen, token: string): unknown {
     [10, (h) => JSON.stringify(bridgeFields(h, token))],
     [2, (h) => mangle(h, JSON.stringify(bridgeFields(h, token)))],
     [1, (h) => JSON.stringify(jsonValue(h)) ?? 'undefined'],
-    [1, (h) => h.pick(['', '{', '}', '{}', 'null', '[]', '"{}"', ' {}', '\ufeff{}', '{"bridge":', '{'.repeat(5000), `${'['.repeat(100000)}`, `{"a":${'['.repeat(20000)}${']'.repeat(20000)}}`])],
-    [1, (h) => h.pick([undefined, null, 42, {}, { bridge: token, type: 'close' }, [`{"bridge":"${token}","type":"close"}`], new String('{}')])],
-    [1, (h) => `{"bridge":${JSON.stringify(token)},"type":"call","id":1,"name":"h","args":[${JSON.stringify(hugeText(h))}]}`],
+    [
+      1,
+      (h) =>
+        h.pick([
+          '',
+          '{',
+          '}',
+          '{}',
+          'null',
+          '[]',
+          '"{}"',
+          ' {}',
+          '\ufeff{}',
+          '{"bridge":',
+          '{"__proto__":{"bridge":1}}',
+        ]),
+    ],
+    [
+      1,
+      (h) =>
+        h.pick([
+          undefined,
+          null,
+          42,
+          {},
+          { bridge: token, type: 'close' },
+          [`{"bridge":"${token}","type":"close"}`],
+          new String('{}'),
+        ]),
+    ],
+    // big ones now and then: deep nesting, a huge argument
+    [
+      0.3,
+      (h) =>
+        h.pick([
+          () => '{'.repeat(5000),
+          () => '['.repeat(100000),
+          () =>
+            `{"bridge":${JSON.stringify(token)},"type":"done","id":1,"value":${'['.repeat(2000)}${']'.repeat(2000)}}`,
+          () =>
+            `{"bridge":${JSON.stringify(token)},"type":"call","id":1,"name":"h","args":[${JSON.stringify(hugeText(h))}]}`,
+        ])(),
+    ],
   ]);
 }
 
@@ -387,6 +591,25 @@ function mangle(g: Gen, text: string): string {
 // ---------------------------------------------------------------------------------------------
 // The runner
 
+/*
+ * expect(...).toBe / toEqual with a fast path: thousands of cases spend most of their time in the
+ * matchers, so these call them (for their message) only when the values differ. Strict deep
+ * equality implies toEqual's, so a pass here is a pass there.
+ */
+export function same(actual: unknown, expected: unknown): void {
+  if (!Object.is(actual, expected)) expect(actual).toBe(expected);
+}
+
+export function equal(actual: unknown, expected: unknown): void {
+  let fast = false;
+  try {
+    fast = isDeepStrictEqual(actual, expected);
+  } catch {
+    // nested too deep for the fast path; the matcher copes
+  }
+  if (!fast) expect(actual).toEqual(expected);
+}
+
 export const DEFAULT_CASES = 1000;
 
 /** What a check can ask of the runner while it runs. */
@@ -399,8 +622,7 @@ export interface CaseContext {
 // one, which a function made in a built-in module's realm can still name.
 const realProcess = (inspect.constructor as FunctionConstructor)('return process')() as NodeJS.Process;
 
-function numberFromEnv(name: string): number | null {
-  const raw = process.env[name];
+function numberFromEnv(name: string, raw: string | undefined): number | null {
   if (raw === undefined || raw.trim() === '') return null;
   const value = Number(raw);
   if (!Number.isFinite(value)) throw new Error(`${name}=${raw} is no number`);
@@ -448,9 +670,9 @@ export async function checkProperty<T>(
   check: (value: T, context: CaseContext) => void | Promise<void>,
   cases: number = DEFAULT_CASES,
 ): Promise<number> {
-  const count = numberFromEnv('HOSTILE_CASES') ?? cases;
-  const base = numberFromEnv('HOSTILE_SEED') ?? hashName(name);
-  const only = numberFromEnv('HOSTILE_CASE_SEED');
+  const count = numberFromEnv('HOSTILE_CASES', process.env.HOSTILE_CASES) ?? cases;
+  const base = numberFromEnv('HOSTILE_SEED', process.env.HOSTILE_SEED) ?? hashName(name);
+  const only = numberFromEnv('HOSTILE_CASE_SEED', process.env.HOSTILE_CASE_SEED);
   const seeds = only !== null ? [only] : Array.from({ length: count }, (_, i) => caseSeed(base, i));
 
   let pending: unknown[] = [];

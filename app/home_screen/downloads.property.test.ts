@@ -1,0 +1,102 @@
+import { buildSettings } from '../settings';
+import { blobArgs, checkProperty, describeReason, equal, same, WHOLE_RUN, type Gen } from '../testing/hostile_gen';
+import { fakeServices } from '../../platform/fakes';
+import type { PickedDirectory } from '../../platform/files';
+import { HomeScreen, HomeScreenState } from './home_screen_state';
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Padded Base64 of RFC 4648, checked by hand: the only payload the contract accepts. */
+function isBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  for (let i = 0; i < text.length - pad; i++) if (!ALPHABET.includes(text[i])) return false;
+  return true;
+}
+
+const UNSAFE_NAME = /[\\/\u0000-\u001f\u007f-\u009f]/;
+
+describe('blob callback arguments from hostile pages', () => {
+  it('never throw at the page, save only safe names into the picked folder, fail only as defined', async () => {
+    const seen = { saved: 0, typeErrors: 0, base64Errors: 0, huge: 0 };
+    const ran = await checkProperty(
+      'blobToBase64Handler',
+      (g: Gen) => ({
+        args: blobArgs(g),
+        apiLevel: g.pick([34, 34, 34, 28, null]),
+        storage: g.pick(['granted', 'granted', 'denied', 'permanentlyDenied'] as const),
+        pickingSupported: g.chance(0.9),
+        folder: g.oneOf<string | null>([
+          [8, (h) => h.pick(['picked', 'Downloads', 'a/b', '..', ''])],
+          [1, () => null],
+        ]),
+        micros: g.pick([1_700_000_000_123_456, 0, 999, -5_000_000, 2 ** 60]),
+        notify: g.pick(['1', '0', '']),
+      }),
+      async ({ args, apiLevel, storage, pickingSupported, folder, micros, notify }, { settle }) => {
+        const picked: PickedDirectory | null = folder === null ? null : { name: folder };
+        const fake = fakeServices({
+          apiLevel: () => apiLevel,
+          permission: () => storage,
+          permissionStatus: () => (storage === 'permanentlyDenied' ? 'permanentlyDenied' : 'denied'),
+          pickingSupported,
+          pickDirectory: async () => picked,
+        });
+        fake.clock.micros = micros;
+        const shown: string[] = [];
+        const state = new HomeScreenState(
+          new HomeScreen(
+            buildSettings({ allow_in_app_file_downloading: '1', enable_file_download_notification: notify }),
+          ),
+          fake.services,
+        );
+        state.initState();
+        state.overlays.showSnackbar = (text: string) => void shown.push(text);
+
+        let answer: unknown = 'not called';
+        expect(() => {
+          answer = state.blobToBase64Handler(args);
+        }).not.toThrow();
+        expect(answer).toBeNull();
+        const rejections = await settle();
+
+        const [payload, mime] = args;
+        const texts = typeof payload === 'string' && typeof mime === 'string';
+        const clean = typeof payload === 'string' ? payload.split('\n').join('') : '';
+        if (typeof payload === 'string' && payload.length >= 1 << 20) seen.huge += 1;
+        for (const reason of rejections) {
+          // the errors the app defines for arguments that break the contract, and no other
+          if (reason instanceof TypeError) {
+            same(texts, false);
+            seen.typeErrors += 1;
+          } else if (reason instanceof SyntaxError) {
+            same(texts && !isBase64(clean), true);
+            seen.base64Errors += 1;
+          } else {
+            throw new Error(`an undefined error escaped: ${describeReason(reason)}`);
+          }
+        }
+        expect(rejections.length).toBeLessThanOrEqual(1);
+
+        for (const save of fake.log.saved) {
+          expect(save.fileName).not.toMatch(UNSAFE_NAME);
+          expect(save.fileName).toMatch(/^-?\d+\./);
+          same(save.directory, folder);
+          same(save.mimeType, mime);
+          same(texts && isBase64(clean), true);
+          same(Buffer.from(save.bytes).equals(Buffer.from(clean, 'base64')), true);
+        }
+        expect(fake.log.saved.length).toBeLessThanOrEqual(1);
+        equal(shown, fake.log.saved.length === 1 && notify === '1' ? ['File Download Completed.'] : []);
+        seen.saved += fake.log.saved.length;
+      },
+      1500,
+    );
+    if (ran >= WHOLE_RUN) {
+      expect(seen.saved).toBeGreaterThan(ran / 20);
+      expect(seen.typeErrors).toBeGreaterThan(ran / 50);
+      expect(seen.base64Errors).toBeGreaterThan(ran / 50);
+      expect(seen.huge).toBeGreaterThan(0);
+    }
+  });
+});

@@ -1,0 +1,128 @@
+import { buildSettings } from '../settings';
+import { checkProperty, equal, origin, same, WHOLE_RUN, type Gen } from '../testing/hostile_gen';
+import { mainViewKeeps, modeSendsOut, policyConfig } from '../testing/policy_model';
+import { fakeServices, FakeWebViewController } from '../../platform/fakes';
+import type { PermissionStatus } from '../../platform/permissions';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../platform/web_view_text';
+import { HomeScreen, HomeScreenState } from './home_screen_state';
+import { navigationDecision } from './navigation_policy';
+
+const STATUSES: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'limited'];
+
+function resources(g: Gen): string[] {
+  return g.list(0, 5, (h) =>
+    h.pick([
+      VIDEO_CAPTURE,
+      VIDEO_CAPTURE,
+      AUDIO_CAPTURE,
+      AUDIO_CAPTURE,
+      'android.webkit.resource.PROTECTED_MEDIA_ID',
+      'android.webkit.resource.MIDI_SYSEX',
+      VIDEO_CAPTURE.toLowerCase(),
+      ` ${AUDIO_CAPTURE}`,
+      'camera',
+      'microphone',
+      '',
+      'null',
+      `${VIDEO_CAPTURE}\u0000`,
+    ]),
+  );
+}
+
+function request(g: Gen) {
+  const switchValue = (h: Gen) => h.pick(['1', '1', '0', '', 'true']);
+  return {
+    config: policyConfig(g, {
+      allow_in_app_camera_access: switchValue(g),
+      allow_in_app_microphone_access: switchValue(g),
+      allow_in_app_location_access: switchValue(g),
+    }),
+    origin: origin(g),
+    resources: resources(g),
+    status: g.chance(0.5) ? ('granted' as const) : g.pick(STATUSES),
+  };
+}
+
+function setUp(overrides: Record<string, string>, status: PermissionStatus) {
+  const fake = fakeServices({ permission: () => status });
+  const state = new HomeScreenState(new HomeScreen(buildSettings(overrides)), fake.services);
+  state.initState();
+  const shown: string[] = [];
+  state.overlays.showSnackbar = (text: string) => void shown.push(text);
+  return { state, fake, shown };
+}
+
+/** Sent out of the app by the app's own pure rule, and by the independent restatement. */
+function sentOut(state: HomeScreenState, config: ReturnType<typeof policyConfig>, o: string) {
+  const byApp = navigationDecision(state.settings, state.allowedExternalUrls, o).decision !== 'allow';
+  same(byApp, !mainViewKeeps(config, o));
+  // DESIGN change 2 in its own words: mode "1" with no fragment in the origin, mode "2" with one
+  if (modeSendsOut(config, o)) same(byApp, true);
+  return byApp;
+}
+
+describe('device access for hostile origins', () => {
+  it('camera and microphone: nothing for origins sent out, and the very list of the request', async () => {
+    let granted = 0;
+    let refusedOutside = 0;
+    const ran = await checkProperty(
+      'onMediaPermissionRequest',
+      request,
+      async ({ config, origin: o, resources: list, status }) => {
+        const { state, fake, shown } = setUp(config.overrides, status);
+        const decision = await state.onMediaPermissionRequest(new FakeWebViewController(), o, list);
+        const capture = list.includes(VIDEO_CAPTURE) || list.includes(AUDIO_CAPTURE);
+        if (decision !== null) {
+          same(decision.resources, list);
+          equal(decision.resources, [...list]);
+          expect(['grant', 'deny']).toContain(decision.action);
+        }
+        if (capture && sentOut(state, config, o)) {
+          // refused at once: no prompt, no message
+          equal(decision, { resources: list, action: 'deny' });
+          equal(fake.log.permissionRequests, []);
+          equal(shown, []);
+          refusedOutside += 1;
+        }
+        if (decision?.action === 'grant' && capture) {
+          same(mainViewKeeps(config, o), true);
+          same(status, 'granted');
+          expect(fake.log.permissionRequests).toHaveLength(1);
+          granted += 1;
+        }
+        if (!capture) equal(decision, { resources: list, action: 'grant' });
+      },
+      1500,
+    );
+    if (ran >= WHOLE_RUN) {
+      expect(granted).toBeGreaterThan(ran / 50);
+      expect(refusedOutside).toBeGreaterThan(ran / 10);
+    }
+  });
+
+  it('location: never allowed for origins sent out, and answered for the asking origin', async () => {
+    let allowed = 0;
+    const ran = await checkProperty(
+      'onGeolocationPrompt',
+      request,
+      async ({ config, origin: o, status }) => {
+        const { state, fake, shown } = setUp(config.overrides, status);
+        const answer = await state.onGeolocationPrompt(new FakeWebViewController(), o);
+        same(answer.origin, o);
+        same(answer.retain, answer.allow);
+        if (sentOut(state, config, o)) {
+          same(answer.allow, false);
+          equal(fake.log.permissionRequests, []);
+          equal(shown, []);
+        }
+        if (answer.allow) {
+          same(mainViewKeeps(config, o), true);
+          equal(fake.log.permissionRequests, ['location']);
+          allowed += 1;
+        }
+      },
+      1500,
+    );
+    if (ran >= WHOLE_RUN) expect(allowed).toBeGreaterThan(ran / 50);
+  });
+});
