@@ -307,7 +307,7 @@ class EngineView implements ChannelHost {
 
   onMessage = (event: WebViewMessageEvent): void => {
     this.seen(event.nativeEvent);
-    this.channel.receive(event.nativeEvent.data);
+    this.channel.receive(event.nativeEvent.data, event.nativeEvent.url ?? null);
   };
 }
 

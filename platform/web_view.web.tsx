@@ -268,7 +268,7 @@ class FrameView implements ChannelHost {
     this.started(doc.URL);
     try {
       this.install(page, (text) => {
-        void Promise.resolve(text).then((message) => this.channel.receive(message));
+        void Promise.resolve(text).then((message) => this.channel.receive(message, doc.URL));
       });
     } catch (error) {
       this.reportError(error);

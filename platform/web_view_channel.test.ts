@@ -83,6 +83,29 @@ describe('page requests', () => {
     expect(answers).toEqual([[4, answer]]);
   });
 
+  test.each([
+    ['the engine names the sender', 'https://shop.example/page?q=1', 'https://shop.example'],
+    ['a sender address that does not parse', 'not a url', 'null'],
+    ['no sender address', null, 'null'],
+  ])('device requests are judged by the sender, not the claimed origin: %s', async (_name, sender, origin) => {
+    const seen: string[] = [];
+    const { channel } = setUp({
+      onMediaPermissionRequest: async (_c, o) => {
+        seen.push(`media ${o}`);
+        return null;
+      },
+      onGeolocationPrompt: async (_c, o) => {
+        seen.push(`location ${o}`);
+        return { origin: o, allow: false, retain: false };
+      },
+    });
+    const claim = { bridge: TOKEN, origin: 'https://kept.example' };
+    channel.receive(JSON.stringify({ ...claim, type: 'media', id: 1, resources: ['r'] }), sender);
+    channel.receive(JSON.stringify({ ...claim, type: 'geolocation', id: 2 }), sender);
+    await flush();
+    expect(seen).toEqual([`media ${origin}`, `location ${origin}`]);
+  });
+
   test('a failing permission handler refuses the page and is reported', async () => {
     const { channel, answers, errors } = setUp({
       onMediaPermissionRequest: async () => {

@@ -68,10 +68,19 @@ export class BridgeChannel {
     for (const id of [...this.waits.keys()]) this.settle(id, null);
   }
 
-  /** One message text from the page; anything malformed or foreign is dropped. */
-  receive(raw: unknown): void {
+  /**
+   * One message text from the page; anything malformed or foreign is dropped. `senderUrl` is the
+   * address of the sending document as the engine reports it: device requests are judged by its
+   * origin, not by the origin the page script claims.
+   */
+  receive(raw: unknown, senderUrl?: string | null): void {
     const message = parseBridgeMessage(raw, this.token);
-    if (message) this.dispatch(message);
+    if (!message) return;
+    if ((message.type === 'media' || message.type === 'geolocation') && senderUrl !== undefined) {
+      this.dispatch({ ...message, origin: originOf(senderUrl) });
+      return;
+    }
+    this.dispatch(message);
   }
 
   private settle(id: number, value: unknown): void {
@@ -175,5 +184,15 @@ export class BridgeChannel {
       }
     }
     this.host.answer(id, answerJson(answer));
+  }
+}
+
+/** The origin of an address ("null" when it has none, as for an opaque origin). */
+export function originOf(url: string | null): string {
+  if (!url) return 'null';
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
   }
 }
