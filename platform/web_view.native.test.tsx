@@ -53,7 +53,15 @@ jest.mock('react-native-webview', () => {
 const START = 'https://shop.example.com/site/index.html';
 
 const nativeEvent = (fields: Record<string, unknown> = {}) => ({
-  nativeEvent: { url: START, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...fields },
+  nativeEvent: {
+    url: START,
+    loading: false,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 0,
+    ...fields,
+  },
   preventDefault: jest.fn(),
 });
 
@@ -62,11 +70,14 @@ const nativeEvent = (fields: Record<string, unknown> = {}) => ({
  * messages come back through onMessage and in which every injection runs on its own.
  */
 function attachPage(view: FakeEngineView) {
-  const dom = new JSDOM('<!doctype html><head></head><body><a id="blob" href="blob:https://shop.example.com/1">b</a></body>', {
-    url: START,
-    runScripts: 'outside-only',
-    virtualConsole: new VirtualConsole(),
-  });
+  const dom = new JSDOM(
+    '<!doctype html><head></head><body><a id="blob" href="blob:https://shop.example.com/1">b</a></body>',
+    {
+      url: START,
+      runScripts: 'outside-only',
+      virtualConsole: new VirtualConsole(),
+    },
+  );
   const w = dom.window as unknown as Window & Record<string, any> & { eval(s: string): unknown };
   const queue: string[] = [];
   w.ReactNativeWebView = { postMessage: (text: string) => queue.push(text) };
@@ -179,7 +190,12 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s view', (engine) => {
         },
       },
     });
-    const request = (fields: Record<string, unknown>) => view.props.onShouldStartLoadWithRequest({ ...nativeEvent(fields).nativeEvent, navigationType: 'click', ...fields });
+    const request = (fields: Record<string, unknown>) =>
+      view.props.onShouldStartLoadWithRequest({
+        ...nativeEvent(fields).nativeEvent,
+        navigationType: 'click',
+        ...fields,
+      });
     expect(request({ url: 'https://shop.example.com/a', isTopFrame: true })).toBe(true);
     decision = 'cancel';
     expect(request({ url: 'https://outside.example.org/', isTopFrame: false })).toBe(false);
@@ -194,10 +210,36 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s view', (engine) => {
     error.mockRestore();
   });
 
+  test.each([
+    ['a popup without an address', { windowId: 7, initialUrl: 'about:blank' }, 'about:blank'],
+    ['the main view', {}, START],
+  ])('%s: its own first load is not judged, later ones are', (_name, overrides, first) => {
+    const seen: string[] = [];
+    const { view } = setUp(engine, {
+      ...overrides,
+      handlers: {
+        onNavigationRequest: (_c, action) => {
+          seen.push(action.url);
+          return 'cancel';
+        },
+      },
+    });
+    const request = (url: string) =>
+      view.props.onShouldStartLoadWithRequest({
+        ...nativeEvent({ url }).nativeEvent,
+        url,
+        isTopFrame: true,
+        navigationType: 'other',
+      });
+    expect(request(first)).toBe(true);
+    expect(request(first)).toBe(false);
+    expect(seen).toEqual([first]);
+  });
+
   test('a script with a syntax error still completes, and the next one runs', async () => {
     const { view, controller } = setUp(engine);
     const { w, deliver } = attachPage(view);
-    const broken = controller().evaluateJavascript("var customCssCode = ` a ` `;");
+    const broken = controller().evaluateJavascript('var customCssCode = ` a ` `;');
     const next = controller().evaluateJavascript('window.__customRuns = (window.__customRuns || 0) + 1;');
     await deliver();
     await expect(broken).resolves.toBeNull();
@@ -245,7 +287,7 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s view', (engine) => {
     await expect(unknown).resolves.toBeNull();
   });
 
-  test("cookies come from the page for its own origin only", async () => {
+  test('cookies come from the page for its own origin only', async () => {
     const { view, controller } = setUp(engine);
     const { w, deliver } = attachPage(view);
     w.document.cookie = 'sid=abc';
@@ -272,10 +314,15 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s view', (engine) => {
 
   test('a window request gets a window id, and the child view created with it shows the window', () => {
     const requests: { windowId: number; url: UrlText }[] = [];
-    const options = { ...builtInWebViewOptions, android: { ...builtInWebViewOptions.android, supportMultipleWindows: true } };
+    const options = {
+      ...builtInWebViewOptions,
+      android: { ...builtInWebViewOptions.android, supportMultipleWindows: true },
+    };
     const { view } = setUp(engine, { options, handlers: { onNewWindowRequest: (_c, r) => (requests.push(r), true) } });
     act(() => view.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://shop.example.com/site/popup.html' } }));
-    expect(requests).toEqual([{ windowId: expect.any(Number), url: 'https://shop.example.com/site/popup.html', isDialog: false }]);
+    expect(requests).toEqual([
+      { windowId: expect.any(Number), url: 'https://shop.example.com/site/popup.html', isDialog: false },
+    ]);
 
     let closed = 0;
     const child = setUp(engine, {
@@ -295,9 +342,15 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s view', (engine) => {
   });
 
   test('a window the app did not take leaves a later child view on its own URL', () => {
-    const options = { ...builtInWebViewOptions, android: { ...builtInWebViewOptions.android, supportMultipleWindows: true } };
+    const options = {
+      ...builtInWebViewOptions,
+      android: { ...builtInWebViewOptions.android, supportMultipleWindows: true },
+    };
     const ids: number[] = [];
-    const { view } = setUp(engine, { options, handlers: { onNewWindowRequest: (_c, r) => (ids.push(r.windowId), false) } });
+    const { view } = setUp(engine, {
+      options,
+      handlers: { onNewWindowRequest: (_c, r) => (ids.push(r.windowId), false) },
+    });
     act(() => view.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://outside.example.org/' } }));
     const child = setUp(engine, { initialUrl: 'about:blank', windowId: ids[0], options });
     expect(child.view.props.source).toEqual({ uri: 'about:blank' });
@@ -328,7 +381,11 @@ describe('load failures', () => {
     ['android', { code: 102 }, -1],
   ])('%s %j is reported as %i, without the library error view', (engine, failure, code) => {
     const { view, log } = setUp(engine);
-    const event = nativeEvent({ ...failure, url: 'https://shop.example.com/site/unreachable.html', description: 'failed' });
+    const event = nativeEvent({
+      ...failure,
+      url: 'https://shop.example.com/site/unreachable.html',
+      description: 'failed',
+    });
     act(() => view.props.onError(event));
     expect(log).toEqual(['created', `failed https://shop.example.com/site/unreachable.html ${code}`]);
     expect(event.preventDefault).toHaveBeenCalled();
@@ -351,7 +408,12 @@ describe('pull-to-refresh', () => {
     const { controller, refreshes } = control();
     const { screen, view } = setUp('android', { pullToRefresh: controller });
     const refresh = () => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props;
-    expect(refresh()).toMatchObject({ enabled: true, refreshing: false, colors: ['#633ae5ff'], progressBackgroundColor: '#ffffffff' });
+    expect(refresh()).toMatchObject({
+      enabled: true,
+      refreshing: false,
+      colors: ['#633ae5ff'],
+      progressBackgroundColor: '#ffffffff',
+    });
     expect(view.props.nestedScrollEnabled).toBe(true);
     expect(screen.getByTestId('main-web-view').type).toBe('RCTScrollView');
 

@@ -81,6 +81,8 @@ class EngineView implements ChannelHost {
   private created = false;
   private backHistory = false;
   private atTop = true;
+  /** The view's own first load is the app's request, not a page's navigation: it is not judged. */
+  private firstLoadPending = true;
   private topListener: ((top: boolean) => void) | null = null;
 
   constructor(
@@ -265,6 +267,11 @@ class EngineView implements ChannelHost {
 
   onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     this.seen(request);
+    if (this.firstLoadPending) {
+      this.firstLoadPending = false;
+      // iOS asks about the source it was given (a popup's about:blank included); Android does not.
+      if (request.url === this.source.uri && (request.isTopFrame ?? true)) return true;
+    }
     const decide = this.handlers().onNavigationRequest;
     if (!decide) return true;
     try {
@@ -312,11 +319,7 @@ class EngineView implements ChannelHost {
 }
 
 /** Android's pull-to-refresh: the engine has none, so a refresh control wraps the view. */
-function PullFrame(props: {
-  view: EngineView;
-  control: PullToRefreshController;
-  children: ReactNode;
-}): ReactElement {
+function PullFrame(props: { view: EngineView; control: PullToRefreshController; children: ReactNode }): ReactElement {
   const { view, control, children } = props;
   const [refreshing, setRefreshing] = useState(control.isRefreshing());
   const [atTop, setAtTop] = useState(true);
