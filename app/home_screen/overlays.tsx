@@ -96,8 +96,11 @@ export class OverlayHost {
   }
 }
 
-/** Draws the host's dialogs and snackbar; redraws only itself. */
-export function OverlayLayer({ host }: { host: OverlayHost }) {
+/**
+ * Draws the host's dialogs and snackbar; redraws only itself. `bottomOffset` lifts the snackbar
+ * above a bottom bar, which it must not cover.
+ */
+export function OverlayLayer({ host, bottomOffset = 0 }: { host: OverlayHost; bottomOffset?: number }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => host.subscribe(redraw), [host]);
   const snackbar = host.currentSnackbar();
@@ -110,6 +113,7 @@ export function OverlayLayer({ host }: { host: OverlayHost }) {
         <Snackbar
           key={snackbar.id}
           visible
+          wrapperStyle={bottomOffset > 0 ? { bottom: bottomOffset } : undefined}
           duration={snackbar.durationMs}
           onDismiss={() => host.dismissSnackbar(snackbar.id)}
           action={snackbar.action ? { label: snackbar.action.label, onPress: snackbar.action.onPress } : undefined}
