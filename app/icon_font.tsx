@@ -1,24 +1,16 @@
-import { Text } from 'react-native';
+import { iconReference } from './functions';
+import { IconGlyph } from './icon_glyph';
 
-import { ICON_FONT_FAMILY } from '../platform/assets';
-
-/** Code points of the outlined icons the toolkit's own components ask for by name. */
-const NAMED_GLYPHS: Record<string, number> = {
-  menu: 0xe5d2,
-  close: 0xe5cd,
-  'arrow-left': 0xe5c4,
+/** Icon codes of the outlined icons the toolkit's own components ask for by name. */
+const NAMED_GLYPHS: Record<string, string> = {
+  menu: 'e5d2',
+  close: 'e5cd',
+  'arrow-left': 'e5c4',
 };
 
 /** Paper's icon renderer: the toolkit's named icons from the app's icon font. */
 export function PaperIcon({ name, color, size }: { name: string; color?: string; size: number }) {
   const code = NAMED_GLYPHS[name];
-  return (
-    <Text
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-      style={{ fontFamily: ICON_FONT_FAMILY, fontSize: size, color, lineHeight: size }}
-    >
-      {code ? String.fromCodePoint(code) : ''}
-    </Text>
-  );
+  const icon = code ? iconReference(code) : null;
+  return <IconGlyph icon={icon} color={color ?? 'black'} size={size} />;
 }

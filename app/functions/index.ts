@@ -4,3 +4,4 @@ export * from './download_blob';
 export * from './file_names';
 export * from './cookie_text';
 export * from './deeplink';
+export * from './setting_color';

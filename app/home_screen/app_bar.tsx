@@ -2,6 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type FlexStyle } from 'react-native';
 import { Appbar, useTheme, type MD2Theme } from 'react-native-paper';
 
+import { cssColor } from '../functions';
 import { IconGlyph, readIcon } from '../icon_glyph';
 import { StatusBarStrip } from '../status_bar_strip';
 import { StatusBarStyle } from '../../platform/status_bar';
@@ -9,7 +10,6 @@ import type { SystemChrome } from '../../platform/system_chrome';
 import {
   appBarOutcome,
   appBarTitle,
-  cssColor,
   statusBarIconBrightness,
   titleAlignment,
   titleFontSize,

@@ -1,4 +1,4 @@
-import { colorToCss, getColorInt, realWithFallback, settingList } from '../functions';
+import { realWithFallback, settingList } from '../functions';
 import { switchIs, textForm, type Settings } from '../settings';
 
 export type AppBarOutcome = 'full' | 'strip' | 'none';
@@ -40,9 +40,4 @@ export function titleFontSize(settings: Settings): number {
 /** "2" asks for light status-bar icons; anything else for dark ones. */
 export function statusBarIconBrightness(settings: Settings): IconBrightness {
   return textForm(settings, 'status_bar_icon_color_dark') === '2' ? 'light' : 'dark';
-}
-
-/** A colour setting as a style sheet colour. */
-export function cssColor(settings: Settings, key: string): string {
-  return colorToCss(getColorInt(textForm(settings, key)));
 }

@@ -2,8 +2,10 @@ import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { cssColor } from './app_bar_rules';
+import { cssColor } from '../functions';
 import { drawerControlOf } from './drawer_control';
+import { BOTTOM_NAV_HEIGHT } from './navigation_views';
+import { OverlayLayer } from './overlays';
 import type { HomeScreenState } from './home_screen_state';
 
 /**
@@ -28,7 +30,10 @@ export function onBackPress(state: HomeScreenState): boolean {
   return true;
 }
 
-/** The home screen's frame: background, app bar, drawer from the start edge, body, bottom bar. */
+/**
+ * The home screen's frame: background, app bar, drawer from the start edge, body, bottom bar, and
+ * the dialogs and snackbars above them (kept clear of the bottom bar).
+ */
 export function HomeFrame({ state, body }: { state: HomeScreenState; body: ReactElement }) {
   const drawerControl = drawerControlOf(state);
   const open = useSyncExternalStore(drawerControl.subscribe, drawerControl.isOpen, drawerControl.isOpen);
@@ -63,6 +68,7 @@ export function HomeFrame({ state, body }: { state: HomeScreenState; body: React
         <View style={styles.fill}>{body}</View>
         {bottomBar}
       </Drawer>
+      <OverlayLayer host={state.overlays} bottomOffset={bottomBar ? BOTTOM_NAV_HEIGHT : 0} />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { colorToCss, getColorInt } from '../functions';
+import { cssColor } from '../functions';
 import { switchIs, textForm } from '../settings';
 import type { WebViewComponent, WebViewProps } from '../../platform/web_view';
 import { HomeFrame } from './frame';
@@ -75,7 +75,7 @@ function ErrorView({ state }: { state: HomeScreenState }) {
  */
 export function HomeBody({ state }: { state: HomeScreenState }) {
   const settings = state.settings;
-  const background = colorToCss(getColorInt(textForm(settings, 'home_screen_bg_color')));
+  const background = cssColor(settings, 'home_screen_bg_color');
   const covered = state.isLoading || state.hasError;
   return (
     <View testID="home-layers" style={[styles.layers, { backgroundColor: background }]}>
@@ -83,7 +83,7 @@ export function HomeBody({ state }: { state: HomeScreenState }) {
       {covered ? <View testID="cover" style={[StyleSheet.absoluteFill, { backgroundColor: background }]} /> : null}
       {state.isLoading ? (
         <View testID="loader" pointerEvents="none" style={styles.centred}>
-          <ActivityIndicator animating color={colorToCss(getColorInt(textForm(settings, 'circle_loader_color')))} />
+          <ActivityIndicator animating color={cssColor(settings, 'circle_loader_color')} />
         </View>
       ) : null}
       {state.hasError ? <ErrorView state={state} /> : null}

@@ -3,10 +3,9 @@ import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } f
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { realWithFallback } from '../functions';
+import { cssColor, realWithFallback } from '../functions';
 import { IconGlyph, readIcon, type IconReference } from '../icon_glyph';
 import { SETTING_FALLBACKS, switchIs, textForm, textFormOr } from '../settings';
-import { cssColor } from './app_bar_rules';
 import { drawerControlOf } from './drawer_control';
 import type { HomeScreenState } from './home_screen_state';
 import { COMMAND_PREFIX } from './navigation_policy';

@@ -1,4 +1,4 @@
-import { colorToCss, getColorInt } from '../functions';
+import { cssColor } from '../functions';
 import { switchIs, textForm, type Settings } from '../settings';
 import { PullToRefreshController } from '../../platform/pull_to_refresh';
 import type { WebViewOptions } from '../../platform/web_view';
@@ -101,8 +101,8 @@ export function buildPullToRefreshController(state: HomeScreenState): PullToRefr
   const settings = state.settings;
   return new PullToRefreshController({
     enabled: true,
-    color: colorToCss(getColorInt(textForm(settings, 'pull_to_refresh_loader_color'))),
-    backgroundColor: colorToCss(getColorInt(textForm(settings, 'pull_to_refresh_bg_color'))),
+    color: cssColor(settings, 'pull_to_refresh_loader_color'),
+    backgroundColor: cssColor(settings, 'pull_to_refresh_bg_color'),
     onRefresh: () => state.webViewController?.reload(),
   });
 }

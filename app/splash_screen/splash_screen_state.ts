@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 
-import { getColorInt, colorToCss, realWithFallback, strictInteger } from '../functions';
+import { cssColor, realWithFallback, strictInteger } from '../functions';
 import { ScreenState } from '../screen_state';
 import { SETTING_FALLBACKS, switchIs, textForm, textFormOr, type Settings } from '../settings';
 import type { PlatformServices } from '../../platform/services';
@@ -30,7 +30,7 @@ export function splashStripStyle(settings: Settings): StripStyle | null {
   const iconKey = useHome ? 'status_bar_icon_color_dark' : 'splash_status_bar_icon_color';
   return {
     iconBrightness: textForm(settings, iconKey) === '2' ? 'light' : 'dark',
-    color: colorToCss(getColorInt(textForm(settings, colorKey))),
+    color: cssColor(settings, colorKey),
   };
 }
 
@@ -79,10 +79,13 @@ export class SplashScreenState extends ScreenState {
   build(): ReactElement {
     const s = this.settings;
     return createElement(SplashLayout, {
-      backgroundColor: colorToCss(getColorInt(textForm(s, 'splashscreen_bg_color'))),
+      backgroundColor: cssColor(s, 'splashscreen_bg_color'),
       backgroundImage: switchIs(s, 'has_splashscreen_bg_img', '1') ? this.services.assets.bgSplash : null,
       logo: this.services.assets.logoSplash,
-      logoWidth: realWithFallback(textFormOr(s, 'splashscreen_icon_width', SETTING_FALLBACKS.splashscreen_icon_width), 120),
+      logoWidth: realWithFallback(
+        textFormOr(s, 'splashscreen_icon_width', SETTING_FALLBACKS.splashscreen_icon_width),
+        120,
+      ),
       strip: this.appBarView(),
     });
   }
