@@ -2,7 +2,7 @@
 
 // The drawer layout needs the native gesture and animation runtimes, which Jest does not have.
 jest.mock('react-native-drawer-layout', () => ({
-  Drawer: jest.requireActual('./platform/fake_drawer_layout').FakeDrawer,
+  Drawer: jest.requireActual('./test/fakes/drawer_layout').FakeDrawer,
 }));
 
 export {};

@@ -1,4 +1,4 @@
-import { fakeServices } from '../platform/fakes';
+import { fakeServices } from '../test/fakes/services';
 import { buildSettings } from './settings';
 import { applyDisplaySettings, initialRouteFor } from './start_up';
 

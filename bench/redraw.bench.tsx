@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HomeScreenView } from '../app/home_screen/home_screen';
 import { HomeScreen } from '../app/home_screen/home_screen_state';
 import { buildSettings } from '../app/settings';
-import { fakeServices, FakeWebViewController } from '../platform/fakes';
+import { fakeServices, FakeWebViewController } from '../test/fakes/services';
 import { PlatformProvider } from '../platform/platform_context';
 import type { WebViewHandlers, WebViewProps } from '../platform/web_view';
 

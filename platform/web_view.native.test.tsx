@@ -5,7 +5,7 @@ import { ScrollView } from 'react-native';
 import { PullToRefreshController } from './pull_to_refresh';
 import type { UrlText, WebViewController, WebViewHandlers, WebViewProps } from './web_view';
 import { EVALUATION_TIMEOUT_MS, createPhoneWebView, type PhoneEngine } from './web_view.native';
-import { builtInWebViewOptions } from './web_view_fixtures';
+import { builtInWebViewOptions } from '../test/support/web_view_fixtures';
 
 /** One mounted engine view: its props, renders and what the adapter injected into it. */
 interface FakeEngineView {

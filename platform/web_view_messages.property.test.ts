@@ -1,4 +1,4 @@
-import { bridgeRaw, checkProperty, describeReason, equal, same, WHOLE_RUN, type Gen } from '../app/testing/hostile_gen';
+import { bridgeRaw, checkProperty, describeReason, equal, same, WHOLE_RUN, type Gen } from '../test/support/hostile_gen';
 import { parseBridgeMessage, type BridgeMessage } from './web_view_messages';
 
 const isId = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;

@@ -1,5 +1,5 @@
 import type { WebViewOptions } from './web_view';
-import { builtInWebViewOptions as options } from './web_view_fixtures';
+import { builtInWebViewOptions as options } from '../test/support/web_view_fixtures';
 import { OPTION_COVERAGE, engineOptionProps } from './web_view_props';
 
 // Another valid value for each text option, to see whether the option reaches a prop.

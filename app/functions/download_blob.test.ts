@@ -1,4 +1,4 @@
-import { fakeServices, type FakeServicesOptions } from '../../platform/fakes';
+import { fakeServices, type FakeServicesOptions } from '../../test/fakes/services';
 import { PICKING_UNSUPPORTED_LOG, decodeBase64, downloadBlob } from './index';
 
 const ABCDEF = 'QUJD\nREVG'; // "ABCDEF", broken into lines

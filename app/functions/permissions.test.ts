@@ -1,6 +1,6 @@
 import type { PermissionName, PermissionStatus } from '../../platform/permissions';
 import { PlatformError } from '../../platform/platform_error';
-import { fakeServices } from '../../platform/fakes';
+import { fakeServices } from '../../test/fakes/services';
 import { UnsupportedPermissionError, isScopedStorage, requestPermission } from './index';
 
 function service(options: {

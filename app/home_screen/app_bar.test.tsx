@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet } from 'react-native';
 
 import { drawerControlOf } from './drawer_control';
-import { INSETS, makeState, renderWithProviders } from './chrome_test_kit';
+import { INSETS, makeState, renderWithProviders } from '../../test/support/chrome_test_kit';
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const barStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle;

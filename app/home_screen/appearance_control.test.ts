@@ -1,5 +1,5 @@
 import { appearanceDecision } from './appearance_control';
-import { makeState } from './chrome_test_kit';
+import { makeState } from '../../test/support/chrome_test_kit';
 
 describe('appearanceDecision', () => {
   const fragments = '/shop<=>/cart';

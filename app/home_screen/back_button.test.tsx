@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { backPressStep, DOUBLE_PRESS_WINDOW_MICROS } from './back_button';
-import { makeState, renderWithProviders } from './chrome_test_kit';
+import { makeState, renderWithProviders } from '../../test/support/chrome_test_kit';
 import { OverlayLayer } from './overlays';
 
 describe('backPressStep', () => {

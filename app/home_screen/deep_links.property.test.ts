@@ -11,10 +11,10 @@ import {
   urlish,
   WHOLE_RUN,
   type Gen,
-} from '../testing/hostile_gen';
-import { answersYes, behaviour, flakyServices } from '../testing/flaky_services';
-import { mainViewKeeps, policyConfig } from '../testing/policy_model';
-import { FakeWebViewController } from '../../platform/fakes';
+} from '../../test/support/hostile_gen';
+import { answersYes, behaviour, flakyServices } from '../../test/support/flaky_services';
+import { mainViewKeeps, policyConfig } from '../../test/support/policy_model';
+import { FakeWebViewController } from '../../test/fakes/services';
 import { PlatformError } from '../../platform/platform_error';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
 import { navigationDecision } from './navigation_policy';

@@ -1,6 +1,6 @@
 import { buildSettings } from '../settings';
-import { blobArgs, checkProperty, describeReason, equal, same, WHOLE_RUN, type Gen } from '../testing/hostile_gen';
-import { fakeServices } from '../../platform/fakes';
+import { blobArgs, checkProperty, describeReason, equal, same, WHOLE_RUN, type Gen } from '../../test/support/hostile_gen';
+import { fakeServices } from '../../test/fakes/services';
 import type { PickedDirectory } from '../../platform/files';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
 

@@ -1,5 +1,5 @@
 import { buildSettings } from '../settings';
-import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../platform/fakes';
+import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../test/fakes/services';
 import type { SavedFile } from '../../platform/files';
 import type { SnackbarAction } from './overlays';
 import { HomeScreen, HomeScreenState } from './home_screen_state';

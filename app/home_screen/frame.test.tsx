@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { drawerControlOf } from './drawer_control';
 import { HomeFrame } from './frame';
 import type { HomeScreenState } from './home_screen_state';
-import { makeState, renderWithProviders } from './chrome_test_kit';
+import { makeState, renderWithProviders } from '../../test/support/chrome_test_kit';
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 

@@ -1,5 +1,5 @@
 import { buildSettings } from '../settings';
-import { FakeWebViewController } from '../../platform/fakes';
+import { FakeWebViewController } from '../../test/fakes/services';
 import type { HomeScreenState } from './home_screen_state';
 import {
   customScript,

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { buildSettings } from '../settings';
-import { fakeServices, FakeWebViewController } from '../../platform/fakes';
+import { fakeServices, FakeWebViewController } from '../../test/fakes/services';
 import type { WebViewProps } from '../../platform/web_view';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
 import { HomeBody } from './layout';

@@ -1,6 +1,6 @@
 import { buildSettings } from '../settings';
-import { checkProperty, equal, same, SHARE, shareCommand, urlish, WHOLE_RUN, type Gen } from '../testing/hostile_gen';
-import { answersYes, behaviour, flakyServices, SHARE_LIMIT_CHARS } from '../testing/flaky_services';
+import { checkProperty, equal, same, SHARE, shareCommand, urlish, WHOLE_RUN, type Gen } from '../../test/support/hostile_gen';
+import { answersYes, behaviour, flakyServices, SHARE_LIMIT_CHARS } from '../../test/support/flaky_services';
 import {
   COMMAND,
   hasWebSchemeByHand,
@@ -8,8 +8,8 @@ import {
   policyConfig,
   popupKeeps,
   schemeByHand,
-} from '../testing/policy_model';
-import { FakeWebViewController } from '../../platform/fakes';
+} from '../../test/support/policy_model';
+import { FakeWebViewController } from '../../test/fakes/services';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
 import {
   buildAllowedExternalUrls,

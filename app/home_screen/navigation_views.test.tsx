@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { buildSettings } from '../settings';
 import { drawerControlOf } from './drawer_control';
-import { INSETS, makeState, renderWithProviders, withoutKey } from './chrome_test_kit';
+import { INSETS, makeState, renderWithProviders, withoutKey } from '../../test/support/chrome_test_kit';
 import { bottomNavLabelsShown, navigationItems } from './navigation_items';
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders } from './chrome_test_kit';
+import { renderWithProviders } from '../../test/support/chrome_test_kit';
 import { OverlayHost, OverlayLayer } from './overlays';
 
 /** The non-zero bottom offsets on the snackbar's ancestors. */

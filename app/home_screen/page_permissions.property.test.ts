@@ -1,7 +1,7 @@
 import { buildSettings } from '../settings';
-import { checkProperty, equal, origin, same, WHOLE_RUN, type Gen } from '../testing/hostile_gen';
-import { mainViewKeeps, modeSendsOut, policyConfig } from '../testing/policy_model';
-import { fakeServices, FakeWebViewController } from '../../platform/fakes';
+import { checkProperty, equal, origin, same, WHOLE_RUN, type Gen } from '../../test/support/hostile_gen';
+import { mainViewKeeps, modeSendsOut, policyConfig } from '../../test/support/policy_model';
+import { fakeServices, FakeWebViewController } from '../../test/fakes/services';
 import type { PermissionStatus } from '../../platform/permissions';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../platform/web_view_text';
 import { HomeScreen, HomeScreenState } from './home_screen_state';

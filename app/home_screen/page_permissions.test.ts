@@ -1,5 +1,5 @@
 import { buildSettings } from '../settings';
-import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../platform/fakes';
+import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../test/fakes/services';
 import type { ServerTrustChallenge } from '../../platform/web_view';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
 import { CAMERA_REQUIRED, LOCATION_REQUIRED, MICROPHONE_REQUIRED } from './page_permissions';

@@ -1,8 +1,8 @@
 import { buildSettings } from '../settings';
-import { checkProperty, equal, same, shareCommand, urlish, WHOLE_RUN, type Gen } from '../testing/hostile_gen';
-import { behaviour, flakyServices } from '../testing/flaky_services';
-import { policyConfig, popupKeeps } from '../testing/policy_model';
-import { FakeWebViewController } from '../../platform/fakes';
+import { checkProperty, equal, same, shareCommand, urlish, WHOLE_RUN, type Gen } from '../../test/support/hostile_gen';
+import { behaviour, flakyServices } from '../../test/support/flaky_services';
+import { policyConfig, popupKeeps } from '../../test/support/policy_model';
+import { FakeWebViewController } from '../../test/fakes/services';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
 import { popupHandlers } from './popups';
 

@@ -1,5 +1,5 @@
 import { buildSettings } from '../settings';
-import { fakeServices, FakeWebViewController } from '../../platform/fakes';
+import { fakeServices, FakeWebViewController } from '../../test/fakes/services';
 import * as navigationPolicy from './navigation_policy';
 import * as webViewOptions from './web_view_options';
 import { HomeScreen, HomeScreenState } from './home_screen_state';

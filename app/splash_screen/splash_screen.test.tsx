@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 
-import { fakeServices } from '../../platform/fakes';
+import { fakeServices } from '../../test/fakes/services';
 import { buildSettings, type Settings } from '../settings';
 import { SplashScreen, SplashScreenState, splashStripStyle, splashTimeoutMs } from './splash_screen_state';
 

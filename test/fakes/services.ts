@@ -1,16 +1,16 @@
 /* Fakes of the platform services for tests: plain objects that record what the app asked. */
-import type { AssetStore } from './assets';
-import type { BackButton } from './back_button';
-import type { Clock } from './clock';
-import type { DeepLinkSource } from './deep_links';
-import type { FileService, PickedDirectory, SavedFile } from './files';
-import type { Launcher } from './launcher';
-import type { PermissionName, PermissionService, PermissionStatus } from './permissions';
-import type { ScreenCapture } from './screen_capture';
-import type { PlatformServices } from './services';
-import type { AnchorRect, ShareSheet } from './share';
-import type { Orientation, SystemChrome } from './system_chrome';
-import type { Cookie, ScriptHandler, WebViewController, WebViewProps } from './web_view';
+import type { AssetStore } from '../../platform/assets';
+import type { BackButton } from '../../platform/back_button';
+import type { Clock } from '../../platform/clock';
+import type { DeepLinkSource } from '../../platform/deep_links';
+import type { FileService, PickedDirectory, SavedFile } from '../../platform/files';
+import type { Launcher } from '../../platform/launcher';
+import type { PermissionName, PermissionService, PermissionStatus } from '../../platform/permissions';
+import type { ScreenCapture } from '../../platform/screen_capture';
+import type { PlatformServices } from '../../platform/services';
+import type { AnchorRect, ShareSheet } from '../../platform/share';
+import type { Orientation, SystemChrome } from '../../platform/system_chrome';
+import type { Cookie, ScriptHandler, WebViewController, WebViewProps } from '../../platform/web_view';
 
 export class FakeWebViewController implements WebViewController {
   readonly calls: string[] = [];

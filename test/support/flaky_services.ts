@@ -3,7 +3,7 @@
  * launchers and share sheets that answer, refuse, reject or throw, as real ones do for addresses
  * and texts they cannot take.
  */
-import { fakeServices, type FakeServicesOptions } from '../../platform/fakes';
+import { fakeServices, type FakeServicesOptions } from '../fakes/services';
 import type { PlatformServices } from '../../platform/services';
 import type { AnchorRect, ShareOutcome } from '../../platform/share';
 import type { Gen } from './hostile_gen';

@@ -4,9 +4,9 @@ import { render } from '@testing-library/react-native';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildSettings, type Settings } from '../settings';
-import { fakeServices, FakeWebViewController } from '../../platform/fakes';
-import { HomeScreen, HomeScreenState } from './home_screen_state';
+import { buildSettings, type Settings } from '../../app/settings';
+import { fakeServices, FakeWebViewController } from '../fakes/services';
+import { HomeScreen, HomeScreenState } from '../../app/home_screen/home_screen_state';
 
 export const INSETS = { top: 24, left: 0, right: 0, bottom: 16 };
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: INSETS };

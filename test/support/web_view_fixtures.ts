@@ -1,0 +1,6 @@
+import { buildWebViewOptions } from '../../app/home_screen/web_view_options';
+import { buildSettings } from '../../app/settings';
+import type { WebViewOptions } from '../../platform/web_view';
+
+/** The option set the app builds from its built-in settings, for tests of the adapters. */
+export const builtInWebViewOptions: WebViewOptions = buildWebViewOptions(buildSettings({}));
