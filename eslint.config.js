@@ -1,19 +1,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Pure decision modules: no platform imports.
-const PURE = [
-  'app/functions/**/*.ts',
-  'app/settings.ts',
-  'app/settings_check.ts',
-  'app/start_up.ts',
-  'app/home_screen/navigation_policy.ts',
-  'app/home_screen/loader_state.ts',
-  'app/home_screen/load_failure.ts',
-  'app/home_screen/appearance_control.ts',
-  'app/home_screen/back_button.ts',
-  'app/home_screen/web_view_options.ts',
-];
+// Pure decision modules, known by their names: the functions folder, the settings table and its
+// check, and every `*_rules.ts`. A file that needs the platform is no rules file.
+const PURE = ['app/functions/**/*.ts', 'app/settings*.ts', '**/*_rules.ts'];
 
 module.exports = defineConfig([
   expoConfig,

@@ -1,6 +1,7 @@
 import { fakeServices } from '../test/fakes/services';
 import { buildSettings } from './settings';
-import { applyDisplaySettings, initialRouteFor } from './start_up';
+import { applyDisplaySettings } from './start_up';
+import { initialRouteFor } from './start_up_rules';
 
 describe('start-up decisions', () => {
   it.each([

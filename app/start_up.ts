@@ -1,25 +1,7 @@
 import type { Settings } from './settings';
 import { switchIs } from './settings';
-import type { Orientation, SystemChrome } from '../platform/system_chrome';
-
-export type RouteName = '/splash' | '/home';
-
-export function initialRouteFor(settings: Settings): RouteName {
-  return switchIs(settings, 'module_status_splash', '0') ? '/home' : '/splash';
-}
-
-const ORIENTATIONS: readonly (readonly [string, Orientation])[] = [
-  ['2', 'portraitUp'],
-  ['3', 'landscapeLeft'],
-  ['4', 'landscapeRight'],
-];
-
-export function orientationFor(settings: Settings): Orientation | null {
-  for (const [digit, orientation] of ORIENTATIONS) {
-    if (switchIs(settings, 'app_orientation', digit)) return orientation;
-  }
-  return null;
-}
+import { orientationFor } from './start_up_rules';
+import type { SystemChrome } from '../platform/system_chrome';
 
 /** The display requests of start-up, sent without waiting; failures change nothing. */
 export function applyDisplaySettings(settings: Settings, chrome: SystemChrome): void {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet } from 'react-native';
 
-import { drawerControlOf } from './drawer_control';
 import { INSETS, makeState, renderWithProviders } from '../../test/support/chrome_test_kit';
+import { appBarView } from './app_bar';
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const barStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle;
@@ -17,7 +17,7 @@ const FULL = {
 describe('appBarView outcomes', () => {
   it('full bar: title, colours, size, the strip behind the status bar, dark icons by default', () => {
     const { state } = makeState({ ...FULL, fullscreen_mode: '1', app_bar_title_font_size: '18.5' });
-    renderWithProviders(state.appBarView()!);
+    renderWithProviders(appBarView(state)!);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Dunmoor');
     expect(style('app-bar-title')).toMatchObject({ color: '#fafafaff', fontSize: 18.5 });
     // The bar's colour reaches up behind the status bar.
@@ -28,15 +28,15 @@ describe('appBarView outcomes', () => {
 
   it('full bar with "2": light status-bar icons', () => {
     const { state } = makeState({ ...FULL, status_bar_icon_color_dark: '2' });
-    renderWithProviders(state.appBarView()!);
+    renderWithProviders(appBarView(state)!);
     expect(barStyle()).toBe('light-content');
   });
 
   it('full bar puts the black navigation bar with light icons under it, once, not at every redraw', () => {
     const { state, fake } = makeState({ ...FULL, status_bar_icon_color_dark: '1' });
-    const view = renderWithProviders(state.appBarView()!);
-    view.rerender(state.appBarView()!);
-    view.rerender(state.appBarView()!);
+    const view = renderWithProviders(appBarView(state)!);
+    view.rerender(appBarView(state)!);
+    view.rerender(appBarView(state)!);
     expect(fake.log.chrome).toEqual(['navigationBar #000000 light']);
   });
 
@@ -49,7 +49,7 @@ describe('appBarView outcomes', () => {
       status_bar_bg_color: '#abcdef',
       status_bar_icon_color_dark: icons,
     });
-    renderWithProviders(state.appBarView()!);
+    renderWithProviders(appBarView(state)!);
     expect(style('status-bar-strip')).toMatchObject({ height: INSETS.top, backgroundColor: '#abcdefff' });
     expect(screen.queryByTestId('app-bar-root-layer')).toBeNull();
     expect(barStyle()).toBe(expected);
@@ -58,7 +58,7 @@ describe('appBarView outcomes', () => {
 
   it('nothing in full-screen mode without the full bar', () => {
     const { state } = makeState({ module_status_app_bar: '0', fullscreen_mode: '1' });
-    expect(state.appBarView()).toBeNull();
+    expect(appBarView(state)).toBeNull();
   });
 });
 
@@ -71,10 +71,10 @@ describe('full bar title', () => {
       app_bar_dynamic_urls: '/shop<=>/cart',
     });
     state.currentUrl = 'https://a.example/cart';
-    const view = renderWithProviders(state.appBarView()!);
+    const view = renderWithProviders(appBarView(state)!);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Cart');
     state.currentUrl = 'https://a.example/about';
-    view.rerender(state.appBarView()!);
+    view.rerender(appBarView(state)!);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Dunmoor');
   });
 
@@ -85,7 +85,7 @@ describe('full bar title', () => {
     ['x', 'flex-start', false],
   ])('alignment %j: row justified %s, shrunk to the text: %s', (alignment, justify, shrunk) => {
     const { state } = makeState({ ...FULL, app_bar_title_alignment: alignment });
-    renderWithProviders(state.appBarView()!);
+    renderWithProviders(appBarView(state)!);
     const row = style('app-bar-title-row');
     expect(row.justifyContent).toBe(justify);
     expect(row.alignSelf === 'center').toBe(shrunk);
@@ -95,7 +95,7 @@ describe('full bar title', () => {
 describe('menu button', () => {
   it('exists with a drawer, in the title colour, and opens it', () => {
     const { state } = makeState({ ...FULL, module_status_drawer_nav: '1' });
-    renderWithProviders(state.appBarView()!);
+    renderWithProviders(appBarView(state)!);
     const menu = screen.getByTestId('app-bar-menu');
     expect(screen.getByText(String.fromCodePoint(0xe5d2))).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText(String.fromCodePoint(0xe5d2)).props.style).color).toBe('#fafafaff');
@@ -104,12 +104,12 @@ describe('menu button', () => {
     while (surface && StyleSheet.flatten(surface.props.style)?.width !== 36) surface = surface.parent;
     expect(StyleSheet.flatten(surface!.props.style).backgroundColor).toBe('transparent');
     act(() => fireEvent.press(menu));
-    expect(drawerControlOf(state).isOpen()).toBe(true);
+    expect(state.drawer.isOpen()).toBe(true);
   });
 
   it('a centred title stays centred in the bar: a spacer mirrors the button', () => {
     const { state } = makeState({ ...FULL, module_status_drawer_nav: '1', app_bar_title_alignment: '2' });
-    renderWithProviders(state.appBarView()!);
+    renderWithProviders(appBarView(state)!);
     expect(style('app-bar-spacer').width).toBe(48);
   });
 
@@ -118,7 +118,7 @@ describe('menu button', () => {
     ['drawer hidden on this page', { module_status_drawer_nav: '1', drawer_nav_appearance: '1' }],
   ])('absent when there is no drawer: %s', (_name, overrides) => {
     const { state } = makeState({ ...FULL, ...overrides });
-    renderWithProviders(state.appBarView()!);
+    renderWithProviders(appBarView(state)!);
     expect(screen.queryByTestId('app-bar-menu')).toBeNull();
     expect(screen.queryByTestId('app-bar-spacer')).toBeNull();
   });

@@ -16,9 +16,8 @@ import {
   type IconBrightness,
   type TitleAlignment,
 } from './app_bar_rules';
-import { drawerControlOf } from './drawer_control';
-import type { HomeScreenState } from './home_screen_state';
-import { drawerIsShown } from './navigation_items';
+import type { HomeContext } from './home_context';
+import { drawerIsShown } from './navigation_item_rules';
 
 const MENU_ICON = readIcon('e5d2');
 /** What an MD2 app bar action takes up (36 button + 2 × 6 margin): mirrored to keep a centred title centred. */
@@ -31,7 +30,7 @@ function MenuIcon({ size, color }: { size: number; color: string }) {
 }
 
 /** The app bar slot: the full bar, the status-bar strip alone, or nothing in full-screen mode. */
-export function appBarView(state: HomeScreenState): ReactElement | null {
+export function appBarView(state: HomeContext): ReactElement | null {
   const settings = state.settings;
   const outcome = appBarOutcome(settings);
   if (outcome === 'none') return null;
@@ -43,7 +42,7 @@ export function appBarView(state: HomeScreenState): ReactElement | null {
       />
     );
   }
-  const onMenu = drawerIsShown(settings, state.showDrawerNav) ? () => drawerControlOf(state).open() : null;
+  const onMenu = drawerIsShown(settings, state.showDrawerNav) ? () => state.drawer.open() : null;
   return (
     <FullAppBar
       title={appBarTitle(settings, state.currentUrl)}

@@ -1,4 +1,5 @@
-import { appearanceDecision } from './appearance_control';
+import { bottomNavViewAppearanceControl, drawerNavViewAppearanceControl } from './appearance_control';
+import { appearanceDecision } from './appearance_rules';
 import { makeState } from '../../test/support/chrome_test_kit';
 
 describe('appearanceDecision', () => {
@@ -24,8 +25,8 @@ describe('appearanceDecision', () => {
 });
 
 describe.each([
-  ['bottom', 'bottom_nav', 'showBottomNav', 'bottomNavViewAppearanceControl'],
-  ['drawer', 'drawer_nav', 'showDrawerNav', 'drawerNavViewAppearanceControl'],
+  ['bottom', 'bottom_nav', 'showBottomNav', bottomNavViewAppearanceControl],
+  ['drawer', 'drawer_nav', 'showDrawerNav', drawerNavViewAppearanceControl],
 ] as const)('%s appearance control', (_name, prefix, flag, operation) => {
   const setUp = (overrides: Record<string, string>) => makeState({ [`module_status_${prefix}`]: '1', ...overrides });
 
@@ -33,7 +34,7 @@ describe.each([
     const { state, redraws } = setUp({ [`${prefix}_appearance`]: '1', [`${prefix}_appearance_urls`]: '/shop<=>/cart' });
     expect(state[flag]).toBe(false);
     const seen = ['https://a.example/cart', 'https://a.example/about', 'https://a.example/shop'].map((url) => {
-      state[operation](url);
+      operation(state, url);
       return state[flag];
     });
     expect(seen).toEqual([true, false, true]);
@@ -44,7 +45,7 @@ describe.each([
     const { state } = setUp({ [`${prefix}_appearance`]: '2', [`${prefix}_appearance_urls`]: '/shop<=>/cart' });
     expect(state[flag]).toBe(false);
     const seen = ['https://a.example/about', 'https://a.example/cart'].map((url) => {
-      state[operation](url);
+      operation(state, url);
       return state[flag];
     });
     expect(seen).toEqual([true, false]);
@@ -52,15 +53,15 @@ describe.each([
 
   it.each(['1', '2'])('mode %j with no fragment left after dropping empty ones stays hidden for good', (mode) => {
     const { state, redraws } = setUp({ [`${prefix}_appearance`]: mode, [`${prefix}_appearance_urls`]: '<=>' });
-    state[operation]('https://a.example/cart');
-    state[operation]('https://a.example/about');
+    operation(state, 'https://a.example/cart');
+    operation(state, 'https://a.example/about');
     expect(state[flag]).toBe(false);
     expect(redraws()).toBe(0);
   });
 
   it('other modes: shown and never changed', () => {
     const { state, redraws } = setUp({ [`${prefix}_appearance`]: '0', [`${prefix}_appearance_urls`]: '/cart' });
-    state[operation]('https://a.example/about');
+    operation(state, 'https://a.example/about');
     expect(state[flag]).toBe(true);
     expect(redraws()).toBe(0);
   });
@@ -71,7 +72,7 @@ describe.each([
       [`${prefix}_appearance`]: '1',
       [`${prefix}_appearance_urls`]: '/cart',
     });
-    state[operation]('https://a.example/cart');
+    operation(state, 'https://a.example/cart');
     expect(state[flag]).toBe(false);
     expect(redraws()).toBe(0);
   });
@@ -80,7 +81,7 @@ describe.each([
     const other = flag === 'showBottomNav' ? 'showDrawerNav' : 'showBottomNav';
     const { state } = setUp({ [`${prefix}_appearance`]: '2', [`${prefix}_appearance_urls`]: '/cart' });
     state[other] = false;
-    state[operation]('https://a.example/about');
+    operation(state, 'https://a.example/about');
     expect(state[other]).toBe(false);
   });
 });

@@ -1,39 +1,17 @@
-import { nonEmptyItems, settingList } from '../functions';
-import { switchIs, textForm, type Settings } from '../settings';
 import type { UrlText } from '../../platform/web_view';
-import type { HomeScreenState } from './home_screen_state';
+import { appearanceFor } from './appearance_rules';
+import type { HomeContext } from './home_context';
 
-/**
- * Visibility after a page with `url` finished: mode "1" shows the control only where a fragment
- * occurs, mode "2" hides it there; null leaves it as it is (other modes, no fragment left).
- */
-export function appearanceDecision(mode: string, fragmentList: string, url: UrlText): boolean | null {
-  if (mode !== '1' && mode !== '2') return null;
-  const fragments = nonEmptyItems(settingList(fragmentList));
-  if (fragments.length === 0) return null;
-  const matches = fragments.some((fragment) => url.includes(fragment));
-  return mode === '1' ? matches : !matches;
-}
-
-function decide(settings: Settings, control: 'bottom_nav' | 'drawer_nav', url: UrlText): boolean | null {
-  if (!switchIs(settings, `module_status_${control}`, '1')) return null;
-  return appearanceDecision(
-    textForm(settings, `${control}_appearance`),
-    textForm(settings, `${control}_appearance_urls`),
-    url,
-  );
-}
-
-export function bottomNavViewAppearanceControl(state: HomeScreenState, url: UrlText): void {
-  const show = decide(state.settings, 'bottom_nav', url);
+export function bottomNavViewAppearanceControl(state: HomeContext, url: UrlText): void {
+  const show = appearanceFor(state.settings, 'bottom_nav', url);
   if (show === null) return;
   state.setState(() => {
     state.showBottomNav = show;
   });
 }
 
-export function drawerNavViewAppearanceControl(state: HomeScreenState, url: UrlText): void {
-  const show = decide(state.settings, 'drawer_nav', url);
+export function drawerNavViewAppearanceControl(state: HomeContext, url: UrlText): void {
+  const show = appearanceFor(state.settings, 'drawer_nav', url);
   if (show === null) return;
   state.setState(() => {
     state.showDrawerNav = show;

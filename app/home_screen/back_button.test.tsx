@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { backPressStep, DOUBLE_PRESS_WINDOW_MICROS } from './back_button';
+import { _handleBackButton } from './back_button';
+import { backPressStep, DOUBLE_PRESS_WINDOW_MICROS } from './back_button_rules';
 import { makeState, renderWithProviders } from '../../test/support/chrome_test_kit';
 import { OverlayLayer } from './overlays';
 
@@ -42,7 +43,7 @@ describe('_handleBackButton without confirmation', () => {
     const { state, controller, attachController } = makeState({ exit_on_double_click: '0' });
     if (viewExists) attachController();
     controller.backHistory = history;
-    await expect(state._handleBackButton()).resolves.toBe(answer);
+    await expect(_handleBackButton(state)).resolves.toBe(answer);
     expect(controller.calls).toEqual(calls);
     expect(state.lastBackPressTime).toBeNull();
   });
@@ -51,7 +52,7 @@ describe('_handleBackButton without confirmation', () => {
     const { state, controller, attachController } = makeState();
     attachController();
     controller.canGoBack = () => Promise.reject(new Error('engine gone'));
-    await expect(state._handleBackButton()).rejects.toThrow('engine gone');
+    await expect(_handleBackButton(state)).rejects.toThrow('engine gone');
   });
 });
 
@@ -60,7 +61,7 @@ describe('_handleBackButton with double-press confirmation', () => {
     const kit = makeState(CONFIRM);
     kit.attachController();
     kit.controller.backHistory = true;
-    const press = () => state._handleBackButton();
+    const press = () => _handleBackButton(state);
     const { state, fake, controller } = kit;
     const dialogs = () => state.overlays.openDialogs().length;
     return { state, clock: fake.clock, controller, press, dialogs };
@@ -128,7 +129,7 @@ describe('exit confirmation dialog', () => {
     renderWithProviders(<OverlayLayer host={state.overlays} />);
     let answer: Promise<boolean> = Promise.resolve(false);
     act(() => {
-      answer = state._handleBackButton();
+      answer = _handleBackButton(state);
     });
     return { state, answer };
   }

@@ -17,7 +17,8 @@ import { mainViewKeeps, policyConfig } from '../../test/support/policy_model';
 import { FakeWebViewController } from '../../test/fakes/services';
 import { PlatformError } from '../../platform/platform_error';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
-import { navigationDecision } from './navigation_policy';
+import { navigationDecision } from './navigation_rules';
+import { checkForDeeplink } from './deep_links';
 
 // The validation pattern as written for deep links, kept here apart from the app's constant.
 const VALID = /^(http|https)?:\/\/[a-zA-Z0-9.-]+.[a-zA-Z]{2,4}(\/\S*)?$/;
@@ -88,7 +89,7 @@ describe('deep links from outside the app', () => {
         if (hasController) state.webViewController = controller;
 
         let outcome: unknown = 'resolved';
-        await state.checkForDeeplink().catch((error: unknown) => (outcome = error));
+        await checkForDeeplink(state).catch((error: unknown) => (outcome = error));
         for (const l of later) expect(() => fake.emitDeepLink(l)).not.toThrow();
         equal(await settle(), []);
 

@@ -2,6 +2,7 @@ import { buildSettings } from '../settings';
 import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../test/fakes/services';
 import { PlatformError } from '../../platform/platform_error';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
+import { checkForDeeplink } from './deep_links';
 
 const ON = { module_status_deeplink: '1', app_url: 'https://shop.example.com/' };
 
@@ -28,7 +29,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('checkForDeeplink', () => {
   it.each(['0', '2', ''])('with the switch %j asks nothing and subscribes nothing', async (value) => {
     const { state, fake, controller, asked } = setUp({ ...ON, module_status_deeplink: value });
-    await state.checkForDeeplink();
+    await checkForDeeplink(state);
     expect(asked).toEqual([]);
     expect(fake.log.deepLinkSubscriptions).toBe(0);
     fake.emitDeepLink('https://shop.example.com/a');
@@ -39,7 +40,7 @@ describe('checkForDeeplink', () => {
     const { state, fake, controller, redraws } = setUp(ON, {
       initialLink: async () => 'myshop://shop.example.com/products/1?utm=x#top',
     });
-    await state.checkForDeeplink();
+    await checkForDeeplink(state);
     expect(controller.loads).toEqual(['https://shop.example.com/products/1']);
     expect(redraws()).toBe(1);
     expect(fake.log.deepLinkSubscriptions).toBe(1);
@@ -51,7 +52,7 @@ describe('checkForDeeplink', () => {
   it('skips an absent or unusable initial link and still listens', async () => {
     for (const initial of [null, 'https://shop.example.com:8443/', 'myshop://']) {
       const { state, fake, controller } = setUp(ON, { initialLink: async () => initial });
-      await state.checkForDeeplink();
+      await checkForDeeplink(state);
       expect(controller.loads).toEqual([]);
       expect(fake.log.deepLinkSubscriptions).toBe(1);
     }
@@ -61,7 +62,7 @@ describe('checkForDeeplink', () => {
     const { state, fake, controller } = setUp(ON, {
       initialLink: () => Promise.reject(new PlatformError('no intent')),
     });
-    await expect(state.checkForDeeplink()).resolves.toBeUndefined();
+    await expect(checkForDeeplink(state)).resolves.toBeUndefined();
     fake.emitDeepLink('https://shop.example.com/later');
     expect(controller.loads).toEqual(['https://shop.example.com/later']);
   });
@@ -71,7 +72,7 @@ describe('checkForDeeplink', () => {
     ['an initial link that is no URI', async () => 'myshop://shop.example.com:80a/'],
   ])('ends without subscribing on %s', async (_, initialLink) => {
     const { state, fake, controller } = setUp(ON, { initialLink });
-    await expect(state.checkForDeeplink()).rejects.toThrow();
+    await expect(checkForDeeplink(state)).rejects.toThrow();
     expect(fake.log.deepLinkSubscriptions).toBe(0);
     fake.emitDeepLink('https://shop.example.com/later');
     expect(controller.loads).toEqual([]);
@@ -79,7 +80,7 @@ describe('checkForDeeplink', () => {
 
   it('drops only the later link that fails, and ignores absent and unusable ones', async () => {
     const { state, fake, controller } = setUp();
-    await state.checkForDeeplink();
+    await checkForDeeplink(state);
     fake.emitDeepLink(null);
     fake.emitDeepLink('https://shop.example.com?q=1');
     expect(() => fake.emitDeepLink('myshop://shop.example.com/%zz')).not.toThrow();
@@ -109,13 +110,13 @@ describe('checkForDeeplink', () => {
     ],
   ])('%s', async (_, overrides, link, loaded, launched) => {
     const initial = setUp(overrides, { initialLink: async () => link });
-    await initial.state.checkForDeeplink();
+    await checkForDeeplink(initial.state);
     await flush();
     expect(initial.controller.loads).toEqual(loaded);
     expect(initial.fake.log.launched).toEqual(launched);
 
     const later = setUp(overrides);
-    await later.state.checkForDeeplink();
+    await checkForDeeplink(later.state);
     later.fake.emitDeepLink(link);
     await flush();
     expect(later.controller.loads).toEqual(loaded);
@@ -124,7 +125,7 @@ describe('checkForDeeplink', () => {
 
   it('ignores launcher failures for outside links', async () => {
     const { state, fake, controller } = setUp(ON, { launch: () => Promise.reject(new Error('no browser')) });
-    await state.checkForDeeplink();
+    await checkForDeeplink(state);
     fake.emitDeepLink('https://outside.example.org/');
     fake.emitDeepLink('https://shop.example.com/ok');
     await flush();

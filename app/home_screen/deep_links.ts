@@ -1,15 +1,15 @@
 import { deeplinkToUrl, parseUriReference } from '../functions';
 import { switchIs } from '../settings';
 import { PlatformError } from '../../platform/platform_error';
-import type { HomeScreenState } from './home_screen_state';
-import { navigationDecision } from './navigation_policy';
+import type { HomeContext } from './home_context';
+import { navigationDecision } from './navigation_rules';
 
 /**
  * Loads the link that started the app, then every later one. A platform error while asking for
  * the first link is ignored; any other error there ends the routine before it subscribes. An
  * error with one later link drops only that link.
  */
-export async function checkForDeeplink(state: HomeScreenState): Promise<void> {
+export async function checkForDeeplink(state: HomeContext): Promise<void> {
   if (!switchIs(state.settings, 'module_status_deeplink', '1')) return;
   const source = state.services.deepLinks;
   let initial: string | null = null;
@@ -33,7 +33,7 @@ export async function checkForDeeplink(state: HomeScreenState): Promise<void> {
  * Loads the address a link converts to in the main view. An address the main view's rule would
  * not keep goes to the launcher instead, so a link can never pull an outside site into the app.
  */
-function openDeepLink(state: HomeScreenState, link: string): void {
+function openDeepLink(state: HomeContext, link: string): void {
   const url = deeplinkToUrl(link);
   if (url === '') return;
   // The load request carries a parsed address; one that is no URI ends here.

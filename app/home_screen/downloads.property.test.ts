@@ -3,6 +3,7 @@ import { blobArgs, checkProperty, describeReason, equal, same, WHOLE_RUN, type G
 import { fakeServices } from '../../test/fakes/services';
 import type { PickedDirectory } from '../../platform/files';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
+import { blobToBase64Handler } from './downloads';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -55,7 +56,7 @@ describe('blob callback arguments from hostile pages', () => {
 
         let answer: unknown = 'not called';
         expect(() => {
-          answer = state.blobToBase64Handler(args);
+          answer = blobToBase64Handler(state, args);
         }).not.toThrow();
         expect(answer).toBeNull();
         const rejections = await settle();

@@ -3,7 +3,7 @@ import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '.
 import type { SavedFile } from '../../platform/files';
 import type { SnackbarAction } from './overlays';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
-import { DOWNLOAD_FAILED, LAUNCH_FAILED, onDownloadRequest } from './downloads';
+import { DOWNLOAD_FAILED, LAUNCH_FAILED, onDownloadRequest, blobToBase64Handler } from './downloads';
 
 const ON = { allow_in_app_file_downloading: '1' };
 const FILE_URL = 'https://shop.example.com/files/report.pdf';
@@ -151,7 +151,7 @@ describe('onDownloadRequest for any other address', () => {
 describe('blobToBase64Handler', () => {
   it('ignores an empty list and answers the page at once', async () => {
     const { state, fake } = setUp(ON);
-    expect(state.blobToBase64Handler([])).toBeNull();
+    expect(blobToBase64Handler(state, [])).toBeNull();
     await flush();
     expect(fake.log.permissionRequests).toEqual([]);
     expect(fake.log.saved).toEqual([]);
@@ -159,7 +159,7 @@ describe('blobToBase64Handler', () => {
 
   it('saves with the configured notification texts', async () => {
     const { state, fake, shown } = setUp({ ...ON, file_download_notification_completed_text: 'Blob kept' });
-    expect(state.blobToBase64Handler(['QUJD', 'text/plain'])).toBeNull();
+    expect(blobToBase64Handler(state, ['QUJD', 'text/plain'])).toBeNull();
     await flush();
     expect(fake.log.saved.map((s) => s.mimeType)).toEqual(['text/plain']);
     expect(shown.map((s) => s.text)).toEqual(['Blob kept']);
@@ -167,7 +167,7 @@ describe('blobToBase64Handler', () => {
 
   it('passes the notification switch on', async () => {
     const { state, fake, shown } = setUp({ ...ON, enable_file_download_notification: '0' });
-    state.blobToBase64Handler(['QUJD', 'text/plain']);
+    blobToBase64Handler(state, ['QUJD', 'text/plain']);
     await flush();
     expect(fake.log.saved).toHaveLength(1);
     expect(shown).toEqual([]);

@@ -1,7 +1,7 @@
 import { cookieText, downloadBlob } from '../functions';
 import { switchIs, textForm } from '../settings';
 import type { DownloadRequest, WebViewController } from '../../platform/web_view';
-import type { HomeScreenState } from './home_screen_state';
+import type { HomeContext } from './home_context';
 
 export const BLOB_URL_PLACEHOLDER = 'blobUrlPlaceholder';
 export const LAUNCH_FAILED = 'Could not launch url';
@@ -14,7 +14,7 @@ export const OPEN_FAILED = 'Could not open the file.';
  * address goes to the file downloader with the page's cookies for it.
  */
 export async function onDownloadRequest(
-  state: HomeScreenState,
+  state: HomeContext,
   controller: WebViewController,
   request: DownloadRequest,
 ): Promise<void> {
@@ -43,14 +43,15 @@ export async function onDownloadRequest(
 }
 
 /** The page's blob callback: starts the save and returns at once. */
-export function blobToBase64Handler(state: HomeScreenState, args: unknown[]): void {
-  if (args.length === 0) return;
+export function blobToBase64Handler(state: HomeContext, args: unknown[]): null {
+  if (args.length === 0) return null;
   void downloadBlob(
     args,
     state,
     textForm(state.settings, 'enable_file_download_notification'),
     textForm(state.settings, 'file_download_notification_completed_text'),
   );
+  return null;
 }
 
 /**
@@ -61,7 +62,7 @@ export function blobToBase64Handler(state: HomeScreenState, args: unknown[]): vo
 export async function fileDownloader(
   url: string,
   cookies: string,
-  screen: Pick<HomeScreenState, 'services' | 'overlays'>,
+  screen: Pick<HomeContext, 'services' | 'overlays'>,
   notify: string,
   startedText: string,
   completedText: string,

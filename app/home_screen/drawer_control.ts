@@ -1,5 +1,3 @@
-import type { HomeScreenState } from './home_screen_state';
-
 /**
  * Whether the drawer is open: shared by the menu button, the edge swipe, item taps and the back
  * button. Opening and closing redraws only the frame that listens, never the screen.
@@ -30,17 +28,4 @@ export class DrawerControl {
     this.opened = value;
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-// Kept beside the state rather than in it: the drawer's position is the toolkit's, not screen state.
-const controls = new WeakMap<HomeScreenState, DrawerControl>();
-
-/** The one drawer control of this home screen, made on first use. */
-export function drawerControlOf(state: HomeScreenState): DrawerControl {
-  let control = controls.get(state);
-  if (!control) {
-    control = new DrawerControl();
-    controls.set(state, control);
-  }
-  return control;
 }

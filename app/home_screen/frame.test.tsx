@@ -2,10 +2,10 @@ import { useEffect, useReducer } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { drawerControlOf } from './drawer_control';
 import { HomeFrame } from './frame';
 import type { HomeScreenState } from './home_screen_state';
 import { makeState, renderWithProviders } from '../../test/support/chrome_test_kit';
+import { _handleBackButton } from './back_button';
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -33,7 +33,7 @@ function mount(overrides: Record<string, string> = {}) {
   });
   renderWithProviders(<Screen state={kit.state} />);
   const layout = () => screen.getByTestId('drawer-layout').props;
-  return { ...kit, drawer: drawerControlOf(kit.state), layout };
+  return { ...kit, drawer: kit.state.drawer, layout };
 }
 
 describe('HomeFrame', () => {
@@ -109,7 +109,7 @@ describe('back press through the frame', () => {
     const { state, fake, controller, attachController } = mount({ exit_on_double_click: '1' });
     attachController();
     state.lastBackPressTime = fake.clock.micros - 1;
-    const answer = state._handleBackButton();
+    const answer = _handleBackButton(state);
     act(() => {
       fake.pressBack();
     });

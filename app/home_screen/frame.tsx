@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { cssColor } from '../functions';
-import { drawerControlOf } from './drawer_control';
-import { BOTTOM_NAV_HEIGHT } from './navigation_views';
+import { appBarView } from './app_bar';
+import { _handleBackButton } from './back_button';
+import { BOTTOM_NAV_HEIGHT, bottomNavView, drawerNavView } from './navigation_views';
 import { OverlayLayer } from './overlays';
-import type { HomeScreenState } from './home_screen_state';
+import type { HomeContext } from './home_context';
 
 /**
  * A back press: the topmost dialog closes first (on Android the dialog's own handler, registered
@@ -14,17 +15,17 @@ import type { HomeScreenState } from './home_screen_state';
  * drawer closes, and only then the back-press hook decides. The press is always consumed: the
  * hook's answer closes the app itself.
  */
-export function onBackPress(state: HomeScreenState): boolean {
+export function onBackPress(state: HomeContext): boolean {
   if (state.overlays.openDialogs().length > 0) {
     state.overlays.popTopDialog();
     return true;
   }
-  const drawer = drawerControlOf(state);
+  const drawer = state.drawer;
   if (drawer.isOpen()) {
     drawer.close();
     return true;
   }
-  void state._handleBackButton().then((mayClose) => {
+  void _handleBackButton(state).then((mayClose) => {
     if (mayClose) state.services.backButton.exitApp();
   });
   return true;
@@ -34,12 +35,12 @@ export function onBackPress(state: HomeScreenState): boolean {
  * The home screen's frame: background, app bar, drawer from the start edge, body, bottom bar, and
  * the dialogs and snackbars above them (kept clear of the bottom bar).
  */
-export function HomeFrame({ state, body }: { state: HomeScreenState; body: ReactElement }) {
-  const drawerControl = drawerControlOf(state);
+export function HomeFrame({ state, body }: { state: HomeContext; body: ReactElement }) {
+  const drawerControl = state.drawer;
   const open = useSyncExternalStore(drawerControl.subscribe, drawerControl.isOpen, drawerControl.isOpen);
-  const appBar = state.appBarView();
-  const drawer = state.drawerNavView();
-  const bottomBar = state.bottomNavView();
+  const appBar = appBarView(state);
+  const drawer = drawerNavView(state);
+  const bottomBar = bottomNavView(state);
   const hasDrawer = drawer !== null;
 
   // A drawer that goes away while open must not come back open.

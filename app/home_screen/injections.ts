@@ -1,6 +1,6 @@
 import { switchIs, textForm } from '../settings';
 import type { WebViewController } from '../../platform/web_view';
-import type { HomeScreenState } from './home_screen_state';
+import type { HomeContext } from './home_context';
 
 /** Makes everything but input fields and text areas unselectable. */
 export const TEXT_SELECTION_SCRIPT = [
@@ -30,14 +30,14 @@ export function customScript(js: string): string {
 }
 
 export async function handleTextSelectionRestriction(
-  state: HomeScreenState,
+  state: HomeContext,
   controller: WebViewController,
 ): Promise<void> {
   if (!switchIs(state.settings, 'enable_text_selection', '0')) return;
   await controller.evaluateJavascript(TEXT_SELECTION_SCRIPT);
 }
 
-export async function handleModuleCustomCSSandJS(state: HomeScreenState, controller: WebViewController): Promise<void> {
+export async function handleModuleCustomCSSandJS(state: HomeContext, controller: WebViewController): Promise<void> {
   if (!switchIs(state.settings, 'module_status_custom_css_js', '1')) return;
   await controller.evaluateJavascript(customStyleScript(textForm(state.settings, 'custom_css')));
   await controller.evaluateJavascript(customScript(textForm(state.settings, 'custom_js')));

@@ -8,6 +8,7 @@ import { fakeServices, FakeWebViewController } from '../../test/fakes/services';
 import type { WebViewProps } from '../../platform/web_view';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
 import { HomeBody } from './layout';
+import { onLoadFailed, onPageStarted, onProgress, onViewCreated, retry } from './web_view_handling';
 
 /** An engine stand-in that counts how often it is drawn and how often it is created. */
 function countingEngine() {
@@ -41,7 +42,7 @@ function setUp(overrides: Record<string, string> = {}) {
   }
   render(<Screen />);
   const controller = new FakeWebViewController();
-  act(() => state.onViewCreated(controller));
+  act(() => onViewCreated(state, controller));
   return { state, counts, controller };
 }
 
@@ -87,9 +88,9 @@ describe('body layers', () => {
 
   it('starts with the cover and loader and shows the page at the threshold', () => {
     const { state, controller } = setUp();
-    act(() => state.onProgress(controller, 79));
+    act(() => onProgress(state, controller, 79));
     expect(layers()).toEqual({ cover: true, loader: true, error: false });
-    act(() => state.onProgress(controller, 80));
+    act(() => onProgress(state, controller, 80));
     expect(layers()).toEqual({ cover: false, loader: false, error: false });
   });
 });
@@ -130,7 +131,7 @@ describe('banner slot', () => {
 describe('error view', () => {
   it('shows the message in bold 15 centred between 20-unit margins, then the indigo retry button', () => {
     const { state, controller } = setUp({ error_message: 'No connection.', try_again_btn_text: 'Reload' });
-    act(() => state.onLoadFailed(controller, 'https://www.example.com/', -2, 'offline'));
+    act(() => onLoadFailed(state, controller, 'https://www.example.com/', -2, 'offline'));
     const message = screen.getByText('No connection.');
     expect(StyleSheet.flatten(message.props.style)).toMatchObject({
       fontWeight: '700',
@@ -146,7 +147,7 @@ describe('error view', () => {
 
   it('shows only the button for an empty message', () => {
     const { state, controller } = setUp({ error_message: '' });
-    act(() => state.onLoadFailed(controller, 'https://www.example.com/', -2, 'offline'));
+    act(() => onLoadFailed(state, controller, 'https://www.example.com/', -2, 'offline'));
     const view = screen.getByTestId('error-view');
     expect(view.findAll((n) => typeof n.props.children === 'string' && n.props.children !== 'Try Again')).toEqual([]);
     expect(screen.getByText('Try Again')).toBeTruthy();
@@ -154,8 +155,8 @@ describe('error view', () => {
 
   it('retry swaps the error view for the cover and loader and reloads once', () => {
     const { state, controller } = setUp();
-    act(() => state.onProgress(controller, 100));
-    act(() => state.onLoadFailed(controller, 'https://www.example.com/', -2, 'offline'));
+    act(() => onProgress(state, controller, 100));
+    act(() => onLoadFailed(state, controller, 'https://www.example.com/', -2, 'offline'));
     expect(layers()).toEqual({ cover: true, loader: false, error: true });
     fireEvent.press(screen.getByText('Try Again'));
     expect(layers()).toEqual({ cover: true, loader: true, error: false });
@@ -168,13 +169,13 @@ describe('the web view stays', () => {
   it('is drawn once, with one configuration, through progress, cover, loader and error changes', () => {
     const { state, counts, controller } = setUp();
     act(() => {
-      for (const p of [10, 50, 80, 100]) state.onProgress(controller, p);
+      for (const p of [10, 50, 80, 100]) onProgress(state, controller, p);
     });
-    act(() => state.onPageStarted(controller, 'https://www.example.com/b'));
-    act(() => state.onProgress(controller, 20));
-    act(() => state.onLoadFailed(controller, 'https://www.example.com/b', -2, 'offline'));
-    act(() => state.retry());
-    act(() => state.onProgress(controller, 100));
+    act(() => onPageStarted(state, controller, 'https://www.example.com/b'));
+    act(() => onProgress(state, controller, 20));
+    act(() => onLoadFailed(state, controller, 'https://www.example.com/b', -2, 'offline'));
+    act(() => retry(state));
+    act(() => onProgress(state, controller, 100));
     act(() => state.setState(() => (state.showBottomNav = !state.showBottomNav)));
     expect(layers()).toEqual({ cover: false, loader: false, error: false });
     expect(counts).toMatchObject({ renders: 1, mounts: 1 });

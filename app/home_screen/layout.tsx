@@ -6,12 +6,13 @@ import { cssColor } from '../functions';
 import { switchIs, textForm } from '../settings';
 import type { WebViewComponent, WebViewProps } from '../../platform/web_view';
 import { HomeFrame } from './frame';
-import type { HomeScreenState } from './home_screen_state';
+import { myWebView, retry } from './web_view_handling';
+import type { HomeContext } from './home_context';
 
 const ERROR_BUTTON_COLOR = '#3F51B5';
 const ERROR_BUTTON_LABEL_COLOR = '#FFFFFF';
 
-export function buildHomeScreen(state: HomeScreenState): ReactElement {
+export function buildHomeScreen(state: HomeContext): ReactElement {
   return <HomeFrame state={state} body={<HomeBody state={state} />} />;
 }
 
@@ -23,12 +24,12 @@ const MainWebView = memo(function MainWebView({ Engine, config }: { Engine: WebV
   return <Engine {...config} style={styles.fill} />;
 });
 
-function webView(state: HomeScreenState): ReactElement {
-  return <MainWebView Engine={state.services.WebView} config={state.myWebView()} />;
+function webView(state: HomeContext): ReactElement {
+  return <MainWebView Engine={state.services.WebView} config={myWebView(state)} />;
 }
 
 /** The web view with the empty banner slot layered over it, drawing nothing and taking no touches. */
-export function adsOverWebView(state: HomeScreenState): ReactElement {
+export function adsOverWebView(state: HomeContext): ReactElement {
   return (
     <View style={styles.fill}>
       {webView(state)}
@@ -38,7 +39,7 @@ export function adsOverWebView(state: HomeScreenState): ReactElement {
 }
 
 /** The web view taking all the height, with the empty banner slot in a column below it. */
-export function adsBelowWebView(state: HomeScreenState): ReactElement {
+export function adsBelowWebView(state: HomeContext): ReactElement {
   return (
     <View testID="web-view-column" style={styles.column}>
       <View style={styles.fill}>{webView(state)}</View>
@@ -47,7 +48,7 @@ export function adsBelowWebView(state: HomeScreenState): ReactElement {
   );
 }
 
-function ErrorView({ state }: { state: HomeScreenState }) {
+function ErrorView({ state }: { state: HomeContext }) {
   const message = textForm(state.settings, 'error_message');
   return (
     <View testID="error-view" style={styles.centred}>
@@ -60,7 +61,7 @@ function ErrorView({ state }: { state: HomeScreenState }) {
           textColor={ERROR_BUTTON_LABEL_COLOR}
           uppercase={false}
           testID="retry-button"
-          onPress={() => state.retry()}
+          onPress={() => retry(state)}
         >
           {textForm(state.settings, 'try_again_btn_text')}
         </Button>
@@ -73,13 +74,13 @@ function ErrorView({ state }: { state: HomeScreenState }) {
  * The body's layers: web view at the bottom, then the cover, the loader and the error view. The
  * frame keeps the body clear of the system insets; the web view keeps its place in every redraw.
  */
-export function HomeBody({ state }: { state: HomeScreenState }) {
+export function HomeBody({ state }: { state: HomeContext }) {
   const settings = state.settings;
   const background = cssColor(settings, 'home_screen_bg_color');
   const covered = state.isLoading || state.hasError;
   return (
     <View testID="home-layers" style={[styles.layers, { backgroundColor: background }]}>
-      {switchIs(settings, 'banner_ad_appearance', '2') ? state.adsBelowWebView() : state.adsOverWebView()}
+      {switchIs(settings, 'banner_ad_appearance', '2') ? adsBelowWebView(state) : adsOverWebView(state)}
       {covered ? <View testID="cover" style={[StyleSheet.absoluteFill, { backgroundColor: background }]} /> : null}
       {state.isLoading ? (
         <View testID="loader" pointerEvents="none" style={styles.centred}>

@@ -11,13 +11,8 @@ import {
 } from '../../test/support/policy_model';
 import { FakeWebViewController } from '../../test/fakes/services';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
-import {
-  buildAllowedExternalUrls,
-  navigationDecision,
-  schemeOf,
-  shouldLoadURLinPopup,
-  SHARE_ANCHOR,
-} from './navigation_policy';
+import { buildAllowedExternalUrls, navigationDecision, schemeOf, shouldLoadURLinPopup, SHARE_ANCHOR } from './navigation_rules';
+import { handleCustomCommand, onNavigationRequest } from './navigation_policy';
 
 function stateFor(overrides: Record<string, string>, b: ReturnType<typeof behaviour>) {
   const fake = flakyServices(b);
@@ -84,7 +79,7 @@ describe('navigation rule on hostile addresses', () => {
       }),
       async ({ config, url, b }, { settle }) => {
         const { state, fake } = stateFor(config.overrides, b);
-        const decision = state.onNavigationRequest(new FakeWebViewController(), nav(url));
+        const decision = onNavigationRequest(state, new FakeWebViewController(), nav(url));
         same(decision, mainViewKeeps(config, url) ? 'allow' : 'cancel');
         // nothing outside the answer has happened yet
         equal([fake.log.canLaunchAsked, fake.log.launched, fake.shared], [[], [], []]);
@@ -117,7 +112,7 @@ describe('share commands', () => {
         const { state, fake } = stateFor({}, b);
         let done: Promise<void> | undefined;
         expect(() => {
-          done = state.handleCustomCommand(command);
+          done = handleCustomCommand(state, command);
         }).not.toThrow();
         await expect(done).resolves.toBeUndefined();
         const text = referenceShare(command);

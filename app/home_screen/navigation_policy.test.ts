@@ -2,16 +2,8 @@ import { buildSettings } from '../settings';
 import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../test/fakes/services';
 import type { NavigationAction } from '../../platform/web_view';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
-import {
-  buildAllowedExternalUrls,
-  navigationDecision,
-  schemeOf,
-  shareTextOf,
-  COPIED_TO_CLIPBOARD,
-  shouldLoadURLinPopup,
-  SHARE_ANCHOR,
-  type NavigationOutcome,
-} from './navigation_policy';
+import { COPIED_TO_CLIPBOARD, handleCustomCommand, onNavigationRequest } from './navigation_policy';
+import { buildAllowedExternalUrls, navigationDecision, schemeOf, shareTextOf, shouldLoadURLinPopup, SHARE_ANCHOR, type NavigationOutcome } from './navigation_rules';
 
 const LIST = ['payments.example.net', 'example.com'];
 const mode = (m: string) => buildSettings({ open_external_url_only: m });
@@ -145,7 +137,7 @@ describe('onNavigationRequest on the home screen', () => {
 
   it('answers before any launcher call, then launches an outside address it can open', async () => {
     const { state, log, controller } = setUp();
-    expect(state.onNavigationRequest(controller, nav('https://other.org/'))).toBe('cancel');
+    expect(onNavigationRequest(state, controller, nav('https://other.org/'))).toBe('cancel');
     expect(log.canLaunchAsked).toEqual([]);
     expect(log.launched).toEqual([]);
     await settle();
@@ -155,7 +147,7 @@ describe('onNavigationRequest on the home screen', () => {
 
   it('launches nothing when the launcher cannot open an outside address', async () => {
     const { state, log, controller } = setUp({}, { canLaunch: () => false });
-    expect(state.onNavigationRequest(controller, nav('https://other.org/'))).toBe('cancel');
+    expect(onNavigationRequest(state, controller, nav('https://other.org/'))).toBe('cancel');
     await settle();
     expect(log.canLaunchAsked).toEqual(['https://other.org/']);
     expect(log.launched).toEqual([]);
@@ -165,7 +157,7 @@ describe('onNavigationRequest on the home screen', () => {
     const failing = () => Promise.reject(new Error('no app for it'));
     const { state, log, controller } = setUp({}, { launch: failing });
     for (const url of ['mailto:info@example.com', 'null']) {
-      expect(state.onNavigationRequest(controller, nav(url))).toBe('cancel');
+      expect(onNavigationRequest(state, controller, nav(url))).toBe('cancel');
     }
     await settle();
     expect(log.canLaunchAsked).toEqual([]);
@@ -174,24 +166,24 @@ describe('onNavigationRequest on the home screen', () => {
 
   it('ignores a can-launch failure for an outside address', async () => {
     const { state, log, controller } = setUp({}, { canLaunch: () => Promise.reject(new Error('query refused')) });
-    expect(state.onNavigationRequest(controller, nav('https://other.org/'))).toBe('cancel');
+    expect(onNavigationRequest(state, controller, nav('https://other.org/'))).toBe('cancel');
     await settle();
     expect(log.launched).toEqual([]);
   });
 
   it('keeps a listed address without touching the launcher', async () => {
     const { state, log, controller } = setUp();
-    expect(state.onNavigationRequest(controller, nav('https://www.example.com/a'))).toBe('allow');
+    expect(onNavigationRequest(state, controller, nav('https://www.example.com/a'))).toBe('allow');
     await settle();
     expect([...log.canLaunchAsked, ...log.launched]).toEqual([]);
   });
 
   it('shares a command text after cancelling, with the fixed anchor; other commands do nothing', async () => {
     const { state, log, controller } = setUp();
-    expect(state.onNavigationRequest(controller, nav('morvane-share://Hi%20there+you'))).toBe('cancel');
+    expect(onNavigationRequest(state, controller, nav('morvane-share://Hi%20there+you'))).toBe('cancel');
     expect(log.shared).toEqual([]);
-    expect(state.onNavigationRequest(controller, nav('morvane-share://%E2%82'))).toBe('cancel');
-    expect(state.onNavigationRequest(controller, nav('morvane-call://123'))).toBe('cancel');
+    expect(onNavigationRequest(state, controller, nav('morvane-share://%E2%82'))).toBe('cancel');
+    expect(onNavigationRequest(state, controller, nav('morvane-call://123'))).toBe('cancel');
     await settle();
     expect(log.shared).toEqual([{ text: 'Hi there+you', anchor: SHARE_ANCHOR }]);
     expect(SHARE_ANCHOR).toEqual({ left: 1, top: 1, width: 4, height: 4 });
@@ -203,7 +195,7 @@ describe('onNavigationRequest on the home screen', () => {
     ['it went to the clipboard', 'copied' as const, [COPIED_TO_CLIPBOARD]],
   ])('after sharing, when %s, the user is told only about the clipboard', async (_name, outcome, messages) => {
     const { state } = setUp({}, { shareOutcome: outcome });
-    await state.handleCustomCommand('morvane-share://Hi');
+    await handleCustomCommand(state, 'morvane-share://Hi');
     expect(state.overlays.currentSnackbar()?.text ?? null).toEqual(messages[0] ?? null);
   });
 
@@ -216,8 +208,8 @@ describe('onNavigationRequest on the home screen', () => {
       const refusing = { shareText: () => Promise.reject(new Error('Failed to open share dialog')) };
       const state = new HomeScreenState(new HomeScreen(buildSettings({})), { ...fake.services, share: refusing });
       state.initState();
-      await expect(state.handleCustomCommand(url)).resolves.toBeUndefined();
-      expect(state.onNavigationRequest(new FakeWebViewController(), nav(url))).toBe('cancel');
+      await expect(handleCustomCommand(state, url)).resolves.toBeUndefined();
+      expect(onNavigationRequest(state, new FakeWebViewController(), nav(url))).toBe('cancel');
       await settle();
       expect(fake.log.logs).toEqual([
         'share failed: Failed to open share dialog',
@@ -230,7 +222,7 @@ describe('onNavigationRequest on the home screen', () => {
   it('uses the fragment list frozen at start', () => {
     const { state, controller } = setUp({ app_url: 'https://shop.example.co.uk/' });
     expect(state.allowedExternalUrls).toEqual(['payments.example.net', 'example.co.uk']);
-    expect(state.onNavigationRequest(controller, nav('https://blog.example.co.uk/'))).toBe('allow');
-    expect(state.onNavigationRequest(controller, nav('https://other.co.uk/'))).toBe('cancel');
+    expect(onNavigationRequest(state, controller, nav('https://blog.example.co.uk/'))).toBe('allow');
+    expect(onNavigationRequest(state, controller, nav('https://other.co.uk/'))).toBe('cancel');
   });
 });

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { buildSettings } from '../settings';
-import { drawerControlOf } from './drawer_control';
 import { INSETS, makeState, renderWithProviders, withoutKey } from '../../test/support/chrome_test_kit';
-import { bottomNavLabelsShown, navigationItems } from './navigation_items';
+import { bottomNavLabelsShown, navigationItems } from './navigation_item_rules';
+import { bottomNavView, drawerNavView, onNavigationItemTap } from './navigation_views';
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const glyph = (code: number) => String.fromCodePoint(code);
@@ -35,7 +35,7 @@ const BOTTOM = {
 describe('drawerNavView', () => {
   it('header of the drawer-header height below the status bar, bold title lines, one row per item', () => {
     const { state } = makeState(DRAWER);
-    renderWithProviders(state.drawerNavView()!);
+    renderWithProviders(drawerNavView(state)!);
     expect(style('drawer')).toMatchObject({ backgroundColor: '#fefefeff' });
     expect(style('drawer-header')).toMatchObject({ backgroundColor: '#220044ff', height: 161 + INSETS.top });
     for (const id of ['drawer-header-title', 'drawer-header-subtitle']) {
@@ -71,7 +71,7 @@ describe('drawerNavView', () => {
     ['two titles', { drawer_nav_item_titles: 'Home<=>About' }],
   ])('unequal lists: the header, without rows (%s)', (_name, overrides) => {
     const { state } = makeState({ ...DRAWER, ...overrides });
-    renderWithProviders(state.drawerNavView()!);
+    renderWithProviders(drawerNavView(state)!);
     expect(screen.getByTestId('drawer-header')).toBeTruthy();
     expect(screen.queryByTestId('drawer-item-0')).toBeNull();
   });
@@ -82,7 +82,7 @@ describe('drawerNavView', () => {
     ['', 120],
   ])('logo asked for at width %j → %d, scaled down into the picture place', (width, expected) => {
     const { state } = makeState({ ...DRAWER, drawer_nav_header_show_logo: '1', drawer_nav_header_logo_width: width });
-    renderWithProviders(state.drawerNavView()!);
+    renderWithProviders(drawerNavView(state)!);
     const logo = screen.getByTestId('drawer-header-logo');
     expect(logo.props.source).toBe(state.services.assets.logoDrawerNav);
     expect(logo.props.resizeMode).toBe('contain');
@@ -96,7 +96,7 @@ describe('drawerNavView', () => {
       'drawer_nav_header_logo_width',
     );
     const { state } = makeState({}, { settings });
-    renderWithProviders(state.drawerNavView()!);
+    renderWithProviders(drawerNavView(state)!);
     expect(style('drawer-header-logo').width).toBe(120);
   });
 
@@ -105,7 +105,7 @@ describe('drawerNavView', () => {
     ['hidden by its appearance mode', { drawer_nav_appearance: '1' }],
   ])('no drawer: %s', (_name, overrides) => {
     const { state } = makeState({ ...DRAWER, ...overrides });
-    expect(state.drawerNavView()).toBeNull();
+    expect(drawerNavView(state)).toBeNull();
   });
 
   it('all three lists empty: one row with an empty glyph and a warning, no crash', () => {
@@ -116,24 +116,23 @@ describe('drawerNavView', () => {
       drawer_nav_item_icons: '',
       drawer_nav_item_actions: '',
     });
-    renderWithProviders(state.drawerNavView()!);
+    renderWithProviders(drawerNavView(state)!);
     expect(screen.getByTestId('drawer-item-icon-0').props.children).toBe('');
     expect(screen.queryByTestId('drawer-item-1')).toBeNull();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('Unreadable icon code ""'));
     warn.mockRestore();
   });
 
-  it('a row tap closes the drawer, then runs its action', () => {
-    const { state, controller, attachController } = makeState(DRAWER);
+  it('a row tap closes the drawer, then runs its action', async () => {
+    const { state, fake, controller, attachController } = makeState(DRAWER);
     attachController();
-    const share = jest.spyOn(state, 'handleCustomCommand').mockResolvedValue();
-    drawerControlOf(state).open();
-    renderWithProviders(state.drawerNavView()!);
+    state.drawer.open();
+    renderWithProviders(drawerNavView(state)!);
     act(() => fireEvent.press(screen.getByTestId('drawer-item-1')));
-    expect(drawerControlOf(state).isOpen()).toBe(false);
+    expect(state.drawer.isOpen()).toBe(false);
     expect(controller.loads).toEqual(['https://a.example/about']);
-    act(() => fireEvent.press(screen.getByTestId('drawer-item-2')));
-    expect(share).toHaveBeenCalledWith('morvane-share://hello');
+    await act(async () => fireEvent.press(screen.getByTestId('drawer-item-2')));
+    expect(fake.log.shared.map((s) => s.text)).toEqual(['hello']);
     expect(controller.loads).toEqual(['https://a.example/about']);
   });
 });
@@ -144,23 +143,23 @@ describe('onNavigationItemTap', () => {
     ['a command runs instead', 'morvane-share://hi', true, [], 1],
     ['no view yet: nothing loads', 'https://a.example/x', false, [], 0],
     ['the prefix must start the action', 'https://a.example/morvane-x', true, ['https://a.example/morvane-x'], 0],
-  ])('%s', (_name, action, viewExists, loads, commands) => {
-    const { state, controller, attachController, redraws } = makeState();
+  ])('%s', async (_name, action, viewExists, loads, shares) => {
+    const { state, fake, controller, attachController, redraws } = makeState();
     if (viewExists) attachController();
-    const command = jest.spyOn(state, 'handleCustomCommand').mockResolvedValue();
-    state.onNavigationItemTap(action, false);
+    onNavigationItemTap(state, action, false);
+    await Promise.resolve();
     expect(controller.loads).toEqual(loads);
-    expect(command).toHaveBeenCalledTimes(commands);
+    expect(fake.log.shared).toHaveLength(shares);
     expect(redraws()).toBe(1);
   });
 
   it('only a drawer tap closes the drawer; it closes also before the view exists', () => {
     const { state } = makeState();
-    const drawer = drawerControlOf(state);
+    const drawer = state.drawer;
     drawer.open();
-    state.onNavigationItemTap('https://a.example/x', false);
+    onNavigationItemTap(state, 'https://a.example/x', false);
     expect(drawer.isOpen()).toBe(true);
-    state.onNavigationItemTap('https://a.example/x', true);
+    onNavigationItemTap(state, 'https://a.example/x', true);
     expect(drawer.isOpen()).toBe(false);
   });
 });
@@ -189,7 +188,7 @@ describe('bottom bar labels', () => {
 describe('bottomNavView', () => {
   it('fixed bar: first item selected in the active colour with label 14, the others 12, icons 24', () => {
     const { state } = makeState(BOTTOM);
-    renderWithProviders(state.bottomNavView()!);
+    renderWithProviders(bottomNavView(state)!);
     expect(style('bottom-nav')).toMatchObject({ backgroundColor: '#330066ff', paddingBottom: INSETS.bottom });
     const tabs = screen.getAllByRole('tab');
     expect(tabs).toHaveLength(3);
@@ -219,16 +218,16 @@ describe('bottomNavView', () => {
     ['<=>About<=>', ['', 'About', '']],
   ])('titles %j: labels %j', (titles, labels) => {
     const { state } = makeState({ ...BOTTOM, bottom_nav_item_titles: titles });
-    renderWithProviders(state.bottomNavView()!);
+    renderWithProviders(bottomNavView(state)!);
     expect(screen.queryAllByTestId(/bottom-nav-label-/).map((l) => l.props.children)).toEqual(labels);
   });
 
   it('tapping the third item loads its address and the first stays selected', () => {
     const { state, controller, attachController } = makeState(BOTTOM);
     attachController();
-    const view = renderWithProviders(state.bottomNavView()!);
+    const view = renderWithProviders(bottomNavView(state)!);
     act(() => fireEvent.press(screen.getByTestId('bottom-nav-item-2')));
-    view.rerender(state.bottomNavView()!);
+    view.rerender(bottomNavView(state)!);
     expect(controller.loads).toEqual(['https://a.example/contact']);
     expect(screen.getAllByRole('tab', { selected: true }).map((t) => t.props.testID)).toEqual(['bottom-nav-item-0']);
   });
@@ -240,6 +239,6 @@ describe('bottomNavView', () => {
     ['hidden by its appearance mode', { bottom_nav_appearance: '2' }],
   ])('no bar: %s', (_name, overrides) => {
     const { state } = makeState({ ...BOTTOM, ...overrides });
-    expect(state.bottomNavView()).toBeNull();
+    expect(bottomNavView(state)).toBeNull();
   });
 });

@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cssColor, realWithFallback } from '../functions';
 import { IconGlyph, readIcon, type IconReference } from '../icon_glyph';
 import { SETTING_FALLBACKS, switchIs, textForm, textFormOr } from '../settings';
-import { drawerControlOf } from './drawer_control';
-import type { HomeScreenState } from './home_screen_state';
-import { COMMAND_PREFIX } from './navigation_policy';
-import { bottomNavIsOn, bottomNavLabelsShown, navigationItems, type NavigationItem } from './navigation_items';
+import type { HomeContext } from './home_context';
+import { handleCustomCommand } from './navigation_policy';
+import { COMMAND_PREFIX } from './navigation_rules';
+import { bottomNavIsOn, bottomNavLabelsShown, navigationItems, type NavigationItem } from './navigation_item_rules';
 
 interface ShownItem {
   title: string;
@@ -22,7 +22,7 @@ function withIcons(items: readonly NavigationItem[]): ShownItem[] {
 }
 
 /** The drawer's content, or null when the screen has no drawer right now. */
-export function drawerNavView(state: HomeScreenState): ReactElement | null {
+export function drawerNavView(state: HomeContext): ReactElement | null {
   const settings = state.settings;
   if (!switchIs(settings, 'module_status_drawer_nav', '1')) return null;
   // Unequal lists leave the header alone, without rows.
@@ -44,13 +44,13 @@ export function drawerNavView(state: HomeScreenState): ReactElement | null {
       itemTitleColor={cssColor(settings, 'drawer_nav_item_title_color')}
       itemIconColor={cssColor(settings, 'drawer_nav_item_icon_color')}
       items={items}
-      onItemPress={(action) => state.onNavigationItemTap(action, true)}
+      onItemPress={(action) => onNavigationItemTap(state, action, true)}
     />
   );
 }
 
 /** The bottom navigation bar, or null. */
-export function bottomNavView(state: HomeScreenState): ReactElement | null {
+export function bottomNavView(state: HomeContext): ReactElement | null {
   const settings = state.settings;
   if (!bottomNavIsOn(settings)) return null;
   const listed = navigationItems(settings, 'bottom_nav');
@@ -65,17 +65,17 @@ export function bottomNavView(state: HomeScreenState): ReactElement | null {
       activeColor={cssColor(settings, 'bottom_nav_active_item_color')}
       labeled={labeled}
       items={items}
-      onItemPress={(action) => state.onNavigationItemTap(action, false)}
+      onItemPress={(action) => onNavigationItemTap(state, action, false)}
     />
   );
 }
 
 /** A drawer row or bottom-bar item was tapped: a command runs, anything else loads in the main view. */
-export function onNavigationItemTap(state: HomeScreenState, action: string, fromDrawer: boolean): void {
-  if (fromDrawer) drawerControlOf(state).close();
+export function onNavigationItemTap(state: HomeContext, action: string, fromDrawer: boolean): void {
+  if (fromDrawer) state.drawer.close();
   state.setState(() => {
     if (action.startsWith(COMMAND_PREFIX)) {
-      void state.handleCustomCommand(action);
+      void handleCustomCommand(state, action);
     } else {
       // Before the view exists there is nothing to load into.
       state.webViewController?.loadUrl(action);

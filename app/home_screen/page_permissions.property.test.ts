@@ -5,7 +5,8 @@ import { fakeServices, FakeWebViewController } from '../../test/fakes/services';
 import type { PermissionStatus } from '../../platform/permissions';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../platform/web_view_text';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
-import { navigationDecision } from './navigation_policy';
+import { navigationDecision } from './navigation_rules';
+import { onGeolocationPrompt, onMediaPermissionRequest } from './page_permissions';
 
 const STATUSES: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'limited'];
 
@@ -70,7 +71,7 @@ describe('device access for hostile origins', () => {
       request,
       async ({ config, origin: o, resources: list, status }) => {
         const { state, fake, shown } = setUp(config.overrides, status);
-        const decision = await state.onMediaPermissionRequest(new FakeWebViewController(), o, list);
+        const decision = await onMediaPermissionRequest(state, new FakeWebViewController(), o, list);
         const capture = list.includes(VIDEO_CAPTURE) || list.includes(AUDIO_CAPTURE);
         if (decision !== null) {
           same(decision.resources, list);
@@ -107,7 +108,7 @@ describe('device access for hostile origins', () => {
       request,
       async ({ config, origin: o, status }) => {
         const { state, fake, shown } = setUp(config.overrides, status);
-        const answer = await state.onGeolocationPrompt(new FakeWebViewController(), o);
+        const answer = await onGeolocationPrompt(state, new FakeWebViewController(), o);
         same(answer.origin, o);
         same(answer.retain, answer.allow);
         if (sentOut(state, config, o)) {

@@ -2,7 +2,7 @@ import { buildSettings } from '../settings';
 import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../test/fakes/services';
 import type { ServerTrustChallenge } from '../../platform/web_view';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
-import { CAMERA_REQUIRED, LOCATION_REQUIRED, MICROPHONE_REQUIRED } from './page_permissions';
+import { CAMERA_REQUIRED, LOCATION_REQUIRED, MICROPHONE_REQUIRED, onGeolocationPrompt, onMediaPermissionRequest, onServerTrustChallenge } from './page_permissions';
 
 const SITE = 'https://shop.example.com';
 const OUTSIDE = 'https://tracker.example.org';
@@ -60,7 +60,7 @@ describe('onMediaPermissionRequest', () => {
     ['neither, with every switch off', { allow_in_app_camera_access: '0' }, [OTHER, 'x'], 'denied', [], []],
   ])('%s', async (_, overrides, resources, status, requested, messages) => {
     const { state, fake, shown, controller } = setUp(overrides, { permission: () => status as never });
-    const decision = await state.onMediaPermissionRequest(controller, SITE, resources);
+    const decision = await onMediaPermissionRequest(state, controller, SITE, resources);
     expect(fake.log.permissionRequests).toEqual(requested);
     expect(shown).toEqual(messages);
     if (messages.length > 0) {
@@ -76,7 +76,7 @@ describe('onMediaPermissionRequest', () => {
   it('returns the requested list unchanged, other identifiers and order included', async () => {
     const { state, controller } = setUp();
     const resources = [OTHER, AUDIO_CAPTURE, VIDEO_CAPTURE, OTHER];
-    await expect(state.onMediaPermissionRequest(controller, SITE, resources)).resolves.toEqual({
+    await expect(onMediaPermissionRequest(state, controller, SITE, resources)).resolves.toEqual({
       resources: [OTHER, AUDIO_CAPTURE, VIDEO_CAPTURE, OTHER],
       action: 'grant',
     });
@@ -112,14 +112,14 @@ describe('onMediaPermissionRequest', () => {
     ['other mode, any web origin', { open_external_url_only: '0' }, OUTSIDE, [VIDEO_CAPTURE], 'grant'],
   ])('%s', async (_, overrides, origin, resources, action) => {
     const { state, fake, shown, controller } = setUp(overrides);
-    await expect(state.onMediaPermissionRequest(controller, origin, resources)).resolves.toEqual({ resources, action });
+    await expect(onMediaPermissionRequest(state, controller, origin, resources)).resolves.toEqual({ resources, action });
     expect(shown).toEqual([]);
     expect(fake.log.permissionRequests).toEqual(action === 'grant' ? ['camera'] : []);
   });
 
   it('lets an error of the permission service end the handler', async () => {
     const { state, controller } = setUp({}, { permission: () => Promise.reject(new Error('service gone')) });
-    await expect(state.onMediaPermissionRequest(controller, SITE, [VIDEO_CAPTURE])).rejects.toThrow('service gone');
+    await expect(onMediaPermissionRequest(state, controller, SITE, [VIDEO_CAPTURE])).rejects.toThrow('service gone');
   });
 });
 
@@ -133,7 +133,7 @@ describe('onGeolocationPrompt', () => {
     ['outside origin, switch off', { allow_in_app_location_access: '0' }, OUTSIDE, 'granted', [], false, []],
   ])('%s', async (_, overrides, origin, status, requested, allow, messages) => {
     const { state, fake, shown, controller } = setUp(overrides, { permission: () => status as never });
-    await expect(state.onGeolocationPrompt(controller, origin)).resolves.toEqual({ origin, allow, retain: allow });
+    await expect(onGeolocationPrompt(state, controller, origin)).resolves.toEqual({ origin, allow, retain: allow });
     expect(fake.log.permissionRequests).toEqual(requested);
     expect(shown).toEqual(messages);
   });
@@ -150,10 +150,10 @@ describe('onServerTrustChallenge', () => {
 
   it('follows the standard validation and never accepts a certificate error', async () => {
     const { state, shown, controller } = setUp();
-    await expect(state.onServerTrustChallenge(controller, challenge(null))).resolves.toBe('proceed');
+    await expect(onServerTrustChallenge(state, controller, challenge(null))).resolves.toBe('proceed');
     for (const code of [1, 3, 5]) {
       await expect(
-        state.onServerTrustChallenge(controller, challenge({ code, message: 'certificate not trusted' })),
+        onServerTrustChallenge(state, controller, challenge({ code, message: 'certificate not trusted' })),
       ).resolves.toBe('cancel');
     }
     expect(shown).toEqual([]);

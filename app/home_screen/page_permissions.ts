@@ -7,8 +7,8 @@ import type {
   ServerTrustDecision,
   WebViewController,
 } from '../../platform/web_view';
-import type { HomeScreenState } from './home_screen_state';
-import { navigationDecision } from './navigation_policy';
+import type { HomeContext } from './home_context';
+import { navigationDecision } from './navigation_rules';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../platform/web_view_text';
 
 export const CAMERA_REQUIRED = 'Camera permission is required.';
@@ -16,7 +16,7 @@ export const MICROPHONE_REQUIRED = 'Microphone permission is required.';
 export const LOCATION_REQUIRED = 'Location permission is required.';
 
 /** Device access is only for pages the app keeps: an origin the navigation rule sends out gets none. */
-function originKeptInApp(state: HomeScreenState, origin: string): boolean {
+function originKeptInApp(state: HomeContext, origin: string): boolean {
   return navigationDecision(state.settings, state.allowedExternalUrls, origin).decision === 'allow';
 }
 
@@ -29,7 +29,7 @@ function decide(resources: string[], granted: boolean): PermissionDecision {
  * microphone; a request for neither is granted as it stands.
  */
 export async function onMediaPermissionRequest(
-  state: HomeScreenState,
+  state: HomeContext,
   _controller: WebViewController,
   origin: string,
   resources: string[],
@@ -49,7 +49,7 @@ export async function onMediaPermissionRequest(
 }
 
 export async function onGeolocationPrompt(
-  state: HomeScreenState,
+  state: HomeContext,
   _controller: WebViewController,
   origin: string,
 ): Promise<GeolocationDecision> {
@@ -67,7 +67,7 @@ export async function onGeolocationPrompt(
  * is refused, one without is what the standard validation passed. No host is ever excepted.
  */
 export async function onServerTrustChallenge(
-  _state: HomeScreenState,
+  _state: HomeContext,
   _controller: WebViewController,
   challenge: ServerTrustChallenge,
 ): Promise<ServerTrustDecision> {

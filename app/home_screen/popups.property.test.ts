@@ -4,7 +4,7 @@ import { behaviour, flakyServices } from '../../test/support/flaky_services';
 import { policyConfig, popupKeeps } from '../../test/support/policy_model';
 import { FakeWebViewController } from '../../test/fakes/services';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
-import { popupHandlers } from './popups';
+import { popupHandlers, onNewWindowRequest } from './popups';
 
 describe('window requests from hostile pages', () => {
   it('open a popup only for what the popup rule keeps, and never with windows off', async () => {
@@ -24,7 +24,7 @@ describe('window requests from hostile pages', () => {
         state.initState();
         let taken: unknown;
         expect(() => {
-          taken = state.onNewWindowRequest(new FakeWebViewController(), { windowId, url, isDialog });
+          taken = onNewWindowRequest(state, new FakeWebViewController(), { windowId, url, isDialog });
         }).not.toThrow();
         same(typeof taken, 'boolean');
         const popups = state.overlays.openDialogs().length;

@@ -8,6 +8,7 @@ import { buildSettings } from '../settings';
 import { renderWithProviders } from '../../test/support/chrome_test_kit';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
 import { OverlayLayer } from './overlays';
+import { onNewWindowRequest } from './popups';
 
 const SITE = 'https://shop.example.com';
 
@@ -31,7 +32,7 @@ function setUp(
   );
   state.initState();
   const main = new FakeWebViewController();
-  const open = (url: string, windowId = 7) => state.onNewWindowRequest(main, { windowId, url, isDialog: false });
+  const open = (url: string, windowId = 7) => onNewWindowRequest(state, main, { windowId, url, isDialog: false });
   return { state, fake, children, mounts, open, lastChild: () => children[children.length - 1] };
 }
 

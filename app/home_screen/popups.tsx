@@ -11,7 +11,8 @@ import type {
   WindowRequest,
 } from '../../platform/web_view';
 import { NO_URL } from '../../platform/web_view_text';
-import type { HomeScreenState } from './home_screen_state';
+import type { HomeContext } from './home_context';
+import { shouldLoadURLinPopup } from './navigation_rules';
 
 const POPUP_INSET = 20;
 /** A window without an address opens empty. */
@@ -22,12 +23,12 @@ const BLANK_PAGE = 'about:blank';
  * keeps opens in a popup over the screen, any other goes to the launcher.
  */
 export function onNewWindowRequest(
-  state: HomeScreenState,
+  state: HomeContext,
   _controller: WebViewController,
   request: WindowRequest,
 ): boolean {
   if (!switchIs(state.settings, 'allow_opening_popup_window', '1')) return false;
-  if (state.shouldLoadURLinPopup(request.url)) {
+  if (shouldLoadURLinPopup(state.settings, state.allowedExternalUrls, request.url)) {
     openPopup(state, request);
     return true;
   }
@@ -35,17 +36,17 @@ export function onNewWindowRequest(
   return false;
 }
 
-function launchIgnoringErrors(state: HomeScreenState, url: string): void {
+function launchIgnoringErrors(state: HomeContext, url: string): void {
   void Promise.resolve()
     .then(() => state.services.launcher.launch(url))
     .catch(() => undefined);
 }
 
 /** The child view's two handlers: the popup rule for navigations, and closing its own window. */
-export function popupHandlers(state: HomeScreenState): WebViewHandlers {
+export function popupHandlers(state: HomeContext): WebViewHandlers {
   return {
     onNavigationRequest: (_c, action): NavigationDecision => {
-      if (state.shouldLoadURLinPopup(action.url)) return 'allow';
+      if (shouldLoadURLinPopup(state.settings, state.allowedExternalUrls, action.url)) return 'allow';
       launchIgnoringErrors(state, action.url);
       return 'cancel';
     },
@@ -53,7 +54,7 @@ export function popupHandlers(state: HomeScreenState): WebViewHandlers {
   };
 }
 
-function openPopup(state: HomeScreenState, request: WindowRequest): void {
+function openPopup(state: HomeContext, request: WindowRequest): void {
   const options = state.webViewOptions;
   if (!options) throw new Error('window request before initState');
   // Made once per popup: redraws of the overlay layer hand the child view the same props.

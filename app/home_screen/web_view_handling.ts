@@ -1,15 +1,21 @@
+import { cssColor } from '../functions';
 import { switchIs } from '../settings';
+import { PullToRefreshController } from '../../platform/pull_to_refresh';
 import type { UrlText, WebViewController, WebViewProps } from '../../platform/web_view';
 import { NO_URL } from '../../platform/web_view_text';
-import { loadFailureAction } from './load_failure';
-import { loaderReturns, loaderStep, loaderThreshold } from './loader_state';
-import type { HomeScreenState } from './home_screen_state';
+import { checkForDeeplink } from './deep_links';
+import { blobToBase64Handler } from './downloads';
+import { bottomNavViewAppearanceControl, drawerNavViewAppearanceControl } from './appearance_control';
+import { handleModuleCustomCSSandJS, handleTextSelectionRestriction } from './injections';
+import { loadFailureAction } from './load_failure_rules';
+import { loaderReturns, loaderStep, loaderThreshold } from './loader_rules';
+import type { HomeContext } from './home_context';
 
 /**
  * The main view's configuration. Made on the first rendering and handed over unchanged after, so
  * a later `currentUrl` neither reloads nor re-creates the view.
  */
-export function myWebView(state: HomeScreenState): WebViewProps {
+export function myWebView(state: HomeContext): WebViewProps {
   if (state.mainViewConfig) return state.mainViewConfig;
   if (!state.webViewOptions) throw new Error('myWebView before initState');
   state.mainViewConfig = {
@@ -25,31 +31,31 @@ export function myWebView(state: HomeScreenState): WebViewProps {
 /** The page-script callback name the download script calls. */
 export const BLOB_HANDLER_NAME = 'blobToBase64Handler';
 
-export function onViewCreated(state: HomeScreenState, controller: WebViewController): void {
+export function onViewCreated(state: HomeContext, controller: WebViewController): void {
   state.webViewController = controller;
-  controller.addJavaScriptHandler(BLOB_HANDLER_NAME, (args) => state.blobToBase64Handler(args));
-  void state.checkForDeeplink();
+  controller.addJavaScriptHandler(BLOB_HANDLER_NAME, (args) => blobToBase64Handler(state, args));
+  void checkForDeeplink(state);
 }
 
 /** Both injections, started in this order and not awaited. */
-function startInjections(state: HomeScreenState, controller: WebViewController): void {
-  void state.handleTextSelectionRestriction(controller);
-  void state.handleModuleCustomCSSandJS(controller);
+function startInjections(state: HomeContext, controller: WebViewController): void {
+  void handleTextSelectionRestriction(state, controller);
+  void handleModuleCustomCSSandJS(state, controller);
 }
 
-export function onPageStarted(state: HomeScreenState, controller: WebViewController, url: UrlText): void {
+export function onPageStarted(state: HomeContext, controller: WebViewController, url: UrlText): void {
   // Shown at the next redraw; a page start draws nothing of its own.
   state.currentUrl = url;
   startInjections(state, controller);
 }
 
-export function onPageFinished(state: HomeScreenState, controller: WebViewController, url: UrlText): void {
+export function onPageFinished(state: HomeContext, controller: WebViewController, url: UrlText): void {
   startInjections(state, controller);
-  state.bottomNavViewAppearanceControl(url);
-  state.drawerNavViewAppearanceControl(url);
+  bottomNavViewAppearanceControl(state, url);
+  drawerNavViewAppearanceControl(state, url);
 }
 
-export function onProgress(state: HomeScreenState, _controller: WebViewController, progress: number): void {
+export function onProgress(state: HomeContext, _controller: WebViewController, progress: number): void {
   const step = loaderStep({
     progress,
     threshold: loaderThreshold(state.settings),
@@ -68,7 +74,7 @@ export function onProgress(state: HomeScreenState, _controller: WebViewControlle
 }
 
 export function onLoadFailed(
-  state: HomeScreenState,
+  state: HomeContext,
   controller: WebViewController,
   url: UrlText,
   code: number,
@@ -89,4 +95,24 @@ export function onLoadFailed(
       });
       break;
   }
+}
+
+/** Exists whatever "pull_to_refresh" says; only the attached view can ask it to refresh. */
+export function buildPullToRefreshController(state: HomeContext): PullToRefreshController {
+  const settings = state.settings;
+  return new PullToRefreshController({
+    enabled: true,
+    color: cssColor(settings, 'pull_to_refresh_loader_color'),
+    backgroundColor: cssColor(settings, 'pull_to_refresh_bg_color'),
+    onRefresh: () => state.webViewController?.reload(),
+  });
+}
+
+/** The error view's button: the cover and loader come back and the page loads again. */
+export function retry(state: HomeContext): void {
+  state.setState(() => {
+    state.isLoading = true;
+    state.hasError = false;
+    state.webViewController?.reload();
+  });
 }

@@ -1,5 +1,5 @@
 import { buildSettings } from '../settings';
-import { loaderStep, loaderThreshold, THRESHOLD_WHEN_INVALID } from './loader_state';
+import { loaderStep, loaderThreshold, THRESHOLD_WHEN_INVALID } from './loader_rules';
 
 describe('loaderStep', () => {
   const T = 80;

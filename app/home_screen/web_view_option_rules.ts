@@ -1,8 +1,5 @@
-import { cssColor } from '../functions';
 import { switchIs, textForm, type Settings } from '../settings';
-import { PullToRefreshController } from '../../platform/pull_to_refresh';
 import type { WebViewOptions } from '../../platform/web_view';
-import type { HomeScreenState } from './home_screen_state';
 
 /** The option set of every view of the app: six options follow settings, the rest are fixed. */
 export function buildWebViewOptions(settings: Settings): WebViewOptions {
@@ -94,15 +91,4 @@ export function buildWebViewOptions(settings: Settings): WebViewOptions {
       decelerationRate: 'normal',
     },
   };
-}
-
-/** Exists whatever "pull_to_refresh" says; only the attached view can ask it to refresh. */
-export function buildPullToRefreshController(state: HomeScreenState): PullToRefreshController {
-  const settings = state.settings;
-  return new PullToRefreshController({
-    enabled: true,
-    color: cssColor(settings, 'pull_to_refresh_loader_color'),
-    backgroundColor: cssColor(settings, 'pull_to_refresh_bg_color'),
-    onRefresh: () => state.webViewController?.reload(),
-  });
 }
