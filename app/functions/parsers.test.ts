@@ -209,13 +209,22 @@ describe('extractDomain', () => {
     ['mailto:x@y', ''],
     ['about:blank', ''],
     ['file:///data/page.html', ''],
+    // references without a scheme read by RFC 3986: no authority, no host
+    ['null', ''],
+    ['garbage', ''],
+    ['', ''],
+    ['shop.example.com/cart', ''],
+    ['//CDN.Example.com/lib.js', 'example.com'],
   ])('%j gives %j', (address, domain) => {
     expect(extractDomain(address)).toBe(domain);
   });
 
-  it.each([['garbage'], [''], ['http://exa mple.com/'], ['https://[::1/']])('%j is not a URL', (address) => {
-    expect(formatErrorOf(() => extractDomain(address)).text).toBe(address);
-  });
+  it.each([['http://exa mple.com/'], ['https://[::1/'], ['a b'], ['%zz'], ['//exa mple.com/']])(
+    '%j is not a URL',
+    (address) => {
+      expect(formatErrorOf(() => extractDomain(address)).text).toBe(address);
+    },
+  );
 });
 
 describe('FormatError', () => {

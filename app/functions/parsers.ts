@@ -1,5 +1,7 @@
 import { parse as parseDomain } from 'tldts';
 
+import { parseUriReference } from './deeplink';
+
 /** A setting text that cannot be read as the value it should hold. */
 export class FormatError extends Error {
   readonly text: string;
@@ -119,19 +121,29 @@ export function strictInteger(text: string): number {
  * The registrable domain of an address's host, so that "shop.example.co.uk"
  * gives "example.co.uk" rather than the whole "co.uk" zone. IP hosts, one-label
  * hosts and hosts that are themselves a public suffix are kept whole; an
- * address without a host gives "".
+ * address without a host gives "", and so does "null", the text of a missing
+ * setting, which reads as a relative reference with no host.
  */
 export function extractDomain(address: string): string {
-  let host: string;
-  try {
-    host = new URL(address).hostname.toLowerCase();
-  } catch {
-    throw new FormatError(`${JSON.stringify(address)} is not a URL`, address);
-  }
+  const host = hostOf(address);
   if (host === '') {
     return '';
   }
   // No registrable domain for IP addresses, one-label hosts and bare suffixes: keep those whole.
   const { domain } = parseDomain(host, { allowPrivateDomains: true, extractHostname: false });
   return domain ?? host;
+}
+
+/** The host of an absolute URL as the web parses it, else of any RFC 3986 reference. */
+function hostOf(address: string): string {
+  try {
+    return new URL(address).hostname.toLowerCase();
+  } catch {
+    // No scheme, or none the web parser takes: read it by the RFC's grammar.
+  }
+  try {
+    return parseUriReference(address).host.toLowerCase();
+  } catch {
+    throw new FormatError(`${JSON.stringify(address)} is not a URL`, address);
+  }
 }
