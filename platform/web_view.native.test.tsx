@@ -1,105 +1,15 @@
 import { act, render } from '@testing-library/react-native';
-import { JSDOM, VirtualConsole } from 'jsdom';
 import { ScrollView } from 'react-native';
 
 import { PullToRefreshController } from './pull_to_refresh';
 import type { UrlText, WebViewController, WebViewHandlers, WebViewProps } from './web_view';
 import { EVALUATION_TIMEOUT_MS, createPhoneWebView, type PhoneEngine } from './web_view.native';
+import { attachPage, engineViews as mockEngineViews, nativeEvent, PAGE_URL } from '../test/fakes/native_webview';
 import { builtInWebViewOptions } from '../test/support/web_view_fixtures';
 
-/** One mounted engine view: its props, renders and what the adapter injected into it. */
-interface FakeEngineView {
-  props: Record<string, any>;
-  renders: number;
-  injected: string[];
-  calls: string[];
-  /** Runs an injection in the page, when a page is attached. */
-  run: ((script: string) => void) | null;
-}
-const mockEngineViews: FakeEngineView[] = [];
+jest.mock('react-native-webview', () => require('../test/fakes/native_webview').nativeWebViewModule());
 
-jest.mock('react-native-webview', () => {
-  // Factories of jest.mock run before the imports; they can only require.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const React = require('react');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { View } = require('react-native');
-  const FakeEngine = React.forwardRef(function FakeEngine(props: Record<string, unknown>, ref: unknown) {
-    const [view] = React.useState(() => {
-      const created: FakeEngineView = { props, renders: 0, injected: [], calls: [], run: null };
-      mockEngineViews.push(created);
-      return created;
-    });
-    view.renders += 1;
-    view.props = props;
-    React.useImperativeHandle(
-      ref,
-      () => ({
-        injectJavaScript: (script: string) => {
-          view.injected.push(script);
-          view.run?.(script);
-        },
-        reload: () => view.calls.push('reload'),
-        goBack: () => view.calls.push('goBack'),
-        clearCache: (disk: boolean) => view.calls.push(`clearCache ${disk}`),
-      }),
-      [view],
-    );
-    return React.createElement(View, { testID: 'engine-view' });
-  });
-  return { __esModule: true, default: FakeEngine };
-});
-
-const START = 'https://shop.example.com/site/index.html';
-
-const nativeEvent = (fields: Record<string, unknown> = {}) => ({
-  nativeEvent: {
-    url: START,
-    loading: false,
-    title: '',
-    canGoBack: false,
-    canGoForward: false,
-    lockIdentifier: 0,
-    ...fields,
-  },
-  preventDefault: jest.fn(),
-});
-
-/**
- * The page the engine shows: a document with the bridge installed from the view's own prop, whose
- * messages come back through onMessage and in which every injection runs on its own.
- */
-function attachPage(view: FakeEngineView) {
-  const dom = new JSDOM(
-    '<!doctype html><head></head><body><a id="blob" href="blob:https://shop.example.com/1">b</a></body>',
-    {
-      url: START,
-      runScripts: 'outside-only',
-      virtualConsole: new VirtualConsole(),
-    },
-  );
-  const w = dom.window as unknown as Window & Record<string, any> & { eval(s: string): unknown };
-  const queue: string[] = [];
-  w.ReactNativeWebView = { postMessage: (text: string) => queue.push(text) };
-  view.run = (script) => {
-    try {
-      w.eval(script);
-    } catch {
-      // An injection that fails is dropped by the engine.
-    }
-  };
-  view.run(view.props.injectedJavaScriptBeforeContentLoaded);
-  /** Delivers what the page posted, until the exchange is quiet. */
-  const deliver = async () => {
-    await act(async () => {
-      for (let round = 0; round < 10; round++) {
-        while (queue.length > 0) view.props.onMessage(nativeEvent({ data: queue.shift() }));
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-    });
-  };
-  return { w, deliver };
-}
+const START = PAGE_URL;
 
 function setUp(engine: PhoneEngine, overrides: Partial<WebViewProps> = {}) {
   const log: string[] = [];
