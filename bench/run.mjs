@@ -22,8 +22,8 @@ for (const [name, bench] of benches) {
       const s = r.stats;
       rows.push([
         `start (median of ${r.runs}, ms)`,
-        `app ${s.app.median.toFixed(1)} / peer ${s.peer.median.toFixed(1)} / floor ${s.floor.median.toFixed(1)}; app/peer ${r.appPeer.toFixed(2)}x, app/floor ${r.appFloor.toFixed(2)}x`,
-        `app/peer <= ${r.target}x`,
+        `app ${s.app.median.toFixed(1)} / peer ${s.peer.median.toFixed(1)} / floor ${s.floor.median.toFixed(1)}; app/floor ${r.appFloor.toFixed(2)}x, app/peer ${r.appPeer.toFixed(2)}x`,
+        `app/floor <= ${r.target}x`,
         r.met ? 'met' : 'MISSED',
       ]);
     } else if (name === 'size') {

@@ -1,6 +1,7 @@
 // Start benchmark: time from the top page's request to the fixture page's first request, for the
 // app's browser build (splash off), a peer drawing one iframe with the same framework, and a bare
-// page holding one iframe (the floor). Both instants are taken on the server's clock.
+// page holding one iframe (the floor). Both instants are taken on the server's clock. The goal is
+// the floor's figure within TARGET: the app's static page holds the site's frame itself.
 //
 //   node bench/start.mjs            (BENCH_RUNS=15 runs each, BENCH_PORT=47613)
 import fs from 'node:fs';
@@ -17,7 +18,8 @@ const require = createRequire(import.meta.url);
 const { findChromium, chromiumArgs } = require('../scripts/chromium.cjs');
 
 const FIXTURE_PATH = '/fixture/page.html';
-const TARGET = 1.2;
+/** app/floor: the site's first request no later than this many times the bare page's. */
+const TARGET = 1.3;
 const RUN_TIMEOUT_MS = 30_000;
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -197,6 +199,8 @@ async function buildAll(fixtureUrl) {
   if (!fs.readdirSync(bundles).some((f) => fs.readFileSync(path.join(bundles, f), 'utf8').includes(fixtureUrl))) {
     throw new Error(`the app's web build in ${app} does not hold its start address ${fixtureUrl}`);
   }
+  const framed = fs.readFileSync(path.join(app, 'index.html'), 'utf8').includes('id="start-page-data"');
+  console.log(`start: the app's page ${framed ? 'holds' : 'does NOT hold'} the start frame's script`);
   return { app, peer, floorHtml: floorPage(fixtureUrl) };
 }
 
@@ -251,7 +255,8 @@ export async function benchStart({ runs = Number(process.env.BENCH_RUNS ?? 15), 
     console.log('(browser columns: medians on the top page\'s timeline from its navigation start; "scripts run" is DOMContentLoaded, which waits for the deferred bundle)');
     const appPeer = stats.app.median / stats.peer.median;
     const appFloor = stats.app.median / stats.floor.median;
-    console.log(`app/peer ${appPeer.toFixed(2)}x (target <= ${TARGET}x: ${appPeer <= TARGET ? 'met' : 'MISSED'}), app/floor ${appFloor.toFixed(2)}x`);
+    const met = appFloor <= TARGET;
+    console.log(`app/floor ${appFloor.toFixed(2)}x (target <= ${TARGET}x: ${met ? 'met' : 'MISSED'}), app/peer ${appPeer.toFixed(2)}x`);
 
     // What each build asked for before the fixture, in its median run: where the time goes.
     for (const name of ['app', 'peer']) {
@@ -260,7 +265,7 @@ export async function benchStart({ runs = Number(process.env.BENCH_RUNS ?? 15), 
       const t0 = mid.requests[0]?.at;
       if (t0 !== undefined) console.log(`\n  ${name}, median run (${mid.figure.toFixed(1)} ms), requests on the server clock:\n${timeline(mid.requests, t0)}`);
     }
-    return { name: 'start', stats, appPeer, appFloor, target: TARGET, met: appPeer <= TARGET, runs };
+    return { name: 'start', stats, appPeer, appFloor, target: TARGET, met, runs };
   } finally {
     await browser?.close();
     server.http.close();

@@ -1,25 +1,17 @@
+import { initialLinkOf, linkFromHash } from './deep_link_address';
 import type { DeepLinkSource } from './deep_links';
-
-const HASH_PREFIX = '#link=';
-
-/** The address after "#link=", percent-decoded when it decodes. */
-function linkFromHash(hash: string): string | null {
-  if (!hash.startsWith(HASH_PREFIX)) return null;
-  const raw = hash.slice(HASH_PREFIX.length);
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
-}
+import { startFrameUsedLink } from './start_frame';
 
 /**
- * In the browser the app's own address carries the links: "?link=<address>" is the one it started
- * with, and each later change of the fragment to "#link=<address>" is a further link.
+ * In the browser the app's own address carries the links: "?link=<address>" (or a "#link=" fragment
+ * it was opened with) is the one it started with, and each later change of the fragment to
+ * "#link=<address>" is a further link. A start link the start page already opened is not handed
+ * over again.
  */
 export const deepLinkSource: DeepLinkSource = {
   async initialLink() {
-    return new URL(window.location.href).searchParams.get('link');
+    if (startFrameUsedLink()) return null;
+    return initialLinkOf(window.location.href);
   },
   subscribe(listener) {
     window.addEventListener('hashchange', () => {

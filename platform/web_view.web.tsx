@@ -16,7 +16,7 @@
  * Options: only the window and download ones apply; a frame has no user agent, cache or zoom of its
  * own. Pull-to-refresh does not exist in a browser frame.
  */
-import { createElement, memo, useEffect, useLayoutEffect, useState, type ReactElement, type SyntheticEvent } from 'react';
+import { createElement, memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pageBridgeBody } from './page_bridge';
@@ -25,6 +25,7 @@ import { NO_URL, urlText } from './web_view_text';
 import { BridgeChannel, type ChannelHost } from './web_view_channel';
 import { UNREACHABLE } from './web_view_codes';
 import { pageCookiesFor } from './web_view_cookies';
+import { pendingStartFrame, takeStartFrame, type StartFrameRecord } from './start_frame';
 import { takeWindow } from './web_view_windows';
 
 /** Checks for the new document of a navigation this often until the frame's load event. */
@@ -85,6 +86,8 @@ class FrameView implements ChannelHost {
   readonly controller: WebViewController;
   readonly windowRequests = true;
   readonly src: string;
+  /** The start page's frame this main view takes over instead of drawing its own. */
+  readonly startFrame: StartFrameRecord | null;
   private readonly install: Installer;
   private frame: HTMLIFrameElement | null = null;
   private doc: Document | null = null;
@@ -103,7 +106,8 @@ class FrameView implements ChannelHost {
   constructor(private latest: WebViewProps) {
     const first = latest;
     this.channel = new BridgeChannel(this);
-    this.src = FrameView.firstUrl(first);
+    this.startFrame = first.windowId === undefined ? pendingStartFrame() : null;
+    this.src = this.startFrame?.url ?? FrameView.firstUrl(first);
     this.shownUrl = this.src;
     const body = pageBridgeBody({
       token: this.channel.token,
@@ -177,6 +181,19 @@ class FrameView implements ChannelHost {
   setFrame = (frame: HTMLIFrameElement | null): void => {
     this.frame = frame;
   };
+
+  /**
+   * Takes the start page's frame into the container: the same element, so its page goes on loading
+   * (or stays loaded) and only the events it has already passed are reported now.
+   */
+  adopt(container: HTMLElement): boolean {
+    const frame = takeStartFrame(container);
+    if (!frame) return false;
+    this.frame = frame;
+    frame.addEventListener('load', () => this.onFrameLoad(frame));
+    if ((this.startFrame?.loads ?? 0) > 0) this.onFrameLoad(frame);
+    return true;
+  }
 
   mounted(): void {
     this.ensureCreated();
@@ -401,6 +418,12 @@ class FrameView implements ChannelHost {
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 const BrowserFrame = memo(function BrowserFrame({ view }: { view: FrameView }): ReactElement {
+  // A start frame is moved in before the first paint; should that fail, the view draws its own.
+  const [ownFrame, setOwnFrame] = useState(view.startFrame === null);
+  const container = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (!ownFrame && !(container.current && view.adopt(container.current))) setOwnFrame(true);
+  }, [view, ownFrame]);
   useEffect(() => {
     view.mounted();
     return () => view.unmounted();
@@ -408,13 +431,15 @@ const BrowserFrame = memo(function BrowserFrame({ view }: { view: FrameView }): 
   const first = view.latestProps();
   return (
     <View style={[styles.fill, first.style]} testID={first.testID}>
-      {createElement('iframe', {
-        ref: view.setFrame,
-        src: view.src,
-        title: 'web view',
-        style: FRAME_STYLE,
-        onLoad: (event: SyntheticEvent<HTMLIFrameElement>) => view.onFrameLoad(event.currentTarget),
-      })}
+      {ownFrame
+        ? createElement('iframe', {
+            ref: view.setFrame,
+            src: view.src,
+            title: 'web view',
+            style: FRAME_STYLE,
+            onLoad: (event: SyntheticEvent<HTMLIFrameElement>) => view.onFrameLoad(event.currentTarget),
+          })
+        : createElement('div', { ref: container, style: FRAME_STYLE })}
     </View>
   );
 });

@@ -1,15 +1,18 @@
-// Builds the browser version with a settings file; reuses an earlier build of the same sources
-// and settings. Usage from code: await exportWeb({ settingsFile, outDir }).
+// Builds the browser version with a settings file, index.html with its start frame (see
+// scripts/start_page.mjs); reuses an earlier build of the same sources and settings.
+// Usage from code: await exportWeb({ settingsFile, outDir }).
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { START_PAGE_SOURCES, writeStartPage } from './start_page.mjs';
+
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const SOURCE_DIRS = ['app', 'platform', 'assets'];
-const SOURCE_FILES = ['index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
+const SOURCE_FILES = ['index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', ...START_PAGE_SOURCES];
 
 function hashSources(hash) {
   const walk = (dir) => {
@@ -62,6 +65,7 @@ export async function exportWeb({ settingsFile = undefined, outDir = undefined, 
   const env = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', APP_SETTINGS: settingsFile ?? '' };
   try {
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], { env, quiet });
+    await writeStartPage(staging, settingsFile);
     fs.writeFileSync(path.join(staging, '.complete'), settingsText);
     if (cache && fs.existsSync(done)) return dir;
     fs.rmSync(dir, { recursive: true, force: true });

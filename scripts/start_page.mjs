@@ -1,0 +1,107 @@
+// The web export's start page: index.html gets the build's settings and a small script, made from
+// the app's own rules, that writes the main web view's frame before the app's bundle has loaded
+// (see platform/start_frame.ts). Builds that open on the splash screen keep the page as it is.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const { loadTs } = require('./load_ts.cjs');
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ENTRY = path.join(projectRoot, 'scripts', 'start_page_entry.ts');
+const DATA_ID = 'start-page-data';
+const BODY_OPEN = /<body[^>]*>/i;
+
+/** Files whose change changes the start page (for build caches). */
+export const START_PAGE_SOURCES = ['scripts/start_page.mjs', 'scripts/start_page_entry.ts', 'scripts/load_ts.cjs'];
+
+const load = (relative) => loadTs(path.join(projectRoot, relative));
+
+/**
+ * What the start page needs, computed as the app computes it: the settings overrides (checked as
+ * app.config.ts checks them, the same the bundle embeds), the main view's allowed fragments and
+ * the cover colour. Null when the
+ * app opens on the splash screen, whose page must not show the site.
+ */
+export function startPageData(settingsFile) {
+  const { checkSettingsFile } = load('scripts/settings_file.ts');
+  const { buildSettings, textForm } = load('app/settings.ts');
+  const { initialRouteFor } = load('app/start_up_rules.ts');
+  const { buildAllowedExternalUrls } = load('app/home_screen/navigation_rules.ts');
+  const { cssColor } = load('app/functions/setting_color.ts');
+  const report = checkSettingsFile(projectRoot, { ...process.env, APP_SETTINGS: settingsFile ?? '' });
+  if (report.errors.length > 0) throw new Error(`Invalid settings in ${report.path}:\n  ${report.errors.join('\n  ')}`);
+  const settings = buildSettings(report.overrides);
+  if (initialRouteFor(settings) !== '/home') return null;
+  return {
+    overrides: report.overrides,
+    allowedExternalUrls: buildAllowedExternalUrls(settings, textForm(settings, 'app_url')),
+    coverColor: cssColor(settings, 'home_screen_bg_color'),
+  };
+}
+
+let scriptText = null;
+
+/** The page script: the entry and the rules it imports, in one minified function (no settings inside). */
+export async function startPageScript() {
+  if (scriptText !== null) return scriptText;
+  const esbuild = require('esbuild');
+  const result = await esbuild.build({
+    entryPoints: [ENTRY],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    // Freezing a table the page never reads has no effect worth keeping.
+    pure: ['Object.freeze', 'BigInt'],
+    logLevel: 'silent',
+    // The page runs the app's own rules only; packages serve rules it never calls (the public-suffix
+    // data, for one: the allowed fragments come built), so each stands in as an empty module.
+    plugins: [
+      {
+        name: 'own-code-only',
+        setup(build) {
+          build.onResolve({ filter: /^[^./]/ }, (args) => ({ path: args.path, namespace: 'left-out' }));
+          build.onLoad({ filter: /.*/, namespace: 'left-out' }, () => ({ contents: '', loader: 'js' }));
+        },
+      },
+    ],
+  });
+  const text = result.outputFiles[0].text.trim();
+  if (/<\/script|<!--/i.test(text)) throw new Error('the start page script holds text that would end its <script> element');
+  scriptText = text;
+  return text;
+}
+
+/** JSON that can stand inside a <script> element: "<" never appears as itself. */
+export function scriptSafeJson(value) {
+  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+/**
+ * The page with the data and the script first in its body, so the frame's request leaves as soon
+ * as the body is parsed. The frame's cover is fixed over the app's root until the app takes it.
+ */
+export function withStartFrame(html, data, script) {
+  const open = BODY_OPEN.exec(html);
+  if (!open) throw new Error('no <body> in the exported index.html');
+  const end = open.index + open[0].length;
+  const block =
+    `\n    <script type="application/json" id="${DATA_ID}">${scriptSafeJson(data)}</script>` +
+    `\n    <script>${script}</script>`;
+  return html.slice(0, end) + block + html.slice(end);
+}
+
+/** Rewrites dir/index.html of a web export built with the settings file (or the default one). */
+export async function writeStartPage(dir, settingsFile) {
+  const data = startPageData(settingsFile);
+  if (data === null) return false;
+  const file = path.join(dir, 'index.html');
+  fs.writeFileSync(file, withStartFrame(fs.readFileSync(file, 'utf8'), data, await startPageScript()));
+  return true;
+}
