@@ -6,6 +6,7 @@ import { HomeFrame } from './frame';
 import type { HomeScreenState } from './home_screen_state';
 import { makeState, renderWithProviders } from '../../test/support/chrome_test_kit';
 import { _handleBackButton } from './back_button';
+import { drag } from '../../test/support/drawer_gestures';
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -32,44 +33,47 @@ function mount(overrides: Record<string, string> = {}) {
     ...overrides,
   });
   renderWithProviders(<Screen state={kit.state} />);
-  const layout = () => screen.getByTestId('drawer-layout').props;
-  return { ...kit, drawer: kit.state.drawer, layout };
+  const isOpen = () => screen.getByTestId('drawer-layout').props.accessibilityState.expanded as boolean;
+  const edgeSwipe = () => drag(screen.getByTestId('drawer-swipe-area'), { x: 5, y: 300 }, { x: 260, y: 300 });
+  return { ...kit, drawer: kit.state.drawer, isOpen, edgeSwipe };
 }
 
 describe('HomeFrame', () => {
   it('background, app bar, body and bottom bar; the drawer opens from the menu button', () => {
-    const { layout } = mount({ home_screen_bg_color: '#fedcba' });
+    const { isOpen } = mount({ home_screen_bg_color: '#fedcba' });
     expect(StyleSheet.flatten(screen.getByTestId('home-frame').props.style).backgroundColor).toBe('#fedcbaff');
     expect(screen.getByTestId('app-bar-root-layer')).toBeTruthy();
     expect(screen.getByTestId('body')).toBeTruthy();
     expect(screen.getByTestId('bottom-nav')).toBeTruthy();
-    expect(layout()).toMatchObject({ open: false, swipeEnabled: true, drawerType: 'front' });
+    expect(isOpen()).toBe(false);
     fireEvent.press(screen.getByTestId('app-bar-menu'));
-    expect(layout().open).toBe(true);
+    expect(isOpen()).toBe(true);
     expect(screen.getByTestId('drawer-header')).toBeTruthy();
   });
 
   it('the edge swipe and a drawer row tap drive the same open state', () => {
-    const { layout, drawer } = mount();
-    act(() => layout().onOpen());
+    const { isOpen, drawer, edgeSwipe } = mount();
+    expect(edgeSwipe()).toBe(true);
     expect(drawer.isOpen()).toBe(true);
     fireEvent.press(screen.getByTestId('drawer-item-0'));
     expect(drawer.isOpen()).toBe(false);
-    expect(layout().open).toBe(false);
+    expect(isOpen()).toBe(false);
   });
 
   it('no drawer: no edge swipe and no menu button', () => {
-    const { layout } = mount({ module_status_drawer_nav: '0' });
-    expect(layout().swipeEnabled).toBe(false);
+    const { isOpen, edgeSwipe } = mount({ module_status_drawer_nav: '0' });
+    expect(edgeSwipe()).toBe(false);
+    expect(isOpen()).toBe(false);
     expect(screen.queryByTestId('app-bar-menu')).toBeNull();
   });
 
   it('a drawer hidden while open closes, and bars coming and going never remount the body', () => {
-    const { state, drawer, layout } = mount();
+    const { state, drawer, isOpen, edgeSwipe } = mount();
     act(() => drawer.open());
     act(() => state.setState(() => (state.showDrawerNav = false)));
     expect(drawer.isOpen()).toBe(false);
-    expect(layout()).toMatchObject({ open: false, swipeEnabled: false });
+    expect(isOpen()).toBe(false);
+    expect(edgeSwipe()).toBe(false);
     act(() => state.setState(() => (state.showBottomNav = false)));
     expect(screen.queryByTestId('bottom-nav')).toBeNull();
     act(() => state.setState(() => (state.showDrawerNav = true)));

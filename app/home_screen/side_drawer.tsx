@@ -1,0 +1,211 @@
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  I18nManager,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type PanResponderGestureState,
+  type PanResponderInstance,
+} from 'react-native';
+
+/** Where an opening swipe may start, from the start edge. */
+export const EDGE_WIDTH = 20;
+/** A drag counts once it moved this far, more across than along the screen. */
+const DRAG_SLOP = 10;
+/** A release this fast (points per millisecond) finishes the move whatever the distance. */
+const FLING_VELOCITY = 0.3;
+const DURATION_MS = 250;
+const SCRIM_COLOR = 'rgba(0, 0, 0, 0.5)';
+
+/** Material's modal drawer: the window less the app bar's height, at most 320 wide. */
+export function drawerWidth(windowWidth: number): number {
+  return Math.max(0, Math.min(windowWidth - 56, 320));
+}
+
+/** How open the drawer is (0..1) after a drag of dx from `from`, measured towards the end edge. */
+export function dragProgress(from: 0 | 1, dx: number, width: number): number {
+  if (width <= 0) return from;
+  return Math.min(1, Math.max(0, from + dx / width));
+}
+
+/** Whether a released drag leaves the drawer open. */
+export function settlesOpen(progress: number, velocity: number): boolean {
+  if (velocity > FLING_VELOCITY) return true;
+  if (velocity < -FLING_VELOCITY) return false;
+  return progress > 0.5;
+}
+
+export interface SideDrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  /** The edge swipe that opens it. */
+  swipeEnabled: boolean;
+  renderDrawerContent: () => ReactNode;
+  children: ReactNode;
+}
+
+interface MotionInputs {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  swipeEnabled: boolean;
+  width: number;
+  windowWidth: number;
+  /** +1 when the end edge is to the right (left-to-right layouts), else -1. */
+  sign: number;
+  setShown: (shown: boolean) => void;
+}
+
+/** The drawer's position and its two gestures; the handlers read the props of the last render. */
+class DrawerMotion {
+  readonly progress: Animated.Value;
+  /** Opens from the start edge; caught on the way down to the screen. */
+  readonly edge: PanResponderInstance;
+  /** Closes towards the start edge over the open drawer and its scrim. */
+  readonly back: PanResponderInstance;
+  private inputs: MotionInputs | null = null;
+
+  constructor(open: boolean) {
+    this.progress = new Animated.Value(open ? 1 : 0);
+    this.edge = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) => {
+        const p = this.inputs;
+        return p !== null && p.swipeEnabled && !p.open && this.horizontal(g) && this.across(g) > 0 && this.startsAtEdge(g);
+      },
+      onPanResponderGrant: () => this.inputs?.setShown(true),
+      onPanResponderMove: (_e, g) => this.follow(0, g),
+      onPanResponderRelease: (_e, g) => this.release(0, g),
+      onPanResponderTerminate: (_e, g) => this.release(0, g),
+    });
+    this.back = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) => this.inputs?.open === true && this.horizontal(g) && this.across(g) < 0,
+      onPanResponderMove: (_e, g) => this.follow(1, g),
+      onPanResponderRelease: (_e, g) => this.release(1, g),
+      onPanResponderTerminate: (_e, g) => this.release(1, g),
+    });
+  }
+
+  update(inputs: MotionInputs): void {
+    this.inputs = inputs;
+  }
+
+  /** Animates to open or closed; a closed drawer then leaves the screen. */
+  settle(target: boolean): void {
+    if (target) this.inputs?.setShown(true);
+    Animated.timing(this.progress, {
+      toValue: target ? 1 : 0,
+      duration: DURATION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    }).start(({ finished }) => {
+      if (finished && !target && this.inputs?.open === false) this.inputs.setShown(false);
+    });
+  }
+
+  stop(): void {
+    this.progress.stopAnimation();
+  }
+
+  private across(g: PanResponderGestureState): number {
+    return g.dx * (this.inputs?.sign ?? 1);
+  }
+
+  private horizontal(g: PanResponderGestureState): boolean {
+    return Math.abs(g.dx) > DRAG_SLOP && Math.abs(g.dx) > Math.abs(g.dy) * 2;
+  }
+
+  // Before a grant x0 is not set yet; where the touch went down is where it is less how far it moved.
+  private startsAtEdge(g: PanResponderGestureState): boolean {
+    const p = this.inputs;
+    if (!p) return false;
+    const downAt = g.moveX - g.dx;
+    const fromStart = p.sign > 0 ? downAt : p.windowWidth - downAt;
+    return fromStart <= EDGE_WIDTH + DRAG_SLOP;
+  }
+
+  private follow(from: 0 | 1, g: PanResponderGestureState): void {
+    this.progress.setValue(dragProgress(from, this.across(g), this.inputs?.width ?? 0));
+  }
+
+  private release(from: 0 | 1, g: PanResponderGestureState): void {
+    const p = this.inputs;
+    if (!p) return;
+    const wanted = settlesOpen(dragProgress(from, this.across(g), p.width), g.vx * p.sign);
+    if (wanted !== p.open) (wanted ? p.onOpen : p.onClose)();
+    this.settle(wanted);
+    // An owner that kept its state gets the drawer back where it says.
+    requestAnimationFrame(() => {
+      const now = this.inputs;
+      if (now && now.open !== wanted) this.settle(now.open);
+    });
+  }
+}
+
+/**
+ * A modal drawer from the start edge over the screen, with a scrim: opened by the owner's `open`
+ * (menu button) or by a swipe from the edge, closed by the owner, a tap on the scrim or a swipe
+ * back. Built on React Native's own Animated and PanResponder; the screen below is never
+ * redrawn by it. The swipe is caught on the way down to the screen (capture), so a touch at the
+ * edge that does not become a horizontal drag still reaches what is below.
+ */
+export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerContent, children }: SideDrawerProps) {
+  const windowWidth = useWindowDimensions().width;
+  const width = drawerWidth(windowWidth);
+  const sign = I18nManager.isRTL ? -1 : 1;
+  const [motion] = useState(() => new DrawerMotion(open));
+  const [shown, setShown] = useState(open);
+  useLayoutEffect(() => {
+    motion.update({ open, onOpen, onClose, swipeEnabled, width, windowWidth, sign, setShown });
+  }, [motion, open, onOpen, onClose, swipeEnabled, width, windowWidth, sign]);
+  useEffect(() => {
+    motion.settle(open);
+  }, [open, motion]);
+  // A drawer that goes away mid-move has nothing left to hide.
+  useEffect(() => () => motion.stop(), [motion]);
+
+  const offset = motion.progress.interpolate({ inputRange: [0, 1], outputRange: [-width * sign, 0] });
+  return (
+    <View style={styles.fill} testID="drawer-layout" accessibilityState={{ expanded: open }}>
+      <View
+        testID="drawer-swipe-area"
+        style={styles.fill}
+        importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+        {...motion.edge.panHandlers}
+      >
+        {children}
+      </View>
+      {shown ? (
+        <View testID="drawer-overlay" style={StyleSheet.absoluteFill} {...motion.back.panHandlers}>
+          <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: motion.progress }]}>
+            <Pressable
+              testID="drawer-scrim"
+              style={styles.fill}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close navigation menu"
+            />
+          </Animated.View>
+          <Animated.View
+            testID="drawer-panel"
+            accessibilityViewIsModal={open}
+            style={[styles.panel, { width, transform: [{ translateX: offset }] }]}
+          >
+            {renderDrawerContent()}
+          </Animated.View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scrim: { backgroundColor: SCRIM_COLOR },
+  // At the start edge: `start` follows the layout direction on phones and in browsers.
+  panel: { position: 'absolute', top: 0, bottom: 0, start: 0, overflow: 'hidden' },
+});
