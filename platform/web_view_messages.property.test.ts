@@ -1,5 +1,17 @@
-import { bridgeRaw, checkProperty, describeReason, equal, same, WHOLE_RUN, type Gen } from '../test/support/hostile_gen';
+import {
+  bridgeRaw,
+  checkProperty,
+  describeReason,
+  equal,
+  PROPERTY_BUDGET_MS,
+  same,
+  WHOLE_RUN,
+  type Gen,
+} from '../test/support/hostile_gen';
 import { parseBridgeMessage, type BridgeMessage } from './web_view_messages';
+
+// Each test runs a few thousand cases: a property run's budget, not Jest's 5 s for one test.
+jest.setTimeout(PROPERTY_BUDGET_MS);
 
 const isId = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 const isText = (v: unknown, max: number) => typeof v === 'string' && v.length <= max;
@@ -69,14 +81,13 @@ describe('bridge messages from hostile pages', () => {
         same(wellTyped(m), true);
         // only a JSON object text of this view's bridge gets through
         same(typeof raw, 'string');
-        expect(t).not.toBe('');
+        same(t === '', false);
         const sent = JSON.parse(raw as string) as Record<string, unknown>;
         same(sent.bridge, t);
         same(sent.type, m.type);
         for (const [key, value] of Object.entries(m)) {
-          if (key === 'value' && sent.value === undefined) expect(value).toBeNull();
-          else if ((key === 'mimeType' || key === 'suggestedFilename') && sent[key] === undefined)
-            expect(value).toBeNull();
+          if (key === 'value' && sent.value === undefined) same(value, null);
+          else if ((key === 'mimeType' || key === 'suggestedFilename') && sent[key] === undefined) same(value, null);
           else equal(value, sent[key]);
         }
         accepted += 1;

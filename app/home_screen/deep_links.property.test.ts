@@ -2,10 +2,14 @@ import { buildSettings } from '../settings';
 import { deeplinkToUrl, UriSyntaxError } from '../functions';
 import {
   checkProperty,
+  contains,
   equal,
   host,
+  instanceOf,
+  matches,
   oddCase,
   path,
+  PROPERTY_BUDGET_MS,
   same,
   SITE_HOSTS,
   urlish,
@@ -19,6 +23,9 @@ import { PlatformError } from '../../platform/platform_error';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
 import { navigationDecision } from './navigation_rules';
 import { checkForDeeplink } from './deep_links';
+
+// Each test runs a few thousand cases: a property run's budget, not Jest's 5 s for one test.
+jest.setTimeout(PROPERTY_BUDGET_MS);
 
 // The validation pattern as written for deep links, kept here apart from the app's constant.
 const VALID = /^(http|https)?:\/\/[a-zA-Z0-9.-]+.[a-zA-Z]{2,4}(\/\S*)?$/;
@@ -49,12 +56,12 @@ describe('deep links from outside the app', () => {
           url = deeplinkToUrl(text);
         } catch (error) {
           // the defined error, and only for a link that had to be parsed
-          expect(error).toBeInstanceOf(UriSyntaxError);
+          instanceOf(error, UriSyntaxError);
           same(text.startsWith('http://') || text.startsWith('https://'), false);
           return;
         }
         if (url === '') return;
-        expect(url).toMatch(VALID);
+        matches(url, VALID);
         if (text.startsWith('http://') || text.startsWith('https://')) same(url, text);
         else same(url.startsWith('https://'), true);
       },
@@ -90,7 +97,8 @@ describe('deep links from outside the app', () => {
 
         let outcome: unknown = 'resolved';
         await checkForDeeplink(state).catch((error: unknown) => (outcome = error));
-        for (const l of later) expect(() => fake.emitDeepLink(l)).not.toThrow();
+        // a throw fails the case with its own message
+        for (const l of later) fake.emitDeepLink(l);
         equal(await settle(), []);
 
         const delivered = [initial, ...later].filter(
@@ -108,7 +116,7 @@ describe('deep links from outside the app', () => {
           // the main view's rule, in the app's form and in the independent one (DESIGN change 3)
           same(navigationDecision(state.settings, state.allowedExternalUrls, url).decision, 'allow');
           same(mainViewKeeps(config, url), true);
-          expect(url).toMatch(VALID);
+          matches(url, VALID);
           // only ever a converted candidate, never a raw link text that is not its own candidate
           same(candidates.has(url), true);
         }
@@ -116,7 +124,7 @@ describe('deep links from outside the app', () => {
           same(candidates.has(url), true);
           same(mainViewKeeps(config, url), false);
         }
-        for (const url of fake.log.launched) expect(fake.log.canLaunchAsked).toContain(url);
+        for (const url of fake.log.launched) contains(fake.log.canLaunchAsked, url);
         if (!answersYes(b.canLaunch)) equal(fake.log.launched, []);
 
         if (config.overrides.module_status_deeplink !== '1') {
@@ -124,7 +132,7 @@ describe('deep links from outside the app', () => {
           equal([controller.loads, fake.log.canLaunchAsked, fake.log.deepLinkSubscriptions], [[], [], 0]);
         } else if (outcome !== 'resolved') {
           // the one error the routine lets out: an initial link that is no URI ends it unsubscribed
-          expect(outcome).toBeInstanceOf(UriSyntaxError);
+          instanceOf(outcome, UriSyntaxError);
           same(typeof initial, 'string');
           same(fake.log.deepLinkSubscriptions, 0);
         } else {

@@ -1,21 +1,38 @@
 import { buildSettings } from '../settings';
-import { blobArgs, checkProperty, describeReason, equal, same, WHOLE_RUN, type Gen } from '../../test/support/hostile_gen';
+import {
+  atMost,
+  blobArgs,
+  checkProperty,
+  describeReason,
+  equal,
+  matches,
+  PROPERTY_BUDGET_MS,
+  same,
+  WHOLE_RUN,
+  type Gen,
+} from '../../test/support/hostile_gen';
 import { fakeServices } from '../../test/fakes/services';
 import type { PickedDirectory } from '../../platform/files';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
 import { blobToBase64Handler } from './downloads';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+// By character code: payloads run to megabytes, too long to search the alphabet for each character.
+const IN_ALPHABET = new Uint8Array(128);
+for (let i = 0; i < ALPHABET.length; i++) IN_ALPHABET[ALPHABET.charCodeAt(i)] = 1;
 
 /** Padded Base64 of RFC 4648, checked by hand: the only payload the contract accepts. */
 function isBase64(text: string): boolean {
   if (text.length % 4 !== 0) return false;
   const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  for (let i = 0; i < text.length - pad; i++) if (!ALPHABET.includes(text[i])) return false;
+  for (let i = 0; i < text.length - pad; i++) if (IN_ALPHABET[text.charCodeAt(i)] !== 1) return false;
   return true;
 }
 
 const UNSAFE_NAME = /[\\/\u0000-\u001f\u007f-\u009f]/;
+
+// Each test runs a few thousand cases: a property run's budget, not Jest's 5 s for one test.
+jest.setTimeout(PROPERTY_BUDGET_MS);
 
 describe('blob callback arguments from hostile pages', () => {
   it('never throw at the page, save only safe names into the picked folder, fail only as defined', async () => {
@@ -54,11 +71,8 @@ describe('blob callback arguments from hostile pages', () => {
         state.initState();
         state.overlays.showSnackbar = (text: string) => void shown.push(text);
 
-        let answer: unknown = 'not called';
-        expect(() => {
-          answer = blobToBase64Handler(state, args);
-        }).not.toThrow();
-        expect(answer).toBeNull();
+        // a throw fails the case with its own message
+        same(blobToBase64Handler(state, args), null);
         const rejections = await settle();
 
         const [payload, mime] = args;
@@ -77,17 +91,17 @@ describe('blob callback arguments from hostile pages', () => {
             throw new Error(`an undefined error escaped: ${describeReason(reason)}`);
           }
         }
-        expect(rejections.length).toBeLessThanOrEqual(1);
+        atMost(rejections.length, 1);
 
         for (const save of fake.log.saved) {
-          expect(save.fileName).not.toMatch(UNSAFE_NAME);
-          expect(save.fileName).toMatch(/^-?\d+\./);
+          matches(save.fileName, UNSAFE_NAME, false);
+          matches(save.fileName, /^-?\d+\./);
           same(save.directory, folder);
           same(save.mimeType, mime);
           same(texts && isBase64(clean), true);
           same(Buffer.from(save.bytes).equals(Buffer.from(clean, 'base64')), true);
         }
-        expect(fake.log.saved.length).toBeLessThanOrEqual(1);
+        atMost(fake.log.saved.length, 1);
         equal(shown, fake.log.saved.length === 1 && notify === '1' ? ['File Download Completed.'] : []);
         seen.saved += fake.log.saved.length;
       },

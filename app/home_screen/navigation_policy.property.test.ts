@@ -1,5 +1,16 @@
 import { buildSettings } from '../settings';
-import { checkProperty, equal, same, SHARE, shareCommand, urlish, WHOLE_RUN, type Gen } from '../../test/support/hostile_gen';
+import {
+  checkProperty,
+  contains,
+  equal,
+  PROPERTY_BUDGET_MS,
+  same,
+  SHARE,
+  shareCommand,
+  urlish,
+  WHOLE_RUN,
+  type Gen,
+} from '../../test/support/hostile_gen';
 import { answersYes, behaviour, flakyServices, SHARE_LIMIT_CHARS } from '../../test/support/flaky_services';
 import {
   COMMAND,
@@ -13,6 +24,9 @@ import { FakeWebViewController } from '../../test/fakes/services';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
 import { buildAllowedExternalUrls, navigationDecision, schemeOf, shouldLoadURLinPopup, SHARE_ANCHOR } from './navigation_rules';
 import { handleCustomCommand, onNavigationRequest } from './navigation_policy';
+
+// Each test runs a few thousand cases: a property run's budget, not Jest's 5 s for one test.
+jest.setTimeout(PROPERTY_BUDGET_MS);
 
 function stateFor(overrides: Record<string, string>, b: ReturnType<typeof behaviour>) {
   const fake = flakyServices(b);
@@ -55,11 +69,12 @@ describe('navigation rule on hostile addresses', () => {
         const list = buildAllowedExternalUrls(settings, config.overrides.app_url);
         equal(list, config.fragments);
         const { decision, effect } = navigationDecision(settings, list, url);
-        expect(['allow', 'cancel']).toContain(decision);
+        contains(['allow', 'cancel'], decision);
         same(decision, mainViewKeeps(config, url) ? 'allow' : 'cancel');
         if (decision === 'allow') {
-          expect(hasWebSchemeByHand(url)).toBe(true);
-          if (config.mode === '1') expect(config.fragments.some((f) => url.includes(f))).toBe(true);
+          same(hasWebSchemeByHand(url), true);
+          const named = config.fragments.some((f) => url.includes(f));
+          if (config.mode === '1') same(named, true);
         }
         if (url.startsWith(COMMAND)) equal({ decision, effect }, { decision: 'cancel', effect: 'command' });
         same(schemeOf(url), schemeByHand(url));
@@ -110,11 +125,10 @@ describe('share commands', () => {
       async ({ command, mayFormPrefix, b }) => {
         if (command.length >= 1 << 20) huge += 1;
         const { state, fake } = stateFor({}, b);
-        let done: Promise<void> | undefined;
-        expect(() => {
-          done = handleCustomCommand(state, command);
-        }).not.toThrow();
-        await expect(done).resolves.toBeUndefined();
+        // a throw or a rejection fails the case with its own message
+        const done = handleCustomCommand(state, command);
+        same(typeof done.then, 'function');
+        same(await done, undefined);
         const text = referenceShare(command);
         equal(fake.shared, text === null ? [] : [{ text, anchor: { left: 1, top: 1, width: 4, height: 4 } }]);
         // a sheet that refuses the text leaves a log line and nothing else
@@ -122,7 +136,7 @@ describe('share commands', () => {
         equal(fake.log.logs, refused ? ['share failed: Failed to open share dialog'] : []);
         sharedCount += fake.shared.length;
         // the prefix reaches the sheet only where the page wrote it in escapes or split around a prefix
-        if (!mayFormPrefix) for (const { text: t } of fake.shared) expect(t).not.toContain(SHARE);
+        if (!mayFormPrefix) for (const { text: t } of fake.shared) contains(t, SHARE, false);
       },
       2000,
     );

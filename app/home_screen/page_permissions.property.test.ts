@@ -1,5 +1,14 @@
 import { buildSettings } from '../settings';
-import { checkProperty, equal, origin, same, WHOLE_RUN, type Gen } from '../../test/support/hostile_gen';
+import {
+  checkProperty,
+  contains,
+  equal,
+  origin,
+  PROPERTY_BUDGET_MS,
+  same,
+  WHOLE_RUN,
+  type Gen,
+} from '../../test/support/hostile_gen';
 import { mainViewKeeps, modeSendsOut, policyConfig } from '../../test/support/policy_model';
 import { fakeServices, FakeWebViewController } from '../../test/fakes/services';
 import type { PermissionStatus } from '../../platform/permissions';
@@ -7,6 +16,9 @@ import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../platform/web_view_text';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
 import { navigationDecision } from './navigation_rules';
 import { onGeolocationPrompt, onMediaPermissionRequest } from './page_permissions';
+
+// Each test runs a few thousand cases: a property run's budget, not Jest's 5 s for one test.
+jest.setTimeout(PROPERTY_BUDGET_MS);
 
 const STATUSES: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'limited'];
 
@@ -76,7 +88,7 @@ describe('device access for hostile origins', () => {
         if (decision !== null) {
           same(decision.resources, list);
           equal(decision.resources, [...list]);
-          expect(['grant', 'deny']).toContain(decision.action);
+          contains(['grant', 'deny'], decision.action);
         }
         if (capture && sentOut(state, config, o)) {
           // refused at once: no prompt, no message
@@ -88,7 +100,7 @@ describe('device access for hostile origins', () => {
         if (decision?.action === 'grant' && capture) {
           same(mainViewKeeps(config, o), true);
           same(status, 'granted');
-          expect(fake.log.permissionRequests).toHaveLength(1);
+          same(fake.log.permissionRequests.length, 1);
           granted += 1;
         }
         if (!capture) equal(decision, { resources: list, action: 'grant' });

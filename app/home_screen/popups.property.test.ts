@@ -1,10 +1,22 @@
 import { buildSettings } from '../settings';
-import { checkProperty, equal, same, shareCommand, urlish, WHOLE_RUN, type Gen } from '../../test/support/hostile_gen';
+import {
+  checkProperty,
+  equal,
+  PROPERTY_BUDGET_MS,
+  same,
+  shareCommand,
+  urlish,
+  WHOLE_RUN,
+  type Gen,
+} from '../../test/support/hostile_gen';
 import { behaviour, flakyServices } from '../../test/support/flaky_services';
 import { policyConfig, popupKeeps } from '../../test/support/policy_model';
 import { FakeWebViewController } from '../../test/fakes/services';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
 import { popupHandlers, onNewWindowRequest } from './popups';
+
+// Each test runs a few thousand cases: a property run's budget, not Jest's 5 s for one test.
+jest.setTimeout(PROPERTY_BUDGET_MS);
 
 describe('window requests from hostile pages', () => {
   it('open a popup only for what the popup rule keeps, and never with windows off', async () => {
@@ -22,10 +34,8 @@ describe('window requests from hostile pages', () => {
         const fake = flakyServices(b);
         const state = new HomeScreenState(new HomeScreen(buildSettings(config.overrides)), fake.services);
         state.initState();
-        let taken: unknown;
-        expect(() => {
-          taken = onNewWindowRequest(state, new FakeWebViewController(), { windowId, url, isDialog });
-        }).not.toThrow();
+        // a throw fails the case with its own message
+        const taken: unknown = onNewWindowRequest(state, new FakeWebViewController(), { windowId, url, isDialog });
         same(typeof taken, 'boolean');
         const popups = state.overlays.openDialogs().length;
         same(popups, taken ? 1 : 0);

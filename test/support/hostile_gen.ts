@@ -8,14 +8,21 @@
  */
 import { inspect, isDeepStrictEqual } from 'node:util';
 
+// Held here, not looked up per call: a test file runs in a sandbox where every global lookup
+// (`Math`, `Object`) goes through the sandbox's interceptor, some 20 times the cost of the
+// arithmetic around it.
+const { imul, floor } = Math;
+const { is, getPrototypeOf, getOwnPropertySymbols, keys, hasOwn } = Object;
+const { isArray } = Array;
+
 /** A small, fast 32-bit PRNG; plenty for test data. */
 export function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
     let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    t = imul(t ^ (t >>> 15), t | 1);
+    t ^= t + imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
@@ -29,7 +36,7 @@ export class Gen {
 
   /** 0 ≤ n < count. */
   int(count: number): number {
-    return Math.floor(this.next() * count);
+    return floor(this.next() * count);
   }
 
   /** lo ≤ n ≤ hi. */
@@ -47,11 +54,15 @@ export class Gen {
 
   /** One of the makers, chosen by weight. */
   oneOf<T>(choices: readonly (readonly [number, (g: Gen) => T])[]): T {
-    const total = choices.reduce((sum, [w]) => sum + w, 0);
+    // Indexed loops: the test transform turns destructuring into helper calls, which made this
+    // the costliest line of a generated case.
+    let total = 0;
+    for (let i = 0; i < choices.length; i++) total += choices[i][0];
     let x = this.next() * total;
-    for (const [w, make] of choices) {
-      if (x < w) return make(this);
-      x -= w;
+    for (let i = 0; i < choices.length; i++) {
+      const weight = choices[i][0];
+      if (x < weight) return choices[i][1](this);
+      x -= weight;
     }
     return choices[choices.length - 1][1](this);
   }
@@ -592,12 +603,13 @@ function mangle(g: Gen, text: string): string {
 // The runner
 
 /*
- * expect(...).toBe / toEqual with a fast path: thousands of cases spend most of their time in the
- * matchers, so these call them (for their message) only when the values differ. Strict deep
- * equality implies toEqual's, so a pass here is a pass there.
+ * Matchers with a fast path: a call of expect() builds every matcher afresh (tens of microseconds),
+ * which thousands of cases feel, so these check first and call the matcher (for its message) only
+ * when the check fails. Each fast check passes only where its matcher passes: strict deep equality
+ * implies toEqual's, Object.is is toBe's own test.
  */
 export function same(actual: unknown, expected: unknown): void {
-  if (!Object.is(actual, expected)) expect(actual).toBe(expected);
+  if (!is(actual, expected)) expect(actual).toBe(expected);
 }
 
 export function equal(actual: unknown, expected: unknown): void {
@@ -605,12 +617,72 @@ export function equal(actual: unknown, expected: unknown): void {
   try {
     fast = isDeepStrictEqual(actual, expected);
   } catch {
-    // nested too deep for the fast path; the matcher copes
+    // nested too deep for a recursive comparison (pages send thousands of brackets)
+    fast = plainDataEqual(actual, expected);
   }
   if (!fast) expect(actual).toEqual(expected);
 }
 
+const OBJECT_PROTOTYPE = Object.prototype;
+
+/**
+ * Strict equality of plain data (primitives, arrays, plain objects) with a stack of its own, so
+ * any depth is fine. Anything else (symbol keys, other classes) counts as unequal and goes to the
+ * matcher; what passes here passes toEqual.
+ */
+function plainDataEqual(a: unknown, b: unknown): boolean {
+  const pending: unknown[] = [a, b];
+  while (pending.length > 0) {
+    const y = pending.pop();
+    const x = pending.pop();
+    if (is(x, y)) continue;
+    if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
+    const kind = (v: object) => (isArray(v) ? 'array' : getPrototypeOf(v) === OBJECT_PROTOTYPE ? 'object' : 'other');
+    if (kind(x) === 'other' || kind(x) !== kind(y)) return false;
+    if (isArray(x) && x.length !== (y as unknown[]).length) return false;
+    if (getOwnPropertySymbols(x).length > 0 || getOwnPropertySymbols(y).length > 0) return false;
+    const xKeys = keys(x);
+    if (xKeys.length !== keys(y).length) return false;
+    for (const key of xKeys) {
+      if (!hasOwn(y, key)) return false;
+      pending.push((x as Record<string, unknown>)[key], (y as Record<string, unknown>)[key]);
+    }
+  }
+  return true;
+}
+
+/** expect(text).toMatch(pattern), or .not.toMatch when `wanted` is false. */
+export function matches(text: string, pattern: RegExp, wanted = true): void {
+  pattern.lastIndex = 0;
+  if (pattern.test(text) === wanted) return;
+  if (wanted) expect(text).toMatch(pattern);
+  else expect(text).not.toMatch(pattern);
+}
+
+/** expect(list or text).toContain(item), or .not.toContain when `wanted` is false. */
+export function contains(container: string | readonly unknown[], item: unknown, wanted = true): void {
+  // indexOf, not includes: toContain compares with ===, so NaN is never found
+  const found = typeof container === 'string' ? container.indexOf(String(item)) !== -1 : container.indexOf(item) !== -1;
+  if (found === wanted) return;
+  if (wanted) expect(container).toContain(item);
+  else expect(container).not.toContain(item);
+}
+
+export function instanceOf(value: unknown, type: abstract new (...args: never[]) => unknown): void {
+  if (!(value instanceof type)) expect(value).toBeInstanceOf(type);
+}
+
+export function atMost(actual: number, limit: number): void {
+  if (!(actual <= limit)) expect(actual).toBeLessThanOrEqual(limit);
+}
+
 export const DEFAULT_CASES = 1000;
+
+/**
+ * Time budget of one property test (the third argument of `it`). Runs take well under 2 s even with
+ * every core busy; the margin covers a cold transform cache on a slow machine.
+ */
+export const PROPERTY_BUDGET_MS = 30_000;
 
 /** What a check can ask of the runner while it runs. */
 export interface CaseContext {
@@ -631,12 +703,12 @@ function numberFromEnv(name: string, raw: string | undefined): number | null {
 
 function hashName(name: string): number {
   let h = 0x811c9dc5;
-  for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 0x01000193);
+  for (let i = 0; i < name.length; i++) h = imul(h ^ name.charCodeAt(i), 0x01000193);
   return h >>> 0;
 }
 
 export function caseSeed(base: number, index: number): number {
-  return (base + Math.imul(index + 1, 0x9e3779b1)) >>> 0;
+  return (base + imul(index + 1, 0x9e3779b1)) >>> 0;
 }
 
 const hex = (n: number) => `0x${n.toString(16).padStart(8, '0')}`;
