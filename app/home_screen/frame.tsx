@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cssColor } from '../functions';
 import { appBarView } from './app_bar';
@@ -7,6 +8,7 @@ import { _handleBackButton } from './back_button';
 import { BOTTOM_NAV_HEIGHT, bottomNavView, drawerNavView } from './navigation_views';
 import { OverlayLayer } from './overlays';
 import type { HomeContext } from './home_context';
+import { bodyPadding } from './inset_rules';
 import { SideDrawer } from './side_drawer';
 
 /**
@@ -42,6 +44,8 @@ export function HomeFrame({ state, body }: { state: HomeContext; body: ReactElem
   const drawer = drawerNavView(state);
   const bottomBar = bottomNavView(state);
   const hasDrawer = drawer !== null;
+  // The bars take the insets of their edge; the body keeps clear of the rest.
+  const padding = bodyPadding(useSafeAreaInsets(), { top: appBar !== null, bottom: bottomBar !== null });
 
   // A drawer that goes away while open must not come back open.
   useEffect(() => {
@@ -64,8 +68,20 @@ export function HomeFrame({ state, body }: { state: HomeContext; body: ReactElem
         renderDrawerContent={() => drawer}
       >
         {appBar}
-        {/* The body clears the system insets itself; its safe area counts only what it overlaps. */}
-        <View style={styles.fill}>{body}</View>
+        <View
+          testID="home-body"
+          style={[
+            styles.fill,
+            {
+              paddingTop: padding.top,
+              paddingRight: padding.right,
+              paddingBottom: padding.bottom,
+              paddingLeft: padding.left,
+            },
+          ]}
+        >
+          {body}
+        </View>
         {bottomBar}
       </SideDrawer>
       <OverlayLayer host={state.overlays} bottomOffset={bottomBar ? BOTTOM_NAV_HEIGHT : 0} />

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Modal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { switchIs } from '../settings';
 import type {
@@ -12,9 +13,9 @@ import type {
 } from '../../platform/web_view';
 import { NO_URL } from '../../platform/web_view_text';
 import type { HomeContext } from './home_context';
+import { clearOf, POPUP_INSET } from './inset_rules';
 import { shouldLoadURLinPopup } from './navigation_rules';
 
-const POPUP_INSET = 20;
 /** A window without an address opens empty. */
 const BLANK_PAGE = 'about:blank';
 
@@ -91,10 +92,21 @@ interface PopupWindowProps {
   onDismiss: () => void;
 }
 
-/** The modal popup: dimmed barrier, transparent, 20 points in from every edge, the child view filling it. */
+/**
+ * The modal popup: dimmed barrier, transparent, 20 points in from every edge of the area clear of
+ * the system insets (the toolkit's dialog keeps only the top and bottom ones), the child view filling it.
+ */
 function PopupWindow({ Engine, options, windowId, initialUrl, handlers, onDismiss }: PopupWindowProps) {
+  const clear = clearOf(useSafeAreaInsets());
+  const margins = { marginTop: clear.top, marginRight: clear.right, marginBottom: clear.bottom, marginLeft: clear.left };
   return (
-    <Modal visible onDismiss={onDismiss} style={styles.inset} contentContainerStyle={styles.content} testID="popup">
+    <Modal
+      visible
+      onDismiss={onDismiss}
+      style={[styles.inset, margins]}
+      contentContainerStyle={styles.content}
+      testID="popup"
+    >
       <Engine
         initialUrl={initialUrl}
         windowId={windowId}
