@@ -17,7 +17,7 @@ import { buildTimeOverrides } from '../platform/build_config';
 import { PlatformProvider } from '../platform/platform_context';
 import { createPlatformServices } from '../platform/services';
 import type { PlatformServices } from '../platform/services';
-import { GestureRoot, initialSafeAreaMetrics, useIconFont } from '../platform/app_root';
+import { initialSafeAreaMetrics, useIconFont } from '../platform/app_root';
 
 let table: Settings | null = null;
 
@@ -46,22 +46,20 @@ const theme = { ...MD2LightTheme };
 export function App({ services, initialRoute }: { services: PlatformServices; initialRoute: RouteName }) {
   const fontReady = useIconFont();
   return (
-    <GestureRoot>
-      <PlatformProvider services={services}>
-        <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
-          <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-            {fontReady ? (
-              <NavigationContainer documentTitle={{ formatter: () => '' }}>
-                <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
-                  <Stack.Screen name="/splash" component={SplashRoute} />
-                  <Stack.Screen name="/home" component={HomeRoute} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            ) : null}
-          </PaperProvider>
-        </SafeAreaProvider>
-      </PlatformProvider>
-    </GestureRoot>
+    <PlatformProvider services={services}>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
+        <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
+          {fontReady ? (
+            <NavigationContainer documentTitle={{ formatter: () => '' }}>
+              <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name="/splash" component={SplashRoute} />
+                <Stack.Screen name="/home" component={HomeRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : null}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </PlatformProvider>
   );
 }
 

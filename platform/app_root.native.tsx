@@ -1,15 +1,9 @@
 import { useFonts } from 'expo-font';
-import type { ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { ICON_FONT_FAMILY } from './assets';
 
 const iconFont = require('../assets/fonts/MaterialIconsOutlined-Regular.otf');
-
-export function GestureRoot({ children }: { children: ReactNode }) {
-  return <GestureHandlerRootView style={{ flex: 1 }}>{children}</GestureHandlerRootView>;
-}
 
 export function initialSafeAreaMetrics(): Metrics | null {
   return initialWindowMetrics;

@@ -1,11 +1,6 @@
-import type { ComponentType, ReactNode } from 'react';
+// What the app root needs from the platform before the first screen: the first safe-area metrics
+// and the icon font.
 import type { Metrics } from 'react-native-safe-area-context';
-
-/**
- * What the app root needs from the platform before the first screen: the gesture root the phone
- * drawer relies on, the first safe-area metrics, and the icon font.
- */
-export declare const GestureRoot: ComponentType<{ children: ReactNode }>;
 
 /** Window size and insets to lay out the first frame with (null: measure first). */
 export declare function initialSafeAreaMetrics(): Metrics | null;

@@ -1,16 +1,9 @@
 import { FontDisplay, loadAsync } from 'expo-font';
-import { Fragment, type ReactNode } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { ICON_FONT_FAMILY } from './assets';
 
 const iconFont = require('../assets/fonts/MaterialIconsOutlined-Regular.otf');
-
-// Browsers have no gesture root to set up, and the phone drawer's gesture code stays out of the
-// web bundle.
-export function GestureRoot({ children }: { children: ReactNode }) {
-  return <Fragment>{children}</Fragment>;
-}
 
 export function initialSafeAreaMetrics(): Metrics | null {
   if (typeof window === 'undefined') return null;
