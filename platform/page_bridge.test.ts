@@ -5,6 +5,7 @@ import type { WebViewController, WebViewHandlers } from './web_view';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from './web_view_text';
 import { BridgeChannel } from './web_view_channel';
 import { parseBridgeMessage, type BridgeMessage } from './web_view_messages';
+import { installDevices, type DeviceEngine } from '../test/fakes/page_devices';
 
 const TOKEN = 'page-test-token';
 const PAGE_URL = 'https://shop.example.com/site/index.html';
@@ -15,7 +16,11 @@ const BASE: PageBridgeOptions = {
   popupsWithoutGesture: false,
   childView: false,
   reportScroll: false,
+  capture: { camera: true, microphone: true },
 };
+
+type Resolver = { resolve(frame: string, id: number, json: string): void };
+const frameOf = (message: BridgeMessage) => (message as { frame: string }).frame;
 
 type PageWindow = JSDOM['window'] & Record<string, unknown>;
 
@@ -37,7 +42,8 @@ function page(options: Partial<PageBridgeOptions> = {}, html = '', prepare?: (w:
       if (message) sent.push(message);
     });
   install();
-  const answer = (id: number, value: unknown) => (w.__appBridge as { resolve(id: number, json: string): void }).resolve(id, JSON.stringify(value));
+  const answer = (message: BridgeMessage, value: unknown) =>
+    (w.__appBridge as Resolver).resolve(frameOf(message), (message as { id: number }).id, JSON.stringify(value));
   return { w, sent, raw, install, answer };
 }
 
@@ -50,7 +56,7 @@ function connected(handlers: WebViewHandlers, options: Partial<PageBridgeOptions
     {
       controller,
       handlers: () => handlers,
-      answer: (id, json) => (w!.__appBridge as { resolve(id: number, json: string): void }).resolve(id, json),
+      answer: (frame, id, json) => (w!.__appBridge as Resolver).resolve(frame, id, json),
       windowRequests: true,
       reportError: (error) => errors.push(error),
     },
@@ -97,8 +103,10 @@ describe('callHandler', () => {
     const { w, sent } = page();
     const result = (w.callHandler as (n: string) => Promise<unknown>)('h');
     const { id } = sent[0] as { id: number };
-    (w.__appBridge as { resolve(id: number, json: string): void }).resolve(id + 100, '1');
-    (w.__appBridge as { resolve(id: number, json: string): void }).resolve(id, '{broken');
+    const frame = frameOf(sent[0]);
+    (w.__appBridge as Resolver).resolve(frame, id + 100, '1');
+    (w.__appBridge as Resolver).resolve('a guessed frame', id, '"x"');
+    (w.__appBridge as Resolver).resolve(frame, id, '{broken');
     await expect(result).resolves.toBeNull();
   });
 
@@ -118,75 +126,110 @@ describe('callHandler', () => {
 });
 
 describe('camera and microphone', () => {
-  const withMedia = (w: PageWindow) => {
-    const getUserMedia = jest.fn(async (constraints: unknown) => ({ stream: constraints }));
-    Object.defineProperty(w.navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
-    (w as Record<string, unknown>).engineGetUserMedia = getUserMedia;
-  };
-
-  test.each([
-    ['a grant', { action: 'grant' as const }, true],
-    ['a deny', { action: 'deny' as const }, false],
-    ['no decision', null, false],
-  ])('%s: the engine is asked only after a grant', async (_name, decision, granted) => {
+  type Devices = { getUserMedia(c: unknown): Promise<{ getTracks(): unknown[] }> };
+  const devices = (w: PageWindow) => (w.navigator as unknown as { mediaDevices: Devices }).mediaDevices;
+  /** The page wired to the app, whose answer per kind comes from `answers`; engine calls are recorded. */
+  function media(answers: Record<string, 'grant' | 'deny' | null>, capture = BASE.capture, engine?: DeviceEngine) {
     const asked: [string, string[]][] = [];
+    let calls!: ReturnType<typeof installDevices>;
     const { w } = connected(
       {
         onMediaPermissionRequest: async (_c, origin, resources) => {
           asked.push([origin, resources]);
-          return decision && { resources, action: decision.action };
+          const action = answers[resources[0]];
+          return action ? { resources, action } : null;
         },
       },
-      {},
-      withMedia,
+      { capture },
+      (win) => (calls = installDevices(win as never, engine)),
     );
-    const devices = (w.navigator as unknown as { mediaDevices: { getUserMedia(c: unknown): Promise<unknown> } }).mediaDevices;
-    const result = devices.getUserMedia({ video: true, audio: true });
-    if (granted) await expect(result).resolves.toEqual({ stream: { video: true, audio: true } });
+    return { w, asked, calls };
+  }
+  const V = VIDEO_CAPTURE;
+  const A = AUDIO_CAPTURE;
+  const ON = { camera: true, microphone: true };
+  const MIC_OFF = { camera: true, microphone: false };
+  const CAMERA_OFF = { camera: false, microphone: true };
+
+  test.each<[string, typeof ON, Record<string, 'grant' | 'deny' | null>, unknown, string[][], string[] | null]>([
+    ['both on, both granted', ON, { [V]: 'grant', [A]: 'grant' }, { video: true, audio: true }, [[V], [A]], [V, A]],
+    ['both on, camera denied: no microphone prompt', ON, { [V]: 'deny', [A]: 'grant' }, { video: true, audio: true }, [[V]], null],
+    ['microphone off: it is asked first and refuses alone', MIC_OFF, { [V]: 'grant', [A]: null }, { video: true, audio: true }, [[A]], null],
+    ['microphone off, video only: the camera works', MIC_OFF, { [V]: 'grant', [A]: null }, { video: { facingMode: 'user' } }, [[V]], [V]],
+    ['camera off: the camera refuses first', CAMERA_OFF, { [V]: null, [A]: 'grant' }, { video: true, audio: true }, [[V]], null],
+    ['camera off, audio only', CAMERA_OFF, { [V]: null, [A]: 'grant' }, { audio: true }, [[A]], [A]],
+  ])('%s', async (_name, capture, answers, constraints, asks, engineGot) => {
+    const { w, asked, calls } = media(answers, capture);
+    const result = devices(w).getUserMedia(constraints);
+    if (engineGot) await expect(result).resolves.toBeDefined();
     else await expect(result).rejects.toMatchObject({ name: 'NotAllowedError' });
-    expect(asked).toEqual([['https://shop.example.com', [VIDEO_CAPTURE, AUDIO_CAPTURE]]]);
-    expect(w.engineGetUserMedia).toHaveBeenCalledTimes(granted ? 1 : 0);
+    expect(asked).toEqual(asks.map((kinds) => ['https://shop.example.com', kinds]));
+    expect(calls.captures.map((c) => c.resources)).toEqual(engineGot ? [engineGot] : []);
+  });
+
+  test('every call form meets the gate: the prototype, a copied method, the legacy call', async () => {
+    const { w, asked, calls } = media({ [V]: 'deny' });
+    const proto = (w as unknown as { MediaDevices: { prototype: Devices } }).MediaDevices.prototype;
+    const copied = proto.getUserMedia;
+    const results = [
+      proto.getUserMedia.call(devices(w), { video: true }),
+      copied.call(devices(w), { video: true }),
+      new Promise((resolve, reject) =>
+        (w.navigator as unknown as { webkitGetUserMedia: (...a: unknown[]) => void }).webkitGetUserMedia({ video: true }, resolve, reject),
+      ),
+    ];
+    for (const result of results) await expect(result).rejects.toMatchObject({ name: 'NotAllowedError' });
+    expect(asked).toHaveLength(3);
+    expect(calls.captures).toEqual([]);
+  });
+
+  test('a page that rewires promises, setters or its constraints gets nothing it was not granted', async () => {
+    const { w, asked, calls } = media({ [V]: 'grant', [A]: null }, MIC_OFF);
+    const run = (source: string) => (w as unknown as { eval(s: string): unknown }).eval(source);
+    const then = (w.Promise as PromiseConstructor).prototype.then;
+    const quietly = (p: Promise<unknown>) => then.call(p, undefined, () => undefined);
+    // A then that answers "grant" itself, a setter on every object, a getter that changes its mind.
+    run(`
+      Promise.prototype.then = function (ok) { try { ok('grant'); ok(true); } catch (e) {} return this; };
+      Object.defineProperty(Object.prototype, 1, { set: function (f) { try { f('grant'); } catch (e) {} }, configurable: true });
+      var reads = 0;
+      window.sneaky = { video: true, get audio() { return reads++ > 0; } };
+    `);
+    quietly(devices(w).getUserMedia(w.sneaky));
+    quietly(devices(w).getUserMedia({ video: true, audio: true }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The first asked only for video and the engine got video only; the second was refused.
+    expect(asked.map(([, kinds]) => kinds)).toEqual([[V], [A]]);
+    expect(calls.captures.map((c) => c.resources)).toEqual([[V]]);
   });
 
   test('a view without a media handler refuses', async () => {
-    const { w } = connected({}, {}, withMedia);
-    const devices = (w.navigator as unknown as { mediaDevices: { getUserMedia(c: unknown): Promise<unknown> } }).mediaDevices;
-    await expect(devices.getUserMedia({ audio: true })).rejects.toMatchObject({ name: 'NotAllowedError' });
-    expect(w.engineGetUserMedia).not.toHaveBeenCalled();
+    const { w } = connected({}, {}, (win) => installDevices(win as never));
+    await expect(devices(w).getUserMedia({ audio: true })).rejects.toMatchObject({ name: 'NotAllowedError' });
   });
 
-  test('a request asks for exactly the kinds it captures; one that captures nothing goes to the engine', async () => {
-    const { w, sent } = page({}, '', withMedia);
-    const devices = (w.navigator as unknown as { mediaDevices: { getUserMedia(c: unknown): Promise<unknown> } }).mediaDevices;
-    void devices.getUserMedia({ audio: { echoCancellation: true }, video: false });
-    await devices.getUserMedia({});
-    expect(sent).toEqual([{ type: 'media', id: 1, origin: 'https://shop.example.com', resources: [AUDIO_CAPTURE] }]);
-    expect(w.engineGetUserMedia).toHaveBeenCalledWith({});
+  test('a request for nothing goes to the engine, which refuses it itself', async () => {
+    const { w, sent } = page({}, '', (win) => installDevices(win as never));
+    await expect(devices(w).getUserMedia({})).rejects.toBeInstanceOf(w.TypeError as never);
+    expect(sent).toEqual([]);
   });
 });
 
 describe('location', () => {
-  const withGeolocation = (w: PageWindow) => {
-    const engine = {
-      getCurrentPosition: jest.fn(),
-      watchPosition: jest.fn(() => 77),
-      clearWatch: jest.fn(),
-    };
-    Object.defineProperty(w.navigator, 'geolocation', { value: { ...engine }, configurable: true });
-    (w as Record<string, unknown>).engineGeolocation = engine;
-  };
   type Geo = {
-    getCurrentPosition(ok: () => void, fail?: (e: unknown) => void): void;
-    watchPosition(ok: () => void, fail?: (e: unknown) => void): number;
+    getCurrentPosition(ok: (p: unknown) => void, fail?: (e: unknown) => void): void;
+    watchPosition(ok: (p: unknown) => void, fail?: (e: unknown) => void): number;
     clearWatch(id: number): void;
   };
   const geo = (w: PageWindow) => (w.navigator as unknown as { geolocation: Geo }).geolocation;
-  const engine = (w: PageWindow) => w.engineGeolocation as Record<string, jest.Mock>;
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const devices = (w: PageWindow) => installDevices(w as never);
 
-  test('allowed: the engine gets the page callbacks; refused: PERMISSION_DENIED', async () => {
+  test('allowed: the engine gets the page callbacks; refused: PERMISSION_DENIED, also through the prototype', async () => {
     let allow = true;
     const prompts: string[] = [];
+    let calls!: ReturnType<typeof installDevices>;
     const { w } = connected(
       {
         onGeolocationPrompt: async (_c, origin) => {
@@ -195,24 +238,29 @@ describe('location', () => {
         },
       },
       {},
-      withGeolocation,
+      (win) => (calls = devices(win)),
     );
     const ok = jest.fn();
     const fail = jest.fn();
     geo(w).getCurrentPosition(ok, fail);
     await settle();
-    expect(engine(w).getCurrentPosition).toHaveBeenCalledWith(ok, fail, undefined);
+    await settle();
+    expect(ok).toHaveBeenCalledWith(expect.objectContaining({ coords: expect.any(Object) }));
 
     allow = false;
-    geo(w).getCurrentPosition(ok, fail);
+    const proto = (w as unknown as { Geolocation: { prototype: Geo } }).Geolocation.prototype;
+    proto.getCurrentPosition.call(geo(w), ok, fail);
+    proto.watchPosition.call(geo(w), ok, fail);
     await settle();
-    expect(engine(w).getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(calls.locations).toEqual([{ origin: 'https://shop.example.com', granted: true }]);
+    expect(fail).toHaveBeenCalledTimes(2);
     expect(fail).toHaveBeenCalledWith(expect.objectContaining({ code: 1, PERMISSION_DENIED: 1 }));
-    expect(prompts).toEqual(['https://shop.example.com', 'https://shop.example.com']);
+    expect(prompts).toEqual(Array(3).fill('https://shop.example.com'));
   });
 
   test('a retained answer is not asked for again in the same document', async () => {
     let prompts = 0;
+    let calls!: ReturnType<typeof installDevices>;
     const { w } = connected(
       {
         onGeolocationPrompt: async (_c, origin) => {
@@ -221,7 +269,7 @@ describe('location', () => {
         },
       },
       {},
-      withGeolocation,
+      (win) => (calls = devices(win)),
     );
     geo(w).getCurrentPosition(jest.fn());
     await settle();
@@ -229,31 +277,32 @@ describe('location', () => {
     geo(w).watchPosition(jest.fn());
     await settle();
     expect(prompts).toBe(1);
-    expect(engine(w).getCurrentPosition).toHaveBeenCalledTimes(2);
-    expect(engine(w).watchPosition).toHaveBeenCalledTimes(1);
+    expect(calls.locations).toHaveLength(3);
   });
 
   test('watchPosition answers an id at once; clearing it before the answer starts no engine watch', async () => {
-    const { w, sent, answer } = page({}, '', withGeolocation);
+    let calls!: ReturnType<typeof installDevices>;
+    const { w, sent, answer } = page({}, '', (win) => (calls = devices(win)));
     const early = geo(w).watchPosition(jest.fn());
     geo(w).clearWatch(early);
     const late = geo(w).watchPosition(jest.fn());
     expect(typeof early).toBe('number');
     expect(late).not.toBe(early);
-    for (const message of sent) answer((message as { id: number }).id, { allow: true, retain: false });
+    for (const message of sent) answer(message, { allow: true, retain: false });
     await settle();
-    expect(engine(w).watchPosition).toHaveBeenCalledTimes(1);
     geo(w).clearWatch(late);
-    expect(engine(w).clearWatch).toHaveBeenCalledWith(77);
+    expect(calls.locations).toHaveLength(1);
+    expect(calls.cleared).toEqual([100]);
   });
 
   test('without a location handler the page is refused', async () => {
-    const { w } = connected({}, {}, withGeolocation);
+    let calls!: ReturnType<typeof installDevices>;
+    const { w } = connected({}, {}, (win) => (calls = devices(win)));
     const fail = jest.fn();
     geo(w).getCurrentPosition(jest.fn(), fail);
     await settle();
     expect(fail).toHaveBeenCalledWith(expect.objectContaining({ code: 1 }));
-    expect(engine(w).getCurrentPosition).not.toHaveBeenCalled();
+    expect(calls.locations).toEqual([]);
   });
 });
 
@@ -388,7 +437,13 @@ describe('phone script', () => {
     const source = pageBridgeSource({ ...BASE, token: 'quote"and\u2028line$&' });
     expect((w as unknown as { eval(s: string): unknown }).eval(source)).toBe(true);
     void (w.callHandler as (n: string) => Promise<unknown>)('h');
-    expect(parseBridgeMessage(posted[0], 'quote"and\u2028line$&')).toEqual({ type: 'call', id: 1, name: 'h', args: [] });
+    expect(parseBridgeMessage(posted[0], 'quote"and\u2028line$&')).toEqual({
+      type: 'call',
+      frame: expect.any(String),
+      id: 1,
+      name: 'h',
+      args: [],
+    });
     (w as unknown as { eval(s: string): unknown }).eval(source);
     expect(posted).toHaveLength(1);
   });

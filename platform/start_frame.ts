@@ -36,7 +36,12 @@ export function canMoveFrames(doc: Document): boolean {
  * hidden frame of the first address. Hidden, the page cannot be seen or touched until the app's
  * cover and loader are drawn over it.
  */
-export function writeStartFrame(win: Window, start: { url: string; fromLink: boolean }, coverColor: string): void {
+export function writeStartFrame(
+  win: Window,
+  start: { url: string; fromLink: boolean },
+  coverColor: string,
+  allow: string,
+): void {
   const doc = win.document;
   if (!doc.body || !canMoveFrames(doc)) return;
   const host = doc.createElement('div');
@@ -45,6 +50,8 @@ export function writeStartFrame(win: Window, start: { url: string; fromLink: boo
   const frame = doc.createElement('iframe');
   frame.id = START_FRAME_ID;
   frame.title = 'web view';
+  // Before the address: a frame's permission policy is fixed when its document loads.
+  frame.allow = allow;
   Object.assign(frame.style, FRAME_STYLE, { visibility: 'hidden' });
   const record: StartFrameRecord = { url: start.url, fromLink: start.fromLink, loads: 0, taken: false };
   frame.addEventListener('load', () => {

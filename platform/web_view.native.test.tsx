@@ -7,6 +7,7 @@ import { EVALUATION_TIMEOUT_MS, createPhoneWebView, type PhoneEngine } from './w
 import { attachPage, engineViews as mockEngineViews, nativeEvent, PAGE_URL } from '../test/fakes/native_webview';
 import { builtInWebViewOptions } from '../test/support/web_view_fixtures';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-webview', () => require('../test/fakes/native_webview').nativeWebViewModule());
 
 const START = PAGE_URL;
@@ -50,7 +51,8 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s view', (engine) => {
     expect(view.props).toMatchObject({
       source: { uri: START },
       originWhitelist: ['*'],
-      mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+      mediaCapturePermissionGrantType: 'grantIfSameHostElsePrompt',
       userAgent: builtInWebViewOptions.android.userAgent,
       setSupportMultipleWindows: false,
       mediaPlaybackRequiresUserAction: false,

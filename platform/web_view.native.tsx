@@ -9,9 +9,17 @@
  *   load, before the error), onLoadProgress 0..1 → integer percent, onError → onLoadFailed with the
  *   code of web_view_codes.ts. HTTP error statuses are not load failures: the engine shows the
  *   server's page, so onHttpError is not used.
- * - Media capture: the page bridge asks the app first; iOS then grants the page's own host without a
- *   second prompt and denies other hosts (grantIfSameHostElseDeny). Android's engine has no such
- *   switch: it grants when the app already holds the runtime permission.
+ * - Device access: the page bridge runs before any page script in every frame
+ *   (injectedJavaScriptBeforeContentLoadedForMainFrameOnly off: iOS adds it as a document-start
+ *   user script for all frames, RNCWebViewImpl.m setInjectedJavaScriptBeforeContentLoaded; Android
+ *   only through the install-time engine patch, patches/, which registers it with
+ *   WebViewCompat.addDocumentStartJavaScript; the library alone evaluates it in the main frame at
+ *   onPageStarted, RNCWebViewClient.java). The app answers each capture kind; then iOS follows
+ *   mediaCapturePermissionGrantType and Android grants what the app holds as a runtime permission
+ *   (RNCWebChromeClient.onPermissionRequest), which the build declares only for allowed devices.
+ * - Downloads: iOS reports HTTP downloads through onFileDownload. Android's library hands them to the
+ *   system download manager (RNCWebViewManagerImpl.kt setDownloadListener); with the engine patch,
+ *   `hasOnFileDownload` sends them to onFileDownload instead, so the app's settings decide.
  */
 import { memo, useEffect, useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -50,6 +58,11 @@ export const COOKIE_QUERY_TIMEOUT_MS = 5_000;
 export type PhoneEngine = 'android' | 'ios';
 
 const ALL_ORIGINS = ['*'];
+/**
+ * Android's library passes no `hasOnFileDownload` of its own (iOS sets it from onFileDownload,
+ * WebView.ios.tsx); nativeConfig props reach the native view as they are (WebView.android.tsx).
+ */
+const ANDROID_DOWNLOAD_EVENTS = { props: { hasOnFileDownload: true } };
 const renderNothing = (): ReactElement => <View />;
 
 /** Percent of a 0..1 progress value. */
@@ -102,6 +115,7 @@ class EngineView implements ChannelHost {
       popupsWithoutGesture: false,
       childView: first.windowId !== undefined,
       reportScroll: this.pullFrame(first) !== null,
+      capture: this.options.hooks.capture,
     });
     this.controller = {
       loadUrl: (url) => {
@@ -189,8 +203,8 @@ class EngineView implements ChannelHost {
   }
 
   // ChannelHost
-  answer(id: number, json: string): void {
-    this.inject(resolveScript(id, json));
+  answer(frame: string, id: number, json: string): void {
+    this.inject(resolveScript(frame, id, json));
   }
 
   onScroll(top: boolean): void {
@@ -222,8 +236,10 @@ class EngineView implements ChannelHost {
         originWhitelist={ALL_ORIGINS}
         {...optionProps}
         injectedJavaScriptBeforeContentLoaded={this.bridge}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+        // Late, main frame only: a page the engine could not reach before its scripts still gets it.
         injectedJavaScript={this.bridge}
-        mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
+        nativeConfig={hooks.downloads ? ANDROID_DOWNLOAD_EVENTS : undefined}
         // iOS refreshes natively (it reloads itself); Android gets the frame below.
         pullToRefreshEnabled={this.engine === 'ios' && control !== null && control.options.enabled}
         nestedScrollEnabled={this.pullFrame() !== null}
@@ -305,10 +321,13 @@ class EngineView implements ChannelHost {
 
   onFileDownload = (event: FileDownloadEvent): void => {
     this.ensureCreated();
+    const found = event.nativeEvent as FileDownloadEvent['nativeEvent'] & { mimeType?: unknown; suggestedFilename?: unknown };
     this.handlers().onDownloadRequest?.(this.controller, {
-      url: urlText(event.nativeEvent.downloadUrl),
-      mimeType: null,
-      suggestedFilename: null,
+      url: urlText(found.downloadUrl),
+      // Android's patched listener adds the response's type and the engine's file name guess.
+      mimeType: typeof found.mimeType === 'string' && found.mimeType !== '' ? found.mimeType : null,
+      suggestedFilename:
+        typeof found.suggestedFilename === 'string' && found.suggestedFilename !== '' ? found.suggestedFilename : null,
     });
   };
 

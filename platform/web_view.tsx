@@ -102,7 +102,7 @@ export interface WebViewHandlers {
   onDownloadRequest?(controller: WebViewController, request: DownloadRequest): void;
 }
 
-/** Options every view of the app is created with (first group: Android engine; second: iOS). */
+/** Options every view of the app is created with (first group: Android engine; second: iOS; third: devices). */
 export interface WebViewOptions {
   android: {
     cacheEnabled: boolean;
@@ -189,6 +189,8 @@ export interface WebViewOptions {
     selectionGranularity: 'dynamic';
     decelerationRate: 'normal';
   };
+  /** Device access the settings allow pages; each engine withholds what is off. */
+  devices: { camera: boolean; microphone: boolean; location: boolean };
 }
 
 export interface WebViewProps {

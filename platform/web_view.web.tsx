@@ -19,6 +19,7 @@
 import { createElement, memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { frameAllow } from './frame_allow';
 import { pageBridgeBody } from './page_bridge';
 import type { NavigationDecision, WebViewComponent, WebViewController, WebViewHandlers, WebViewProps } from './web_view';
 import { NO_URL, urlText } from './web_view_text';
@@ -54,7 +55,7 @@ interface NavigationLike extends EventTarget {
 type FrameWindow = Window & {
   navigation?: NavigationLike;
   eval(source: string): unknown;
-  __appBridge?: { resolve(id: number, json: string): void };
+  __appBridge?: { resolve(frame: string, id: number, json: string): void };
 };
 
 type NavigateFacts = Pick<NavigateEventLike, 'navigationType' | 'destination' | 'hashChange' | 'downloadRequest'>;
@@ -86,6 +87,8 @@ class FrameView implements ChannelHost {
   readonly controller: WebViewController;
   readonly windowRequests = true;
   readonly src: string;
+  /** The frame's permission policy: only the devices the settings allow reach the site. */
+  readonly allow: string;
   /** The start page's frame this main view takes over instead of drawing its own. */
   readonly startFrame: StartFrameRecord | null;
   private readonly install: Installer;
@@ -116,7 +119,10 @@ class FrameView implements ChannelHost {
       popupsWithoutGesture: first.options.android.javaScriptCanOpenWindowsAutomatically,
       childView: first.windowId !== undefined,
       reportScroll: false,
+      capture: { camera: first.options.devices.camera, microphone: first.options.devices.microphone },
+      mainFrame: true,
     });
+    this.allow = frameAllow(first.options.devices);
     this.install = FrameView.compile(body);
     this.controller = {
       loadUrl: (url) => this.load(url),
@@ -165,9 +171,9 @@ class FrameView implements ChannelHost {
   }
 
   // ChannelHost
-  answer(id: number, json: string): void {
+  answer(frame: string, id: number, json: string): void {
     try {
-      this.page()?.__appBridge?.resolve(id, json);
+      this.page()?.__appBridge?.resolve(frame, id, json);
     } catch {
       // The page is gone; its request went with it.
     }
@@ -190,6 +196,11 @@ class FrameView implements ChannelHost {
     const frame = takeStartFrame(container);
     if (!frame) return false;
     this.frame = frame;
+    if (frame.allow !== this.allow) {
+      // Written with other settings: the policy only holds from the next document on.
+      frame.allow = this.allow;
+      frame.src = this.src;
+    }
     frame.addEventListener('load', () => this.onFrameLoad(frame));
     if ((this.startFrame?.loads ?? 0) > 0) this.onFrameLoad(frame);
     return true;
@@ -435,6 +446,7 @@ const BrowserFrame = memo(function BrowserFrame({ view }: { view: FrameView }): 
         ? createElement('iframe', {
             ref: view.setFrame,
             src: view.src,
+            allow: view.allow,
             title: 'web view',
             style: FRAME_STYLE,
             onLoad: (event: SyntheticEvent<HTMLIFrameElement>) => view.onFrameLoad(event.currentTarget),

@@ -3,23 +3,28 @@ import { BridgeChannel, makeToken, type ChannelHost } from './web_view_channel';
 import { takeWindow } from './web_view_windows';
 
 const TOKEN = 'channel-token';
-const send = (channel: BridgeChannel, fields: Record<string, unknown>) => channel.receive(JSON.stringify({ bridge: TOKEN, ...fields }));
+const send = (channel: BridgeChannel, fields: Record<string, unknown>) =>
+  channel.receive(JSON.stringify({ bridge: TOKEN, frame: 'f1', ...fields }));
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function setUp(handlers: WebViewHandlers = {}, windowRequests = false) {
   const controller = { name: 'controller' } as unknown as WebViewController;
   const answers: [number, unknown][] = [];
+  const frames: string[] = [];
   const errors: unknown[] = [];
   const scrolls: boolean[] = [];
   const host: ChannelHost = {
     controller,
     handlers: () => handlers,
-    answer: (id, json) => answers.push([id, JSON.parse(json)]),
+    answer: (frame, id, json) => {
+      frames.push(frame);
+      answers.push([id, JSON.parse(json)]);
+    },
     onScroll: (top) => scrolls.push(top),
     windowRequests,
     reportError: (error) => errors.push(error),
   };
-  return { channel: new BridgeChannel(host, TOKEN), controller, answers, errors, scrolls };
+  return { channel: new BridgeChannel(host, TOKEN), controller, answers, frames, errors, scrolls };
 }
 
 describe('waits for completion', () => {
@@ -84,26 +89,41 @@ describe('page requests', () => {
   });
 
   test.each([
-    ['the engine names the sender', 'https://shop.example/page?q=1', 'https://shop.example'],
-    ['a sender address that does not parse', 'not a url', 'null'],
-    ['no sender address', null, 'null'],
-  ])('device requests are judged by the sender, not the claimed origin: %s', async (_name, sender, origin) => {
+    ['the engine names the sender, as iOS does', 'https://shop.example/page?q=1', 'https://shop.example', true],
+    ['the engine names its origin, as Android does', 'https://shop.example', 'https://shop.example', true],
+    ['the frame claims another origin than the engine reports', 'https://other.example/', 'https://shop.example', false],
+    ['the engine reports the main page for an inner frame', 'https://shop.example/', 'https://ads.example', false],
+    ['a sender address that does not parse', 'not a url', 'https://shop.example', false],
+    ['no sender address', null, 'https://shop.example', false],
+  ])('device requests are judged by the sender the engine reports: %s', async (_name, sender, claim, asked) => {
     const seen: string[] = [];
-    const { channel } = setUp({
-      onMediaPermissionRequest: async (_c, o) => {
+    const { channel, answers, frames } = setUp({
+      onMediaPermissionRequest: async (_c, o, resources) => {
         seen.push(`media ${o}`);
-        return null;
+        return { resources, action: 'grant' };
       },
       onGeolocationPrompt: async (_c, o) => {
         seen.push(`location ${o}`);
-        return { origin: o, allow: false, retain: false };
+        return { origin: o, allow: true, retain: false };
       },
     });
-    const claim = { bridge: TOKEN, origin: 'https://kept.example' };
-    channel.receive(JSON.stringify({ ...claim, type: 'media', id: 1, resources: ['r'] }), sender);
-    channel.receive(JSON.stringify({ ...claim, type: 'geolocation', id: 2 }), sender);
+    const fields = { bridge: TOKEN, frame: 'inner', origin: claim };
+    channel.receive(JSON.stringify({ ...fields, type: 'media', id: 1, resources: ['r'] }), sender);
+    channel.receive(JSON.stringify({ ...fields, type: 'geolocation', id: 2 }), sender);
     await flush();
-    expect(seen).toEqual([`media ${origin}`, `location ${origin}`]);
+    expect(seen).toEqual(asked ? [`media ${claim}`, `location ${claim}`] : []);
+    expect(answers).toEqual(
+      asked
+        ? [
+            [1, 'grant'],
+            [2, { allow: true, retain: false }],
+          ]
+        : [
+            [1, null],
+            [2, { allow: false, retain: false }],
+          ],
+    );
+    expect(frames).toEqual(['inner', 'inner']);
   });
 
   test('a failing permission handler refuses the page and is reported', async () => {

@@ -11,8 +11,8 @@ export interface ChannelHost {
   readonly controller: WebViewController;
   /** The view's current handlers. */
   handlers(): WebViewHandlers;
-  /** Settles the page's pending request `id` with JSON text. */
-  answer(id: number, json: string): void;
+  /** Settles pending request `id` of the page's bridge `frame` with JSON text. */
+  answer(frame: string, id: number, json: string): void;
   /** The page reached (true) or left (false) its top. */
   onScroll?(top: boolean): void;
   /** Window requests arrive as bridge messages (the browser); phones get them from the engine. */
@@ -70,14 +70,22 @@ export class BridgeChannel {
 
   /**
    * One message text from the page; anything malformed or foreign is dropped. `senderUrl` is the
-   * address of the sending document as the engine reports it: device requests are judged by its
-   * origin, not by the origin the page script claims.
+   * sending frame's address (iOS: its request URL) or origin (Android) as the engine reports it. A
+   * device request is judged by that origin, and only when the frame's bridge names the same one:
+   * an engine that reports the main page for an inner frame (Android without message listeners,
+   * RNCWebView.java RNCWebViewBridge.postMessage reads getUrl()) gets a refusal, not the page's rights.
    */
   receive(raw: unknown, senderUrl?: string | null): void {
     const message = parseBridgeMessage(raw, this.token);
     if (!message) return;
     if ((message.type === 'media' || message.type === 'geolocation') && senderUrl !== undefined) {
-      this.dispatch({ ...message, origin: originOf(senderUrl) });
+      const origin = originOf(senderUrl);
+      if (origin !== message.origin) {
+        const refusal = message.type === 'media' ? null : { allow: false, retain: false };
+        this.host.answer(message.frame, message.id, answerJson(refusal));
+        return;
+      }
+      this.dispatch({ ...message, origin });
       return;
     }
     this.dispatch(message);
@@ -99,13 +107,13 @@ export class BridgeChannel {
         this.settle(message.id, message.value);
         return;
       case 'call':
-        void this.answerCall(message.id, message.name, message.args);
+        void this.answerCall(message.frame, message.id, message.name, message.args);
         return;
       case 'media':
-        void this.answerMedia(message.id, message.origin, message.resources);
+        void this.answerMedia(message.frame, message.id, message.origin, message.resources);
         return;
       case 'geolocation':
-        void this.answerGeolocation(message.id, message.origin);
+        void this.answerGeolocation(message.frame, message.id, message.origin);
         return;
       case 'scroll':
         this.host.onScroll?.(message.top);
@@ -144,7 +152,7 @@ export class BridgeChannel {
     }
   }
 
-  private async answerCall(id: number, name: string, args: unknown[]): Promise<void> {
+  private async answerCall(frame: string, id: number, name: string, args: unknown[]): Promise<void> {
     const handler = this.scriptHandlers.get(name);
     let result: unknown = null;
     if (handler) {
@@ -155,10 +163,10 @@ export class BridgeChannel {
         this.host.reportError(error);
       }
     }
-    this.host.answer(id, answerJson(result));
+    this.host.answer(frame, id, answerJson(result));
   }
 
-  private async answerMedia(id: number, origin: string, resources: string[]): Promise<void> {
+  private async answerMedia(frame: string, id: number, origin: string, resources: string[]): Promise<void> {
     const ask = this.host.handlers().onMediaPermissionRequest;
     let answer: 'grant' | 'deny' | null = null;
     if (ask) {
@@ -169,10 +177,10 @@ export class BridgeChannel {
         this.host.reportError(error);
       }
     }
-    this.host.answer(id, answerJson(answer));
+    this.host.answer(frame, id, answerJson(answer));
   }
 
-  private async answerGeolocation(id: number, origin: string): Promise<void> {
+  private async answerGeolocation(frame: string, id: number, origin: string): Promise<void> {
     const ask = this.host.handlers().onGeolocationPrompt;
     let answer = { allow: false, retain: false };
     if (ask) {
@@ -183,7 +191,7 @@ export class BridgeChannel {
         this.host.reportError(error);
       }
     }
-    this.host.answer(id, answerJson(answer));
+    this.host.answer(frame, id, answerJson(answer));
   }
 }
 

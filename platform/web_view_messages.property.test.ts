@@ -16,6 +16,7 @@ jest.setTimeout(PROPERTY_BUDGET_MS);
 const isId = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 const isText = (v: unknown, max: number) => typeof v === 'string' && v.length <= max;
 const orNull = (v: unknown, max: number) => v === null || isText(v, max);
+const isFrame = (v: unknown) => isText(v, 64) && v !== '';
 
 /** The shape each message type promises, checked field by field, nothing more and nothing less. */
 function wellTyped(m: BridgeMessage): boolean {
@@ -23,7 +24,12 @@ function wellTyped(m: BridgeMessage): boolean {
   switch (m.type) {
     case 'call':
       return (
-        keys === 'args,id,name,type' && isId(m.id) && isText(m.name, 256) && m.name !== '' && Array.isArray(m.args)
+        keys === 'args,frame,id,name,type' &&
+        isFrame(m.frame) &&
+        isId(m.id) &&
+        isText(m.name, 256) &&
+        m.name !== '' &&
+        Array.isArray(m.args)
       );
     case 'done':
       return keys === 'id,type,value' && isId(m.id) && m.value !== undefined;
@@ -31,7 +37,8 @@ function wellTyped(m: BridgeMessage): boolean {
       return keys === 'top,type' && typeof m.top === 'boolean';
     case 'media':
       return (
-        keys === 'id,origin,resources,type' &&
+        keys === 'frame,id,origin,resources,type' &&
+        isFrame(m.frame) &&
         isId(m.id) &&
         isText(m.origin, 2048) &&
         Array.isArray(m.resources) &&
@@ -39,7 +46,7 @@ function wellTyped(m: BridgeMessage): boolean {
         m.resources.every((r) => isText(r, 256))
       );
     case 'geolocation':
-      return keys === 'id,origin,type' && isId(m.id) && isText(m.origin, 2048);
+      return keys === 'frame,id,origin,type' && isFrame(m.frame) && isId(m.id) && isText(m.origin, 2048);
     case 'download':
       return (
         keys === 'mimeType,suggestedFilename,type,url' &&

@@ -5,16 +5,24 @@ const text = (fields: Record<string, unknown>) => JSON.stringify({ bridge: TOKEN
 
 describe('parseBridgeMessage', () => {
   test.each([
-    ['call', { type: 'call', id: 3, name: 'h', args: [1, 'a', null] }, { type: 'call', id: 3, name: 'h', args: [1, 'a', null] }],
+    [
+      'call',
+      { type: 'call', frame: 'f', id: 3, name: 'h', args: [1, 'a', null] },
+      { type: 'call', frame: 'f', id: 3, name: 'h', args: [1, 'a', null] },
+    ],
     ['done without value', { type: 'done', id: 9 }, { type: 'done', id: 9, value: null }],
     ['done with value', { type: 'done', id: 9, value: ['o', 'c'] }, { type: 'done', id: 9, value: ['o', 'c'] }],
     ['scroll', { type: 'scroll', top: false }, { type: 'scroll', top: false }],
     [
       'media',
-      { type: 'media', id: 1, origin: 'https://a.example', resources: ['x', 'y'] },
-      { type: 'media', id: 1, origin: 'https://a.example', resources: ['x', 'y'] },
+      { type: 'media', frame: 'f', id: 1, origin: 'https://a.example', resources: ['x', 'y'] },
+      { type: 'media', frame: 'f', id: 1, origin: 'https://a.example', resources: ['x', 'y'] },
     ],
-    ['geolocation', { type: 'geolocation', id: 2, origin: 'null' }, { type: 'geolocation', id: 2, origin: 'null' }],
+    [
+      'geolocation',
+      { type: 'geolocation', frame: 'f', id: 2, origin: 'null' },
+      { type: 'geolocation', frame: 'f', id: 2, origin: 'null' },
+    ],
     [
       'download with nulls',
       { type: 'download', url: 'blob:https://a/1', mimeType: null },
@@ -41,21 +49,24 @@ describe('parseBridgeMessage', () => {
     ['no token', JSON.stringify({ type: 'close' })],
     ['another token', JSON.stringify({ bridge: 'other', type: 'close' })],
     ['unknown type', text({ type: 'exec', code: 'x' })],
-    ['call id 0', text({ type: 'call', id: 0, name: 'h', args: [] })],
-    ['call id negative', text({ type: 'call', id: -4, name: 'h', args: [] })],
-    ['call id fraction', text({ type: 'call', id: 1.5, name: 'h', args: [] })],
-    ['call id text', text({ type: 'call', id: '1', name: 'h', args: [] })],
-    ['call id beyond safe', text({ type: 'call', id: 2 ** 60, name: 'h', args: [] })],
-    ['call empty name', text({ type: 'call', id: 1, name: '', args: [] })],
-    ['call long name', text({ type: 'call', id: 1, name: 'n'.repeat(257), args: [] })],
-    ['call args object', text({ type: 'call', id: 1, name: 'h', args: { 0: 1 } })],
+    ['call id 0', text({ type: 'call', frame: 'f', id: 0, name: 'h', args: [] })],
+    ['call id negative', text({ type: 'call', frame: 'f', id: -4, name: 'h', args: [] })],
+    ['call id fraction', text({ type: 'call', frame: 'f', id: 1.5, name: 'h', args: [] })],
+    ['call id text', text({ type: 'call', frame: 'f', id: '1', name: 'h', args: [] })],
+    ['call id beyond safe', text({ type: 'call', frame: 'f', id: 2 ** 60, name: 'h', args: [] })],
+    ['call empty name', text({ type: 'call', frame: 'f', id: 1, name: '', args: [] })],
+    ['call long name', text({ type: 'call', frame: 'f', id: 1, name: 'n'.repeat(257), args: [] })],
+    ['call args object', text({ type: 'call', frame: 'f', id: 1, name: 'h', args: { 0: 1 } })],
     ['done without id', text({ type: 'done', value: 1 })],
     ['scroll top text', text({ type: 'scroll', top: 'yes' })],
-    ['media resources text', text({ type: 'media', id: 1, origin: 'o', resources: 'camera' })],
-    ['media resource number', text({ type: 'media', id: 1, origin: 'o', resources: [1] })],
-    ['media 17 resources', text({ type: 'media', id: 1, origin: 'o', resources: Array(17).fill('r') })],
-    ['media origin missing', text({ type: 'media', id: 1, resources: [] })],
-    ['geolocation long origin', text({ type: 'geolocation', id: 1, origin: 'o'.repeat(2049) })],
+    ['media resources text', text({ type: 'media', frame: 'f', id: 1, origin: 'o', resources: 'camera' })],
+    ['media resource number', text({ type: 'media', frame: 'f', id: 1, origin: 'o', resources: [1] })],
+    ['media 17 resources', text({ type: 'media', frame: 'f', id: 1, origin: 'o', resources: Array(17).fill('r') })],
+    ['media origin missing', text({ type: 'media', frame: 'f', id: 1, resources: [] })],
+    ['geolocation long origin', text({ type: 'geolocation', frame: 'f', id: 1, origin: 'o'.repeat(2049) })],
+    ['call without frame', text({ type: 'call', id: 1, name: 'h', args: [] })],
+    ['media empty frame', text({ type: 'media', frame: '', id: 1, origin: 'o', resources: [] })],
+    ['geolocation long frame', text({ type: 'geolocation', frame: 'f'.repeat(65), id: 1, origin: 'o' })],
     ['download url missing', text({ type: 'download', mimeType: null })],
     ['download mime number', text({ type: 'download', url: 'u', mimeType: 3 })],
     ['download long name', text({ type: 'download', url: 'u', suggestedFilename: 'f'.repeat(1025) })],
@@ -78,8 +89,11 @@ describe('parseBridgeMessage', () => {
   });
 
   test('a __proto__ key gives no prototype to the message', () => {
-    const message = parseBridgeMessage(`{"bridge":"${TOKEN}","type":"call","id":1,"name":"h","args":[],"__proto__":{"polluted":1}}`, TOKEN);
-    expect(message).toEqual({ type: 'call', id: 1, name: 'h', args: [] });
+    const message = parseBridgeMessage(
+      `{"bridge":"${TOKEN}","type":"call","frame":"f","id":1,"name":"h","args":[],"__proto__":{"polluted":1}}`,
+      TOKEN,
+    );
+    expect(message).toEqual({ type: 'call', frame: 'f', id: 1, name: 'h', args: [] });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

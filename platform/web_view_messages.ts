@@ -3,22 +3,26 @@
  * well-formed message of this view's bridge is dropped here, without throwing.
  *
  * Every message is one JSON object text with `bridge` (the view's token) and `type`:
- *   call         id, name, args[]          callHandler(name, ...args); answered by resolve(id, result)
+ *   call         frame, id, name, args[]   callHandler(name, ...args); answered by resolve(frame, id, result)
  *   done         id, value                 an app-evaluated script (or query) has run
  *   scroll       top                       the page reached / left its top (sent on change only)
- *   media        id, origin, resources[]   getUserMedia wants capture; answered "grant" | "deny" | null
- *   geolocation  id, origin                answered { allow, retain }
+ *   media        frame, id, origin, resources[]   getUserMedia wants one kind of capture; answered
+ *                                          "grant" | "deny" | null
+ *   geolocation  frame, id, origin         answered { allow, retain }
+ *
+ * `frame` names the asking frame's bridge (inner frames ask too); the answer goes back with it.
+ * `origin` is the asking frame's own; the app checks it against the sender the engine reports.
  *   download     url, mimeType, suggestedFilename
  *   close                                  window.close() in a child view
  *   open         url                       window.open / target=_blank (browser only; "" = no URL)
  */
 
 export type BridgeMessage =
-  | { type: 'call'; id: number; name: string; args: unknown[] }
+  | { type: 'call'; frame: string; id: number; name: string; args: unknown[] }
   | { type: 'done'; id: number; value: unknown }
   | { type: 'scroll'; top: boolean }
-  | { type: 'media'; id: number; origin: string; resources: string[] }
-  | { type: 'geolocation'; id: number; origin: string }
+  | { type: 'media'; frame: string; id: number; origin: string; resources: string[] }
+  | { type: 'geolocation'; frame: string; id: number; origin: string }
   | { type: 'download'; url: string; mimeType: string | null; suggestedFilename: string | null }
   | { type: 'close' }
   | { type: 'open'; url: string };
@@ -26,6 +30,7 @@ export type BridgeMessage =
 /** Whole message text. Blob contents travel as Base64 through `call`, so this is generous. */
 export const MAX_MESSAGE_CHARS = 64 * 1024 * 1024;
 export const MAX_NAME_CHARS = 256;
+export const MAX_FRAME_CHARS = 64;
 export const MAX_ORIGIN_CHARS = 2048;
 export const MAX_RESOURCES = 16;
 export const MAX_RESOURCE_CHARS = 256;
@@ -55,11 +60,13 @@ function textList(value: unknown): string[] | null {
 }
 
 function decode(fields: Fields): BridgeMessage | null {
+  const frame = fields.frame;
+  const asks = isText(frame, MAX_FRAME_CHARS) && frame !== '';
   switch (fields.type) {
     case 'call':
-      if (!isId(fields.id) || !isText(fields.name, MAX_NAME_CHARS) || fields.name === '') return null;
+      if (!asks || !isId(fields.id) || !isText(fields.name, MAX_NAME_CHARS) || fields.name === '') return null;
       if (!Array.isArray(fields.args)) return null;
-      return { type: 'call', id: fields.id, name: fields.name, args: fields.args };
+      return { type: 'call', frame, id: fields.id, name: fields.name, args: fields.args };
     case 'done':
       if (!isId(fields.id)) return null;
       return { type: 'done', id: fields.id, value: fields.value === undefined ? null : fields.value };
@@ -67,12 +74,12 @@ function decode(fields: Fields): BridgeMessage | null {
       return typeof fields.top === 'boolean' ? { type: 'scroll', top: fields.top } : null;
     case 'media': {
       const resources = textList(fields.resources);
-      if (!isId(fields.id) || !isText(fields.origin, MAX_ORIGIN_CHARS) || !resources) return null;
-      return { type: 'media', id: fields.id, origin: fields.origin, resources };
+      if (!asks || !isId(fields.id) || !isText(fields.origin, MAX_ORIGIN_CHARS) || !resources) return null;
+      return { type: 'media', frame, id: fields.id, origin: fields.origin, resources };
     }
     case 'geolocation':
-      if (!isId(fields.id) || !isText(fields.origin, MAX_ORIGIN_CHARS)) return null;
-      return { type: 'geolocation', id: fields.id, origin: fields.origin };
+      if (!asks || !isId(fields.id) || !isText(fields.origin, MAX_ORIGIN_CHARS)) return null;
+      return { type: 'geolocation', frame, id: fields.id, origin: fields.origin };
     case 'download': {
       const mimeType = optionalText(fields.mimeType, MAX_MIME_CHARS);
       const suggestedFilename = optionalText(fields.suggestedFilename, MAX_FILENAME_CHARS);

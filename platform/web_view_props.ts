@@ -65,6 +65,7 @@ export interface EngineOptionProps {
   sharedCookiesEnabled: boolean;
   contentInsetAdjustmentBehavior: 'never' | 'automatic' | 'scrollableAxes' | 'always';
   decelerationRate: 'normal' | 'fast';
+  mediaCapturePermissionGrantType: 'deny' | 'grantIfSameHostElsePrompt';
   hooks: {
     /** onShouldStartLoadWithRequest */
     navigation: boolean;
@@ -74,6 +75,8 @@ export interface EngineOptionProps {
     openWindow: boolean;
     /** ref.clearCache(true) once the view exists */
     clearCacheAtStart: boolean;
+    /** The capture kinds the page bridge lets pages ask for. */
+    capture: { camera: boolean; microphone: boolean };
   };
 }
 
@@ -106,6 +109,8 @@ function textOrEngine(value: unknown): string | undefined {
 export function engineOptionProps(options: WebViewOptions): EngineOptionProps {
   const a = options.android as Loose<WebViewOptions['android']>;
   const i = options.ios as Loose<WebViewOptions['ios']>;
+  const d = options.devices as Loose<WebViewOptions['devices']>;
+  const capture = { camera: d.camera === true, microphone: d.microphone === true };
   return {
     cacheEnabled: a.cacheEnabled === true,
     cacheMode: CACHE_MODES[String(a.cacheMode)] ?? 'LOAD_DEFAULT',
@@ -126,7 +131,8 @@ export function engineOptionProps(options: WebViewOptions): EngineOptionProps {
     allowFileAccessFromFileURLs: a.allowFileAccessFromFileURLs === true,
     allowUniversalAccessFromFileURLs: a.allowUniversalAccessFromFileURLs === true,
     mixedContentMode: MIXED_CONTENT[String(a.mixedContentMode)] ?? 'never',
-    geolocationEnabled: a.geolocationEnabled === true,
+    // Location switched off: Android's engine never asks for it (setGeolocationEnabled).
+    geolocationEnabled: a.geolocationEnabled === true && d.location === true,
     // One library switch sets both wide viewport and overview mode.
     scalesPageToFit: a.useWideViewPort === true && a.loadWithOverviewMode === true,
     textZoom: typeof a.textZoom === 'number' ? a.textZoom : 100,
@@ -157,11 +163,16 @@ export function engineOptionProps(options: WebViewOptions): EngineOptionProps {
       'never',
     ),
     decelerationRate: pick(i.decelerationRate, ['normal', 'fast'], 'normal'),
+    // iOS asks this after the bridge has the app's answer (RNCWebViewImpl.m
+    // requestMediaCapturePermissionForOrigin): none allowed, every capture is refused; otherwise the
+    // page's own host goes on without a second prompt and any other host gets WebKit's prompt.
+    mediaCapturePermissionGrantType: capture.camera || capture.microphone ? 'grantIfSameHostElsePrompt' : 'deny',
     hooks: {
       navigation: a.useShouldOverrideUrlLoading === true,
       downloads: a.useOnDownloadStart === true,
       openWindow: a.supportMultipleWindows === true,
       clearCacheAtStart: a.clearCache === true,
+      capture,
     },
   };
 }
@@ -254,5 +265,10 @@ export const OPTION_COVERAGE: {
     contentInsetAdjustmentBehavior: 'mapped',
     selectionGranularity: 'skipped',
     decelerationRate: 'mapped',
+  },
+  devices: {
+    camera: 'mapped',
+    microphone: 'mapped',
+    location: 'mapped',
   },
 };

@@ -69,10 +69,22 @@ describe('phone injections', () => {
 
   test('an answer settles the page request; one for a page without the bridge does nothing', async () => {
     const page = phonePage();
-    page.inject(resolveScript(1, '{"x":1}'));
-    page.inject(pageBridgeSource({ token: TOKEN, catchDownloads: false, windows: 'engine', popupsWithoutGesture: false, childView: false, reportScroll: false }));
+    page.inject(resolveScript('f', 1, '{"x":1}'));
+    page.inject(
+      pageBridgeSource({
+        token: TOKEN,
+        catchDownloads: false,
+        windows: 'engine',
+        popupsWithoutGesture: false,
+        childView: false,
+        reportScroll: false,
+        capture: { camera: true, microphone: true },
+      }),
+    );
     const result = (page.w.callHandler as (n: string) => Promise<unknown>)('h');
-    page.inject(resolveScript(1, JSON.stringify({ text: 'a "quoted"\u2028line </script>' })));
+    const { frame } = page.messages()[0] as { frame: string };
+    page.inject(resolveScript('another frame', 1, 'null'));
+    page.inject(resolveScript(frame, 1, JSON.stringify({ text: 'a "quoted"\u2028line </script>' })));
     await expect(result).resolves.toEqual({ text: 'a "quoted"\u2028line </script>' });
   });
 

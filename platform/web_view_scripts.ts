@@ -35,9 +35,12 @@ export function cookieQueryScript(token: string, id: number): string {
   );
 }
 
-/** Settles the page's pending request `id` with the JSON text. */
-export function resolveScript(id: number, json: string): string {
-  return `window.__appBridge && window.__appBridge.resolve(${id}, ${jsString(json)});\nvoid 0;`;
+/**
+ * Settles pending request `id` of the bridge `frame` with the JSON text. The engine runs it in the
+ * main frame (injectJavaScript), whose bridge hands an inner frame's answer on.
+ */
+export function resolveScript(frame: string, id: number, json: string): string {
+  return `window.__appBridge && window.__appBridge.resolve(${jsString(frame)}, ${id}, ${jsString(json)});\nvoid 0;`;
 }
 
 /** A load request; as a page navigation it keeps the back history like a followed link. */

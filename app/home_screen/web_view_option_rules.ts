@@ -90,5 +90,10 @@ export function buildWebViewOptions(settings: Settings): WebViewOptions {
       selectionGranularity: 'dynamic',
       decelerationRate: 'normal',
     },
+    devices: {
+      camera: switchIs(settings, 'allow_in_app_camera_access', '1'),
+      microphone: switchIs(settings, 'allow_in_app_microphone_access', '1'),
+      location: switchIs(settings, 'allow_in_app_location_access', '1'),
+    },
   };
 }

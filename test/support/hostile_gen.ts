@@ -489,6 +489,9 @@ export function bridgeFields(g: Gen, token: string): Record<string, unknown> {
       [1, (k) => 'o'.repeat(k.pick([256, 257, 1024, 1025, 2048, 2049]))],
     ]);
   field('id', id);
+  if ((type === 'call' || type === 'media' || type === 'geolocation') && !g.chance(0.02)) {
+    fields.frame = g.chance(0.96) ? g.pick(['f1', 'k3yk3y', 'f'.repeat(64)]) : g.pick(['', 'f'.repeat(65), 7]);
+  }
   switch (type) {
     case 'call':
       field('name', (h) => h.pick(['blobToBase64Handler', 'h', '', 'n'.repeat(256), 'n'.repeat(257)]));
