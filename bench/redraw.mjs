@@ -13,7 +13,7 @@ export async function benchRedraw() {
   const out = path.join(outRoot, 'redraw.json');
   fs.rmSync(out, { force: true });
   console.log('redraw: rendering the home screen under Jest with a counting engine ...');
-  await runIn(projectRoot, 'npx', ['jest', '-c', 'bench/jest.config.js', '--ci', '--runInBand'], { BENCH_REDRAW_OUT: out });
+  await runIn(projectRoot, 'npx', ['jest', '-c', 'bench/jest.config.js', '--ci', '--runInBand', 'bench/redraw.bench.tsx'], { BENCH_REDRAW_OUT: out });
   const { progressEvents, load, sequence } = JSON.parse(fs.readFileSync(out, 'utf8'));
   const met = load.mounts === 1 && load.reRenders === 0 && sequence.mounts === 1 && sequence.reRenders === 0;
   console.log(`\nredraw: engine component over one page load of ${progressEvents} onProgress events`);

@@ -1,5 +1,6 @@
 // `npm run bench`: the start, size and redraw benchmarks one after another (no build runs while
 // start is timed), then one table of the figures.
+import { benchPhoneStart } from './phone_start.mjs';
 import { benchRedraw } from './redraw.mjs';
 import { benchSize } from './size.mjs';
 import { benchStart } from './start.mjs';
@@ -8,6 +9,7 @@ import { printTable } from './common.mjs';
 const benches = [
   ['start', benchStart],
   ['size', benchSize],
+  ['phone start', benchPhoneStart],
   ['redraw', benchRedraw],
 ];
 
@@ -31,6 +33,13 @@ for (const [name, bench] of benches) {
         'size (Android, Hermes)',
         `app ${r.app} B / peer ${r.peer} B; ${r.ratio.toFixed(2)}x`,
         `<= ${r.target}x`,
+        r.met ? 'met' : 'MISSED',
+      ]);
+    } else if (name === 'phone start') {
+      rows.push([
+        'phone start (Android bundle; root under Jest)',
+        `${r.atStart} of ${r.modules} modules run before main (${r.own} of them the app's own); engine view drawn in root commit ${r.render.engineDrawnInCommit ?? 'never'}`,
+        'engine view in the first render',
         r.met ? 'met' : 'MISSED',
       ]);
     } else {

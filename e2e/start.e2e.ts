@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { mainFrame, openApp, saveScreenshot } from './harness';
+import { ORIGIN, OUTSIDE_ORIGIN } from './scenarios';
 
 test('the splash shows its colour and centred logo, then gives way to the home screen', async ({ page }) => {
   await openApp(page, 'defaults');
@@ -19,4 +20,31 @@ test('the splash shows its colour and centred logo, then gives way to the home s
   await expect(page.getByTestId('splash-body')).toHaveCount(0, { timeout: 6000 });
   await expect(mainFrame(page).locator('#title')).toHaveText('Fixture shop');
   await saveScreenshot(page, 'home-after-splash');
+});
+
+test.describe('start frame', () => {
+  test('the page asks for the site once, before the app has run, and the app shows that same frame', async ({ page }) => {
+    const session = await openApp(page, 'site');
+    await expect(mainFrame(page).locator('h1')).toBeVisible();
+    await expect(page.getByTestId('cover')).toHaveCount(0);
+    // The app's view holds the element the page wrote; nothing loaded the start page a second time.
+    expect(await page.locator('iframe').first().getAttribute('id')).toBe('start-frame');
+    expect(session.siteRequests.filter((p) => p === '/site/index.html')).toHaveLength(1);
+    await expect(page.locator('#start-frame-host')).toHaveCount(0);
+  });
+
+  test('a start link the rule keeps becomes the first address: one load, no second one after it', async ({ page }) => {
+    const session = await openApp(page, 'page_requests', `?link=${encodeURIComponent(`${ORIGIN}/site/about.html`)}`);
+    await expect(mainFrame(page).locator('#title')).toHaveText('About us');
+    await page.waitForTimeout(300);
+    expect(session.siteRequests.filter((p) => p.endsWith('.html'))).toEqual(['/site/about.html']);
+  });
+
+  test('a start link to another site leaves the first address alone and goes to the launcher', async ({ page }) => {
+    const outside = `${OUTSIDE_ORIGIN}/promo`;
+    const session = await openApp(page, 'page_requests', `#link=${encodeURIComponent(outside)}`);
+    await expect(mainFrame(page).locator('#title')).toHaveText('Page requests');
+    await expect.poll(() => session.launched).toEqual([outside]);
+    expect(session.siteRequests.filter((p) => p.endsWith('.html'))).toEqual(['/site/requests.html']);
+  });
 });
