@@ -5,3 +5,4 @@ export * from './file_names';
 export * from './cookie_text';
 export * from './deeplink';
 export * from './setting_color';
+export * from './web_address';

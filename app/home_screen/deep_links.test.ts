@@ -94,6 +94,16 @@ describe('checkForDeeplink', () => {
   it.each<[string, Record<string, string>, string, string[], string[]]>([
     ['outside site, mode 1', ON, 'myshop://outside.example.org/promo', [], ['https://outside.example.org/promo']],
     ['listed site, mode 1', ON, 'https://payments.example.net/pay', ['https://payments.example.net/pay'], []],
+    // the site counts by its host only
+    ['look-alike host, mode 1', ON, 'https://shop.example.com.evil.org/', [], ['https://shop.example.com.evil.org/']],
+    [
+      'site name in the query, mode 1',
+      ON,
+      'https://evil.org/?q=shop.example.com',
+      [],
+      ['https://evil.org/?q=shop.example.com'],
+    ],
+    ['look-alike domain, mode 1', ON, 'myshop://example.community/x', [], ['https://example.community/x']],
     [
       'listed site, mode 2',
       { ...ON, open_external_url_only: '2' },

@@ -1,3 +1,5 @@
+import { URL as WhatwgUrl } from 'node:url';
+
 import { buildSettings } from '../settings';
 import {
   checkProperty,
@@ -7,6 +9,7 @@ import {
   same,
   SHARE,
   shareCommand,
+  SITE_HOSTS,
   urlish,
   WHOLE_RUN,
   type Gen,
@@ -19,10 +22,18 @@ import {
   policyConfig,
   popupKeeps,
   schemeByHand,
+  trustAddress,
 } from '../../test/support/policy_model';
 import { FakeWebViewController } from '../../test/fakes/services';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
-import { buildAllowedExternalUrls, navigationDecision, schemeOf, shouldLoadURLinPopup, SHARE_ANCHOR } from './navigation_rules';
+import {
+  buildAllowedExternalUrls,
+  listMatches,
+  navigationDecision,
+  schemeOf,
+  shouldLoadURLinPopup,
+  SHARE_ANCHOR,
+} from './navigation_rules';
 import { handleCustomCommand, onNavigationRequest } from './navigation_policy';
 
 // Each test runs a few thousand cases: a property run's budget, not Jest's 5 s for one test.
@@ -63,7 +74,7 @@ describe('navigation rule on hostile addresses', () => {
   it('decides allow or cancel exactly as the rule states, for the main view and for popups', async () => {
     await checkProperty(
       'navigation decision',
-      (g: Gen) => ({ config: policyConfig(g), url: urlish(g) }),
+      (g: Gen) => ({ config: policyConfig(g), url: g.chance(0.3) ? trustAddress(g, g.pick(SITE_HOSTS)) : urlish(g) }),
       ({ config, url }) => {
         const settings = buildSettings(config.overrides);
         const list = buildAllowedExternalUrls(settings, config.overrides.app_url);
@@ -71,11 +82,7 @@ describe('navigation rule on hostile addresses', () => {
         const { decision, effect } = navigationDecision(settings, list, url);
         contains(['allow', 'cancel'], decision);
         same(decision, mainViewKeeps(config, url) ? 'allow' : 'cancel');
-        if (decision === 'allow') {
-          same(hasWebSchemeByHand(url), true);
-          const named = config.fragments.some((f) => url.includes(f));
-          if (config.mode === '1') same(named, true);
-        }
+        if (decision === 'allow') same(hasWebSchemeByHand(url), true);
         if (url.startsWith(COMMAND)) equal({ decision, effect }, { decision: 'cancel', effect: 'command' });
         same(schemeOf(url), schemeByHand(url));
         same(shouldLoadURLinPopup(settings, list, url), popupKeeps(config, url));
@@ -112,6 +119,46 @@ describe('navigation rule on hostile addresses', () => {
         equal(fake.shared, text === null ? [] : [{ text, anchor: SHARE_ANCHOR }]);
       },
     );
+  });
+});
+
+/** The host of the platform's WHATWG URL parser, the standard engines follow; null when it refuses the address. */
+function standardHost(url: string): string | null {
+  let host: string;
+  try {
+    host = new WhatwgUrl(url).hostname;
+  } catch {
+    return null;
+  }
+  return host.endsWith('.') ? host.slice(0, -1) : host;
+}
+
+const DOMAINS: readonly string[] = [...SITE_HOSTS, 'example', 'com', 'co.uk', 'c.d', 'localhost', '10.0.0.1', '[::1]'];
+
+describe('the host rule against the standard URL parser', () => {
+  it('never takes an address for a listed site when the engine would load it from another host', async () => {
+    let vouched = 0;
+    const ran = await checkProperty(
+      'host rule soundness',
+      (g: Gen) => {
+        const domain = g.pick(DOMAINS);
+        return { domain, url: g.chance(0.7) ? trustAddress(g, domain) : urlish(g) };
+      },
+      ({ url, domain }) => {
+        if (!listMatches([domain], url)) return;
+        vouched += 1;
+        const host = standardHost(url);
+        // an address the parser refuses never loads, whatever the rule said
+        if (host === null) return;
+        const named = domain.startsWith('[') || /^[\d.]+$/.test(domain) ? [domain] : [domain, `*.${domain}`];
+        if (!(host === domain || (named.length === 2 && host.endsWith(`.${domain}`)))) {
+          equal({ url, host }, { url, host: named.join(' or ') });
+        }
+        contains(['http:', 'https:'], new WhatwgUrl(url).protocol);
+      },
+      3000,
+    );
+    if (ran >= WHOLE_RUN) expect(vouched).toBeGreaterThan(ran / 40);
   });
 });
 

@@ -36,11 +36,11 @@ describe('navigationDecision', () => {
     ['https://www.example.com/shop', allow, out, allow],
     ['https://pay.payments.example.net/checkout', allow, out, allow],
     ['https://other.org/', out, allow, allow],
-    // The match is a substring test on the whole text, query included.
-    ['https://other.org/?back=example.com', allow, out, allow],
-    // Fragments keep their letter case; only the scheme is case-blind.
+    // A listed host name matches the address's host, never the query.
+    ['https://other.org/?back=example.com', out, allow, allow],
+    // Host names are case-blind, like the scheme.
     ['HTTPS://other.org/', out, allow, allow],
-    ['https://EXAMPLE.COM/', out, allow, allow],
+    ['https://EXAMPLE.COM/', allow, out, allow],
     ['about:blank', out, allow, allow],
     ['javascript:void(0)', out, allow, allow],
     // Other schemes always go to the launcher, even when a fragment matches.
@@ -64,6 +64,78 @@ describe('navigationDecision', () => {
     for (const url of ['https://other.org/', 'http://example.com', 'about:blank']) {
       expect(navigationDecision(mode('2'), [], url)).toEqual(allow);
     }
+  });
+});
+
+describe('trust by host', () => {
+  // The site on example.com (own domain, mode "1") and a payment service the owner listed.
+  const kept = (url: string, list: readonly string[] = LIST) => navigationDecision(mode('1'), list, url).decision;
+
+  it.each([
+    'https://example.com/',
+    'https://shop.example.com/a?b#c',
+    'https://SHOP.Example.COM:8443/',
+    'https://example.com./',
+    'https://user:pass@shop.example.com/',
+    'https://evil.org@shop.example.com/',
+    'http://pay.payments.example.net/checkout',
+    // engines drop tabs and line breaks and read "\" as "/" in web addresses
+    'https://shop.exam\tple.com/',
+    'https:\\\\shop.example.com\\path',
+    'https:shop.example.com/',
+    // "\" ends the host before the "@": the engine connects to shop.example.com
+    'https://shop.example.com\\@evil.org/',
+  ])('keeps %j, on the site by its host', (url) => {
+    expect(kept(url)).toBe('allow');
+    expect(shouldLoadURLinPopup(mode('1'), LIST, url)).toBe(true);
+  });
+
+  it.each([
+    'https://shop.example.com.evil.org/',
+    'https://example.community/',
+    'https://evilexample.com/',
+    'https://evil.org/?q=shop.example.com',
+    'https://evil.org/#shop.example.com',
+    'https://shop.example.com@evil.org/',
+    'https://shop.example.com:443@evil.org/',
+    'https://shop.example.com%2Eevil.org/',
+    'https://evil.org/shop.example.com',
+    'javascript:alert(document.cookie)//example.com',
+    'javascript://example.com/%0Aalert(1)',
+    'data:text/html,<script>//example.com</script>',
+    'file://example.com/etc/hosts',
+    // hosts the engine would rewrite are never vouched for
+    'https://ex%61mple.com/',
+    'https://example.com:99999/',
+  ])('sends %j out: the site only by its host', (url) => {
+    expect(kept(url)).toBe('cancel');
+    expect(shouldLoadURLinPopup(mode('1'), LIST, url)).toBe(false);
+    // mode "2" sends listed sites out, so none of these counts as listed there either
+    expect(navigationDecision(mode('2'), LIST, url).decision).toBe('allow');
+  });
+
+  it.each<[string, string, string, 'allow' | 'cancel']>([
+    // a fragment with a path stays a substring test, on the address without query and user info
+    ['with a path', 'example.com/shop', 'https://www.example.com/shop/cart', 'allow'],
+    ['with a path', 'example.com/shop', 'https://evil.org/?next=example.com/shop', 'cancel'],
+    ['with a path', 'example.com/shop', 'https://evil.org/#example.com/shop', 'cancel'],
+    ['with a path, case kept', 'example.com/shop', 'https://www.example.com/Shop', 'cancel'],
+    ['any other text', 'about:blank', 'about:blank', 'allow'],
+    ['any other text', 'example.com:8443', 'https://shop.example.com:8443/', 'allow'],
+    ['any other text', 'example.com:8443', 'https://example.com:8443@evil.org/', 'cancel'],
+    // a bare host name matches by host, in any case, with a trailing dot or not
+    ['bare host', 'Payments.Example.NET.', 'https://payments.example.net/', 'allow'],
+    ['bare host', 'payments.example.net', 'https://evil.org/payments.example.net', 'cancel'],
+    // a leading dot keeps only the names below it
+    ['leading dot', '.example.net', 'https://pay.example.net/', 'allow'],
+    ['leading dot', '.example.net', 'https://example.net/', 'cancel'],
+    // an IP address matches only itself
+    ['IP address', '10.0.0.1', 'http://10.0.0.1:8080/', 'allow'],
+    ['IP address', '10.0.0.1', 'http://1.10.0.0.1/', 'cancel'],
+    ['IP address', '10.0.0.1', 'http://10.1/', 'cancel'],
+    ['IPv6 address', '[::1]', 'http://[::1]:8080/', 'allow'],
+  ])('a listed fragment %s: %j against %j', (_kind, fragment, url, expected) => {
+    expect(kept(url, [fragment])).toBe(expected);
   });
 });
 

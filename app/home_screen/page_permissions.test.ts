@@ -139,6 +139,37 @@ describe('onGeolocationPrompt', () => {
   });
 });
 
+describe('device access by host', () => {
+  // The site is on example.com; origins that only look like it get nothing, without prompt or message.
+  it.each([
+    'https://shop.example.com.evil.org',
+    'https://example.community',
+    'https://evil.org/?q=shop.example.com',
+    'https://shop.example.com@evil.org',
+    'javascript:alert(1)//example.com',
+  ])('refuses camera and location to %j', async (origin) => {
+    const { state, fake, shown, controller } = setUp();
+    await expect(onMediaPermissionRequest(state, controller, origin, [VIDEO_CAPTURE])).resolves.toEqual({
+      resources: [VIDEO_CAPTURE],
+      action: 'deny',
+    });
+    const refused = { origin, allow: false, retain: false };
+    await expect(onGeolocationPrompt(state, controller, origin)).resolves.toEqual(refused);
+    expect(fake.log.permissionRequests).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+
+  it.each(['https://example.com', 'https://www.example.com/', 'https://SHOP.EXAMPLE.COM:443'])(
+    'asks for the device for %j, on the site',
+    async (origin) => {
+      const { state, fake, controller } = setUp();
+      const allowed = { origin, allow: true, retain: true };
+      await expect(onGeolocationPrompt(state, controller, origin)).resolves.toEqual(allowed);
+      expect(fake.log.permissionRequests).toEqual(['location']);
+    },
+  );
+});
+
 describe('onServerTrustChallenge', () => {
   const challenge = (error: ServerTrustChallenge['error']): ServerTrustChallenge => ({
     host: 'shop.example.com',
