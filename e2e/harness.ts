@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { BrowserContext, FrameLocator, Page, Route } from '@playwright/test';
 
-import { ORIGIN, OUTSIDE_ORIGIN, type ScenarioName } from './scenarios';
+import { ORIGIN, OUTSIDE_ORIGIN, WIDGET_ORIGIN, type ScenarioName } from './scenarios';
 
 const root = path.resolve(__dirname, '..');
 const siteDir = path.join(__dirname, 'site');
@@ -51,8 +51,8 @@ export interface AppSession {
 }
 
 /**
- * Serves the scenario's web export at ORIGIN/, the fixture site at ORIGIN/site/ and a stub at
- * OUTSIDE_ORIGIN, all from memory, then opens the app. Anything else is refused: no network.
+ * Serves the scenario's web export at ORIGIN/, the fixture site at ORIGIN/site/, its embedded
+ * widget at WIDGET_ORIGIN and a stub at OUTSIDE_ORIGIN, all from memory, then opens the app. Anything else is refused: no network.
  */
 export async function openApp(page: Page, scenario: ScenarioName, query = ''): Promise<AppSession> {
   const dir = buildDir(scenario);
@@ -67,6 +67,9 @@ export async function openApp(page: Page, scenario: ScenarioName, query = ''): P
     }
     if (url.origin === ORIGIN) {
       return serveFile(route, path.join(dir, decodeURIComponent(url.pathname)), path.join(dir, 'index.html'));
+    }
+    if (url.origin === WIDGET_ORIGIN) {
+      return serveFile(route, path.join(siteDir, 'widget', decodeURIComponent(url.pathname)));
     }
     if (url.origin === OUTSIDE_ORIGIN) {
       return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Outside</title><h1>Outside site</h1>' });

@@ -4,6 +4,8 @@
  */
 export const ORIGIN = 'https://shop.example.com';
 export const OUTSIDE_ORIGIN = 'https://outside.example.org';
+/** Another site whose widget the fixture site embeds in a frame. */
+export const WIDGET_ORIGIN = 'https://widget.example.net';
 export const START_URL = `${ORIGIN}/site/index.html`;
 
 const SITE: Record<string, string> = {
@@ -47,6 +49,24 @@ export const scenarios: Record<string, Record<string, string>> = {
     app_url: `${ORIGIN}/site/requests.html`,
     module_status_splash: '0',
     allow_in_app_camera_access: '0',
+  },
+  /** A page with a widget of another site: camera on, microphone and location off. */
+  devices_partial: {
+    ...SITE,
+    app_url: `${ORIGIN}/site/devices.html`,
+    module_status_splash: '0',
+    allow_in_app_camera_access: '1',
+    allow_in_app_microphone_access: '0',
+    allow_in_app_location_access: '0',
+  },
+  /** The same page with every device on. */
+  devices_on: {
+    ...SITE,
+    app_url: `${ORIGIN}/site/devices.html`,
+    module_status_splash: '0',
+    allow_in_app_camera_access: '1',
+    allow_in_app_microphone_access: '1',
+    allow_in_app_location_access: '1',
   },
   /** App bar with address-dependent titles, drawer, bottom bar hidden on the about page, double-press exit. */
   chrome: {

@@ -20,6 +20,14 @@
  * - Downloads: iOS reports HTTP downloads through onFileDownload. Android's library hands them to the
  *   system download manager (RNCWebViewManagerImpl.kt setDownloadListener); with the engine patch,
  *   `hasOnFileDownload` sends them to onFileDownload instead, so the app's settings decide.
+ * - Certificates: the library never asks JavaScript, so onServerTrustChallenge is not raised here.
+ *   Android cancels every request whose certificate fails before it reports anything
+ *   (RNCWebViewClient.onReceivedSslError: handler.cancel()), then reports a failed page as onError
+ *   with an SslError code (0 … 5) and a failed sub-resource not at all (no onLoadSubResourceError
+ *   here). iOS answers server trust with the system's default handling
+ *   (RNCWebViewImpl.m didReceiveAuthenticationChallenge: PerformDefaultHandling, custom
+ *   certificates unset), and an untrusted page fails to load. Both are the app's own rule: proceed
+ *   only where the standard validation passes.
  */
 import { memo, useEffect, useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';

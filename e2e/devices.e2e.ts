@@ -1,0 +1,50 @@
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+
+import { mainFrame, openApp } from './harness';
+
+// The browser itself would grant every device (fake camera and microphone, a fixed position):
+// what a page gets here is what the app lets through.
+test.beforeEach(async ({ context }) => {
+  await context.grantPermissions(['camera', 'microphone', 'geolocation']);
+  await context.setGeolocation({ latitude: 52.37, longitude: 4.89 });
+});
+
+const widget = (page: Page): FrameLocator => mainFrame(page).frameLocator('#widget');
+
+async function tap(frame: FrameLocator, button: string, result: string | RegExp): Promise<void> {
+  await frame.locator(`#${button}`).click();
+  await expect(frame.locator('#result')).toHaveText(result);
+}
+
+test.describe('camera on, microphone and location off', () => {
+  test('the site gets the camera alone; asking for the microphone too is refused, also through the prototype', async ({
+    page,
+  }) => {
+    await openApp(page, 'devices_partial');
+    const site = mainFrame(page);
+    await tap(site, 'video', 'granted: video');
+    await tap(site, 'video-audio', 'refused: NotAllowedError');
+    await expect(page.getByText('Microphone permission is required.')).toBeVisible();
+    await tap(site, 'proto-audio', 'refused: NotAllowedError');
+    await tap(site, 'locate', 'location refused: 1');
+    await expect(page.getByText('Location permission is required.')).toBeVisible();
+  });
+
+  test("another site's frame with every device delegated gets only the camera", async ({ page }) => {
+    await openApp(page, 'devices_partial');
+    await expect(widget(page).locator('#title')).toHaveText('Widget');
+    await tap(widget(page), 'video', 'granted: video');
+    await tap(widget(page), 'audio', 'refused: NotAllowedError');
+    await tap(widget(page), 'locate', 'location refused: 1');
+  });
+});
+
+test.describe('every device on', () => {
+  test('the site and its widget get camera, microphone and location', async ({ page }) => {
+    await openApp(page, 'devices_on');
+    await tap(mainFrame(page), 'video-audio', 'granted: audio,video');
+    await tap(mainFrame(page), 'locate', 'located');
+    await tap(widget(page), 'audio', 'granted: audio');
+    await tap(widget(page), 'locate', 'located');
+  });
+});
