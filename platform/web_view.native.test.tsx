@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { PullToRefreshController } from './pull_to_refresh';
-import type { UrlText, WebViewController, WebViewHandlers, WebViewProps } from './web_view';
+import type { UrlText, WebViewController, WebViewHandlers, WebViewProps, WindowRequest } from './web_view';
 import { EVALUATION_TIMEOUT_MS, createPhoneWebView, type PhoneEngine } from './web_view.native';
 import { attachPage, engineViews as mockEngineViews, nativeEvent, PAGE_URL } from '../test/fakes/native_webview';
 import { builtInWebViewOptions } from '../test/support/web_view_fixtures';
@@ -237,14 +237,21 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s view', (engine) => {
     ]);
 
     let closed = 0;
+    const further: WindowRequest[] = [];
     const child = setUp(engine, {
       initialUrl: 'about:blank',
       windowId: requests[0].windowId,
       options,
-      handlers: { onCloseWindowRequest: () => (closed += 1) },
+      handlers: { onCloseWindowRequest: () => (closed += 1), onNewWindowRequest: (_c, r) => (further.push(r), false) },
     });
     expect(child.view.props.source).toEqual({ uri: 'https://shop.example.com/site/popup.html' });
-    expect(child.view.props.onOpenWindow).toBeDefined();
+    // A window the popup opens in turn comes to the app: without onOpenWindow the engine opens it
+    // itself, Android in a view nobody sees (RNCWebChromeClient.onCreateWindow), iOS in the popup
+    // (RNCWebViewImpl.m createWebViewWithConfiguration: loadRequest).
+    act(() => child.view.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://shop.example.com/site/next.html' } }));
+    expect(further).toEqual([
+      { windowId: expect.any(Number), url: 'https://shop.example.com/site/next.html', isDialog: false },
+    ]);
     return (async () => {
       const { w, deliver } = attachPage(child.view);
       w.close();
@@ -288,9 +295,13 @@ describe('load failures', () => {
     ['ios', { domain: 'WebKitErrorDomain', code: 102 }, 102],
     ['ios', { domain: 'NSURLErrorDomain', code: -1003 }, -1003],
     ['ios', { domain: 'NSPOSIXErrorDomain', code: 102 }, -1],
+    // a certificate the system refused (NSURLErrorServerCertificateUntrusted)
+    ['ios', { domain: 'NSURLErrorDomain', code: -1202 }, -1202],
     ['android', { code: -2 }, -2],
     ['android', { code: -6 }, -6],
     ['android', { code: 102 }, -1],
+    // a certificate the engine refused: onReceivedSslError reports SslError.SSL_UNTRUSTED
+    ['android', { code: 3 }, 3],
   ])('%s %j is reported as %i, without the library error view', (engine, failure, code) => {
     const { view, log } = setUp(engine);
     const event = nativeEvent({
@@ -316,6 +327,7 @@ describe('pull-to-refresh', () => {
     return { controller, refreshes };
   };
 
+  // A page document and the first ScrollView (react-native loads it on first use): its own budget.
   test('Android: a refresh control wraps the view, enabled only while the page is at its top', async () => {
     const { controller, refreshes } = control();
     const { screen, view } = setUp('android', { pullToRefresh: controller });
@@ -348,7 +360,7 @@ describe('pull-to-refresh', () => {
     act(() => controller.endRefreshing());
     expect(refresh().refreshing).toBe(false);
     expect(view.renders).toBe(1);
-  });
+  }, 20_000);
 
   test('iOS: the engine refreshes itself; no wrapper', () => {
     const { controller } = control();

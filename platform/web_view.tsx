@@ -95,6 +95,7 @@ export interface WebViewHandlers {
     resources: string[],
   ): Promise<PermissionDecision | null>;
   onGeolocationPrompt?(controller: WebViewController, origin: string): Promise<GeolocationDecision>;
+  /** For an engine that asks; the phone engines and browsers validate certificates themselves (README). */
   onServerTrustChallenge?(
     controller: WebViewController,
     challenge: ServerTrustChallenge,

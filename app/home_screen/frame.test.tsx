@@ -38,13 +38,22 @@ function mount(overrides: Record<string, string> = {}) {
   return { ...kit, drawer: kit.state.drawer, isOpen, edgeSwipe };
 }
 
+/** Which of these test ids the drawer's content draws, in tree order (top to bottom in its column). */
+function drawnOrder(ids: readonly string[]): string[] {
+  const drawn = screen
+    .getByTestId('drawer-swipe-area')
+    .findAll((node) => ids.includes(node.props.testID))
+    .map((node) => node.props.testID as string);
+  return drawn.filter((id, at) => drawn.indexOf(id) === at);
+}
+
 describe('HomeFrame', () => {
   it('background, app bar, body and bottom bar; the drawer opens from the menu button', () => {
     const { isOpen } = mount({ home_screen_bg_color: '#fedcba' });
     expect(StyleSheet.flatten(screen.getByTestId('home-frame').props.style).backgroundColor).toBe('#fedcbaff');
-    expect(screen.getByTestId('app-bar-root-layer')).toBeTruthy();
-    expect(screen.getByTestId('body')).toBeTruthy();
-    expect(screen.getByTestId('bottom-nav')).toBeTruthy();
+    // the drawer's content is a column: app bar on top, the page, the bottom bar at the foot
+    const column = ['app-bar-root-layer', 'body', 'bottom-nav'];
+    expect(drawnOrder([...column].reverse())).toEqual(column);
     expect(isOpen()).toBe(false);
     fireEvent.press(screen.getByTestId('app-bar-menu'));
     expect(isOpen()).toBe(true);

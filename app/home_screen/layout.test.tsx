@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useReducer } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { buildSettings } from '../settings';
 import { fakeServices, FakeWebViewController } from '../../test/fakes/services';
@@ -44,6 +45,11 @@ function setUp(overrides: Record<string, string> = {}) {
   const controller = new FakeWebViewController();
   act(() => onViewCreated(state, controller));
   return { state, counts, controller };
+}
+
+/** The texts drawn inside a view, top to bottom. */
+function shownTexts(view: ReactTestInstance): string[] {
+  return view.findAll((n) => n.type === 'Text').map((n) => [n.props.children].flat().join(''));
 }
 
 const layers = () => ({
@@ -102,10 +108,11 @@ describe('banner slot', () => {
     expect(StyleSheet.flatten(slot.props.style)).toEqual({ height: 0, alignSelf: 'center' });
     const column = screen.getByTestId('web-view-column');
     expect(StyleSheet.flatten(column.props.style)).toEqual({ flex: 1, flexDirection: 'column' });
-    const [viewBox, slotElement] = column.props.children as { props: { style: unknown; testID?: string } }[];
+    // top to bottom: the main web view in a box that takes the height, then the empty slot
+    const [viewBox, below] = column.children as ReactTestInstance[];
     expect(StyleSheet.flatten(viewBox.props.style)).toEqual({ flex: 1 });
-    expect(slotElement.props.testID).toBe('banner-slot');
-    expect(within(column).UNSAFE_getByType(FakeEngineView)).toBeTruthy();
+    expect(viewBox.findByType(FakeEngineView).props.testID).toBe('main-web-view');
+    expect(below.props.testID).toBe('banner-slot');
     expect(slot.children).toEqual([]);
   });
 
@@ -139,7 +146,8 @@ describe('error view', () => {
       textAlign: 'center',
       marginHorizontal: 20,
     });
-    expect(screen.getByText('Reload')).toBeTruthy();
+    // the message, then the button under it
+    expect(shownTexts(screen.getByTestId('error-view'))).toEqual(['No connection.', 'Reload']);
     const button = screen.getByTestId('retry-button-container');
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ backgroundColor: '#3F51B5' });
     expect(StyleSheet.flatten(screen.getByText('Reload').props.style)).toMatchObject({ color: '#FFFFFF' });
@@ -148,9 +156,7 @@ describe('error view', () => {
   it('shows only the button for an empty message', () => {
     const { state, controller } = setUp({ error_message: '' });
     act(() => onLoadFailed(state, controller, 'https://www.example.com/', -2, 'offline'));
-    const view = screen.getByTestId('error-view');
-    expect(view.findAll((n) => typeof n.props.children === 'string' && n.props.children !== 'Try Again')).toEqual([]);
-    expect(screen.getByText('Try Again')).toBeTruthy();
+    expect(shownTexts(screen.getByTestId('error-view'))).toEqual(['Try Again']);
   });
 
   it('retry swaps the error view for the cover and loader and reloads once', () => {
