@@ -79,7 +79,8 @@ export const scenarios: Record<string, Record<string, string>> = {
     app_bar_dynamic_urls: 'about.html<=>index.html',
     module_status_drawer_nav: '1',
     drawer_nav_header_show_logo: '1',
-    drawer_nav_item_actions: [START_URL, `${ORIGIN}/site/about.html`, `${START_URL}?from=drawer`].join('<=>'),
+    // The third item is another site: the app's own load, not judged as a page's navigation.
+    drawer_nav_item_actions: [START_URL, `${ORIGIN}/site/about.html`, `${OUTSIDE_ORIGIN}/from-drawer`].join('<=>'),
     module_status_bottom_nav: '1',
     bottom_nav_item_color: '#c0c0c0',
     bottom_nav_active_item_color: '#ffeb3b',

@@ -279,8 +279,54 @@ if (OPTIONS.windows !== 'engine') {
   });
 }
 
+// A message a popup posted to its opener, handed on by the app: this window's message event, from
+// the popup's origin, when the page still is where the popup aimed it.
+bridge.deliver = function (json) {
+  var message = null;
+  try { message = parse(String(json)); } catch (e) { return; }
+  if (!message || typeof message.origin !== 'string' || typeof message.targetOrigin !== 'string') return;
+  if (message.targetOrigin !== '*' && message.targetOrigin !== origin()) return;
+  var data;
+  try { data = typeof message.data === 'string' ? parse(message.data) : undefined; } catch (e) { return; }
+  try { W.dispatchEvent(new W.MessageEvent('message', { data: data, origin: message.origin, source: null })); } catch (e) {}
+};
+
 if (OPTIONS.childView) {
   W.close = function () { send({ type: 'close' }); };
+  // The engine opens a popup as a fresh view without an opener: this one sends what the page posts
+  // to the app, which hands it to the page that opened the window.
+  var domError = function (text, name) {
+    try { return new W.DOMException(text, name); } catch (e) { var error = new W.Error(text); error.name = name; return error; }
+  };
+  var opener = {
+    postMessage: function (message, options) {
+      var target = options !== null && typeof options === 'object' ? options.targetOrigin : options;
+      target = target === undefined ? '/' : String(target);
+      if (target === '/') target = origin();
+      else if (target !== '*') {
+        try { target = new W.URL(target).origin; } catch (e) { throw domError('Invalid target origin', 'SyntaxError'); }
+      }
+      var text;
+      try { text = stringify(message); } catch (e) { throw domError('The message cannot be sent', 'DataCloneError'); }
+      send({ type: 'opener', data: typeof text === 'string' ? text : null, targetOrigin: target });
+    },
+    closed: false,
+    close: function () {},
+    focus: function () {},
+    blur: function () {}
+  };
+  if (!W.opener) {
+    var currentOpener = opener;
+    try {
+      Object.defineProperty(W, 'opener', {
+        get: function () { return currentOpener; },
+        // Pages cut the link with opener = null.
+        set: function (value) { currentOpener = value; },
+        configurable: true,
+        enumerable: true
+      });
+    } catch (e) {}
+  }
 }
 
 if (OPTIONS.reportScroll) {

@@ -59,7 +59,8 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s view', (engine) => {
     });
     expect(typeof view.props.onMessage).toBe('function');
     expect(view.props.injectedJavaScript).toContain('__appBridge');
-    expect(view.props.injectedJavaScriptBeforeContentLoaded).toBe(view.props.injectedJavaScript);
+    // Before content: the same bridge, and on iOS (no zoom by default) the viewport lock after it.
+    expect(view.props.injectedJavaScriptBeforeContentLoaded.startsWith(view.props.injectedJavaScript)).toBe(true);
     expect(view.props.onOpenWindow).toBeUndefined();
     expect(typeof view.props.onFileDownload).toBe('function');
   });
@@ -219,9 +220,9 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s view', (engine) => {
     await expect(controller().canGoBack()).resolves.toBe(false);
     controller().reload();
     controller().goBack();
-    controller().loadUrl('https://shop.example.com/site/about.html');
+    act(() => controller().loadUrl('https://shop.example.com/site/about.html'));
     expect(view.calls).toEqual(['reload', 'goBack']);
-    expect(view.injected.at(-1)).toContain('location.assign("https://shop.example.com/site/about.html")');
+    expect(view.loads.at(-1)).toBe('https://shop.example.com/site/about.html');
   });
 
   test('a window request gets a window id, and the child view created with it shows the window', () => {

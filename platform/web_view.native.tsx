@@ -43,6 +43,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { pageBridgeSource } from './page_bridge';
+import { viewportLockScript } from './viewport_lock';
 import type { PullToRefreshController } from './pull_to_refresh';
 import type { Cookie, WebViewComponent, WebViewController, WebViewHandlers, WebViewProps } from './web_view';
 import { NO_URL, urlText } from './web_view_text';
@@ -54,7 +55,7 @@ import {
   completionReportScript,
   cookieQueryScript,
   evaluationScript,
-  loadUrlScript,
+  openerMessageScript,
   resolveScript,
 } from './web_view_scripts';
 import { dropWindow, registerWindow, takeWindow } from './web_view_windows';
@@ -72,6 +73,19 @@ const ALL_ORIGINS = ['*'];
  */
 const ANDROID_DOWNLOAD_EVENTS = { props: { hasOnFileDownload: true } };
 const renderNothing = (): ReactElement => <View />;
+
+/** The engine's source prop: `method` "GET" only tells a repeated load apart from the last one. */
+export interface EngineSource {
+  uri: string;
+  method?: 'GET';
+}
+
+/** The same address for the engine: equal, or differing only in an empty path ("https://a.b" and "https://a.b/"). */
+export function sameAddress(a: unknown, b: unknown): boolean {
+  if (typeof a !== 'string' || typeof b !== 'string') return false;
+  const rootless = (url: string) => url.replace(/^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)\/(?=$|[?#])/i, '$1');
+  return a === b || rootless(a) === rootless(b);
+}
 
 /** Percent of a 0..1 progress value. */
 export function progressPercent(progress: number): number {
@@ -97,13 +111,23 @@ class EngineView implements ChannelHost {
   readonly windowRequests = false;
   readonly options: EngineOptionProps;
   readonly bridge: string;
-  readonly source: { uri: string };
+  /** What runs before the page's scripts: the bridge, and on iOS without zoom the viewport lock. */
+  readonly startScript: string;
+  /** What the engine was last given to load; a new one is the app's own load. */
+  private source: EngineSource;
+  private sourceListener: ((source: EngineSource) => void) | null = null;
+  /** The address the engine shows, as its load events report it. */
+  private shownUrl: string | null = null;
   private readonly cookies: CookieSource = new PageCookies(this);
   private created = false;
   private backHistory = false;
   private atTop = true;
-  /** The view's own first load is the app's request, not a page's navigation: it is not judged. */
-  private firstLoadPending = true;
+  /**
+   * The app's own load (the first source, a navigation item, a deep link, a load again), until the
+   * engine asks about it or starts it: it is the app's request, not a page's navigation, so it is
+   * not judged.
+   */
+  private appLoad: string | null;
   private topListener: ((top: boolean) => void) | null = null;
 
   constructor(
@@ -114,6 +138,7 @@ class EngineView implements ChannelHost {
     this.channel = new BridgeChannel(this);
     this.options = engineOptionProps(first.options);
     this.source = { uri: EngineView.firstUrl(first) };
+    this.appLoad = this.source.uri;
     this.bridge = pageBridgeSource({
       token: this.channel.token,
       // Android has no download event in the library; iOS reports only HTTP responses, not
@@ -125,16 +150,22 @@ class EngineView implements ChannelHost {
       reportScroll: this.pullFrame(first) !== null,
       capture: this.options.hooks.capture,
     });
+    // Android's engine follows the zoom option (setSupportZoom through setBuiltInZoomControls);
+    // iOS has no such prop, so the page's viewport rule is capped instead.
+    const zoomLocked = engine === 'ios' && first.options.android.supportZoom !== true;
+    this.startScript = zoomLocked ? `${this.bridge}\n${viewportLockScript()}` : this.bridge;
     this.controller = {
-      loadUrl: (url) => {
-        this.inject(loadUrlScript(url));
-      },
+      loadUrl: (url) => this.loadFromApp(url),
       reload: () => this.library?.reload(),
       canGoBack: async () => this.backHistory,
       goBack: () => this.library?.goBack(),
       evaluateJavascript: (source) => this.evaluate(source),
       addJavaScriptHandler: (name, handler) => this.channel.addHandler(name, handler),
       getCookies: (url) => this.cookies.cookiesFor(url),
+      // Main frame only, like every injection (Android evaluateJavascript; iOS evaluateJavaScript).
+      dispatchMessage: (message) => {
+        this.inject(openerMessageScript(message));
+      },
     };
   }
 
@@ -189,6 +220,43 @@ class EngineView implements ChannelHost {
     if (typeof event.canGoBack === 'boolean') this.backHistory = event.canGoBack;
   }
 
+  /**
+   * A load the app asks for, given to the engine as a new source. Both engines load a source that
+   * differs from the one they hold and skip one equal to the page they show (Android
+   * RNCWebViewManagerImpl.kt loadSource: `previousUrl == url` returns; iOS RNCWebViewImpl.m
+   * setSource: isEqualToDictionary, visitSource: `request.URL isEqual:webView.URL` returns). So the
+   * page shown is reloaded instead, and the same address again after the page moved on alternates
+   * `method` between none and "GET", which both read as the same plain request (RCTConvert
+   * NSURLRequest; loadSource treats only POST apart).
+   */
+  private loadFromApp(url: string): void {
+    if (!this.library) return;
+    if (this.shownUrl !== null && sameAddress(url, this.shownUrl)) {
+      this.library.reload();
+      return;
+    }
+    const repeat = this.source.uri === url && this.source.method === undefined;
+    this.source = repeat ? { uri: url, method: 'GET' } : { uri: url };
+    this.appLoad = url;
+    this.sourceListener?.(this.source);
+  }
+
+  currentSource(): EngineSource {
+    return this.source;
+  }
+
+  listenSource(listener: (source: EngineSource) => void): () => void {
+    this.sourceListener = listener;
+    return () => {
+      if (this.sourceListener === listener) this.sourceListener = null;
+    };
+  }
+
+  /** A load event: the address the engine now shows. */
+  private showing(url: unknown): void {
+    if (typeof url === 'string' && url !== '') this.shownUrl = url;
+  }
+
   private inject(script: string): boolean {
     if (!this.library) return false;
     this.library.injectJavaScript(script);
@@ -232,18 +300,18 @@ class EngineView implements ChannelHost {
     };
   }
 
-  /** The library element, made once for the view's life. */
-  element(): ReactElement {
+  /** The library element; made again only when the app gives the engine a new source. */
+  element(source: EngineSource): ReactElement {
     const { hooks, ...optionProps } = this.options;
     const control = this.latest.pullToRefresh;
     return (
       <LibraryWebView
         ref={this.setLibrary}
-        source={this.source}
+        source={source}
         style={styles.fill}
         originWhitelist={ALL_ORIGINS}
         {...optionProps}
-        injectedJavaScriptBeforeContentLoaded={this.bridge}
+        injectedJavaScriptBeforeContentLoaded={this.startScript}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
         // Late, main frame only: a page the engine could not reach before its scripts still gets it.
         injectedJavaScript={this.bridge}
@@ -267,16 +335,21 @@ class EngineView implements ChannelHost {
   // Library callbacks
   onLoadStart = (event: WebViewNavigationEvent): void => {
     this.seen(event.nativeEvent);
+    this.showing(event.nativeEvent.url);
+    // Android does not ask about the app's own loads; the start ends the wait for the question.
+    if (this.appLoad !== null && sameAddress(event.nativeEvent.url, this.appLoad)) this.appLoad = null;
     this.handlers().onPageStarted?.(this.controller, urlText(event.nativeEvent.url));
   };
 
   onLoad = (event: WebViewNavigationEvent): void => {
     this.seen(event.nativeEvent);
+    this.showing(event.nativeEvent.url);
     this.handlers().onPageFinished?.(this.controller, urlText(event.nativeEvent.url));
   };
 
   onLoadProgress = (event: WebViewProgressEvent): void => {
     this.seen(event.nativeEvent);
+    this.showing(event.nativeEvent.url);
     this.handlers().onProgress?.(this.controller, progressPercent(event.nativeEvent.progress));
   };
 
@@ -291,10 +364,11 @@ class EngineView implements ChannelHost {
 
   onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     this.seen(request);
-    if (this.firstLoadPending) {
-      this.firstLoadPending = false;
-      // iOS asks about the source it was given (a popup's about:blank included); Android does not.
-      if (request.url === this.source.uri && (request.isTopFrame ?? true)) return true;
+    // iOS asks about every source it is given (RNCWebViewImpl.m decidePolicyForNavigationAction runs
+    // for loadRequest too, a popup's about:blank included); Android does not ask about loadUrl.
+    if (this.appLoad !== null && (request.isTopFrame ?? true) && sameAddress(request.url, this.appLoad)) {
+      this.appLoad = null;
+      return true;
     }
     const decide = this.handlers().onNavigationRequest;
     if (!decide) return true;
@@ -382,8 +456,10 @@ const EngineFrame = memo(function EngineFrame({ view }: { view: EngineView }): R
 
   const first = view.latestProps();
   const control = view.pullFrame(first);
-  // Built once: later props never reach the engine view.
-  const engineView = useMemo(() => view.element(), [view]);
+  // Later props never reach the engine view; only a load the app asks for gives it a new source.
+  const [source, setSource] = useState(() => view.currentSource());
+  useEffect(() => view.listenSource(setSource), [view]);
+  const engineView = useMemo(() => view.element(source), [view, source]);
 
   if (control) {
     return (

@@ -30,6 +30,21 @@ export interface WebViewController {
   addJavaScriptHandler(name: string, handler: ScriptHandler): void;
   /** Cookies the engine holds for the URL (name and value of each). */
   getCookies(url: string): Promise<Cookie[]>;
+  /**
+   * Raises a `message` event on the page's window, as a popup's post to its opener does; the page
+   * gets it only while its origin is the message's target (or the target is "*").
+   */
+  dispatchMessage(message: OpenerMessage): void;
+}
+
+/** What a popup's page posted to its opener (`opener.postMessage`). */
+export interface OpenerMessage {
+  /** The posting page's origin, as its engine reports the sender. */
+  origin: string;
+  /** "*" or the origin the page aimed the message at. */
+  targetOrigin: string;
+  /** The message as JSON text; null when JSON cannot carry it. */
+  data: string | null;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -89,6 +104,8 @@ export interface WebViewHandlers {
   onNavigationRequest?(controller: WebViewController, action: NavigationAction): NavigationDecision;
   onNewWindowRequest?(controller: WebViewController, request: WindowRequest): boolean;
   onCloseWindowRequest?(controller: WebViewController): void;
+  /** A child view's page posted to its opener. */
+  onOpenerMessage?(controller: WebViewController, message: OpenerMessage): void;
   onMediaPermissionRequest?(
     controller: WebViewController,
     origin: string,

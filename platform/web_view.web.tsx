@@ -55,7 +55,7 @@ interface NavigationLike extends EventTarget {
 type FrameWindow = Window & {
   navigation?: NavigationLike;
   eval(source: string): unknown;
-  __appBridge?: { resolve(frame: string, id: number, json: string): void };
+  __appBridge?: { deliver?(json: string): void; resolve(frame: string, id: number, json: string): void };
 };
 
 type NavigateFacts = Pick<NavigateEventLike, 'navigationType' | 'destination' | 'hashChange' | 'downloadRequest'>;
@@ -104,6 +104,8 @@ class FrameView implements ChannelHost {
   private documents = 0;
   /** Bumped by every navigation; a late reachability answer for an older one is dropped. */
   private generation = 0;
+  /** True while the app's own load runs `location.assign`: its navigate event is not judged. */
+  private appLoading = false;
   private poll: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private latest: WebViewProps) {
@@ -134,6 +136,14 @@ class FrameView implements ChannelHost {
       getCookies: async (url) => {
         const page = this.page();
         return page ? pageCookiesFor(url, page.location.origin, page.document.cookie) : [];
+      },
+      dispatchMessage: (message) => {
+        try {
+          this.page()?.__appBridge?.deliver?.(JSON.stringify(message));
+        } catch (error) {
+          // A page of another site, or one that went away, gets nothing.
+          this.reportError(error);
+        }
       },
     };
   }
@@ -311,7 +321,7 @@ class FrameView implements ChannelHost {
   private onNavigate(event: NavigateEventLike, doc: Document): void {
     if (this.doc !== doc || !startsNewDocument(event)) return;
     const url = event.destination.url;
-    if (asksForDecision(event)) {
+    if (asksForDecision(event) && !this.appLoading) {
       const decide = this.handlers().onNavigationRequest;
       let decision: NavigationDecision = 'allow';
       if (decide) {
@@ -372,8 +382,16 @@ class FrameView implements ChannelHost {
     if (!frame?.contentWindow) return;
     const page = this.page();
     if (page) {
-      // The frame's navigate event reports the start (and asks for the decision).
-      page.location.assign(url);
+      // The frame's navigate event reports the start; it fires within assign, so it is known as the
+      // app's own load and the navigation rule, which judges what pages ask, is not asked.
+      this.appLoading = true;
+      try {
+        page.location.assign(url);
+      } catch (error) {
+        this.reportError(error);
+      } finally {
+        this.appLoading = false;
+      }
       return;
     }
     frame.contentWindow.location.href = url;

@@ -78,6 +78,14 @@ export class BridgeChannel {
   receive(raw: unknown, senderUrl?: string | null): void {
     const message = parseBridgeMessage(raw, this.token);
     if (!message) return;
+    if (message.type === 'opener') {
+      // From the origin the engine reports for the sender, never the one a page could claim.
+      const origin = originOf(senderUrl ?? null);
+      if (origin === 'null') return;
+      const { targetOrigin, data } = message;
+      this.guard(() => this.host.handlers().onOpenerMessage?.(this.host.controller, { origin, targetOrigin, data }));
+      return;
+    }
     if ((message.type === 'media' || message.type === 'geolocation') && senderUrl !== undefined) {
       const origin = originOf(senderUrl);
       if (origin !== message.origin) {

@@ -15,6 +15,8 @@
  *   download     url, mimeType, suggestedFilename
  *   close                                  window.close() in a child view
  *   open         url                       window.open / target=_blank (browser only; "" = no URL)
+ *   opener       data, targetOrigin        opener.postMessage in a child view: the message as JSON
+ *                                          text (null: none JSON can carry), "*" or an origin
  */
 
 export type BridgeMessage =
@@ -25,7 +27,8 @@ export type BridgeMessage =
   | { type: 'geolocation'; frame: string; id: number; origin: string }
   | { type: 'download'; url: string; mimeType: string | null; suggestedFilename: string | null }
   | { type: 'close' }
-  | { type: 'open'; url: string };
+  | { type: 'open'; url: string }
+  | { type: 'opener'; data: string | null; targetOrigin: string };
 
 /** Whole message text. Blob contents travel as Base64 through `call`, so this is generous. */
 export const MAX_MESSAGE_CHARS = 64 * 1024 * 1024;
@@ -90,6 +93,10 @@ function decode(fields: Fields): BridgeMessage | null {
       return { type: 'close' };
     case 'open':
       return isText(fields.url, MAX_WINDOW_URL_CHARS) ? { type: 'open', url: fields.url } : null;
+    case 'opener':
+      if (!isText(fields.targetOrigin, MAX_ORIGIN_CHARS) || fields.targetOrigin === '') return null;
+      if (fields.data !== null && typeof fields.data !== 'string') return null;
+      return { type: 'opener', data: fields.data, targetOrigin: fields.targetOrigin };
     default:
       return null;
   }

@@ -7,7 +7,7 @@ import {
   cookieQueryScript,
   evaluationScript,
   jsString,
-  loadUrlScript,
+  openerMessageScript,
   resolveScript,
 } from './web_view_scripts';
 
@@ -88,11 +88,18 @@ describe('phone injections', () => {
     await expect(result).resolves.toEqual({ text: 'a "quoted"\u2028line </script>' });
   });
 
-  test('a load request navigates the page to exactly the URL', () => {
-    const url = "https://shop.example.com/a?q='x'&r=\"y\"\u2028#z";
-    const location = { assign: jest.fn() };
-    new Function('location', loadUrlScript(url))(location);
-    expect(location.assign).toHaveBeenCalledWith(url);
+  test("a popup's message reaches the page's bridge as it was posted, whatever it holds", () => {
+    const message = {
+      origin: 'https://login.example.com',
+      targetOrigin: '*',
+      data: JSON.stringify({ token: 'a"b\\c\u2028</script>${x}`' }),
+    };
+    const deliver = jest.fn();
+    new Function('window', openerMessageScript(message))({ __appBridge: { deliver } });
+    expect(deliver).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(deliver.mock.calls[0][0])).toEqual(message);
+    // A page without the bridge (not loaded yet, another document) gets nothing and nothing throws.
+    expect(() => new Function('window', openerMessageScript(message))({})).not.toThrow();
   });
 
   test.each(['plain', 'quote " and \\ backslash', 'line\nbreak', '\u2028\u2029', '${x}`'])('jsString(%j) reads back', (text) => {

@@ -3,6 +3,7 @@
  * and in order, outside the page's CSP, so a script is sent as it is and a second injection reports
  * that it has run: a syntax error or a throw in the first cannot stop the report.
  */
+import type { OpenerMessage } from './web_view';
 
 /** A JavaScript string literal of the text, safe on any line of a script. */
 export function jsString(text: string): string {
@@ -43,7 +44,8 @@ export function resolveScript(frame: string, id: number, json: string): string {
   return `window.__appBridge && window.__appBridge.resolve(${jsString(frame)}, ${id}, ${jsString(json)});\nvoid 0;`;
 }
 
-/** A load request; as a page navigation it keeps the back history like a followed link. */
-export function loadUrlScript(url: string): string {
-  return `location.assign(${jsString(url)});\nvoid 0;`;
+/** Hands the page's bridge a message a popup posted to this page (it raises the message event). */
+export function openerMessageScript(message: OpenerMessage): string {
+  const json = jsString(JSON.stringify({ origin: message.origin, targetOrigin: message.targetOrigin, data: message.data }));
+  return `window.__appBridge && typeof window.__appBridge.deliver === 'function' && window.__appBridge.deliver(${json});\nvoid 0;`;
 }

@@ -59,7 +59,7 @@ describe('onNewWindowRequest', () => {
     const child = lastChild();
     expect(child).toMatchObject({ initialUrl: shown, windowId: 42, pullToRefresh: null });
     expect(child.options).toBe(state.webViewOptions);
-    expect(Object.keys(child.handlers).sort()).toEqual(['onCloseWindowRequest', 'onNavigationRequest']);
+    expect(Object.keys(child.handlers).sort()).toEqual(['onCloseWindowRequest', 'onNavigationRequest', 'onOpenerMessage']);
     expect(StyleSheet.flatten(screen.getByTestId('popup-wrapper').props.style)).toMatchObject({ padding: 20 });
     expect(screen.getByTestId('popup-backdrop')).toBeTruthy();
     await flush();

@@ -15,6 +15,7 @@ import { NO_URL } from '../../platform/web_view_text';
 import type { HomeContext } from './home_context';
 import { clearOf, POPUP_INSET } from './inset_rules';
 import { shouldLoadURLinPopup } from './navigation_rules';
+import { openerMessageAllowed } from './opener_rules';
 
 /** A window without an address opens empty. */
 const BLANK_PAGE = 'about:blank';
@@ -43,15 +44,38 @@ function launchIgnoringErrors(state: HomeContext, url: string): void {
     .catch(() => undefined);
 }
 
-/** The child view's two handlers: the popup rule for navigations, and closing its own window. */
-export function popupHandlers(state: HomeContext): WebViewHandlers {
+/** One open popup: its dialog, once pushed, and whether it has closed. */
+export interface PopupRecord {
+  dialogId: number | null;
+  closed: boolean;
+}
+
+/**
+ * The child view's handlers: the popup rule for navigations, closing its own window (its own dialog,
+ * also when another one is above it), and its page's messages to its opener, which reach the main
+ * view's page only between trusted origins and only while the popup is open.
+ */
+export function popupHandlers(
+  state: HomeContext,
+  popup: PopupRecord = { dialogId: null, closed: false },
+): WebViewHandlers {
   return {
     onNavigationRequest: (_c, action): NavigationDecision => {
       if (shouldLoadURLinPopup(state.settings, state.allowedExternalUrls, action.url)) return 'allow';
       launchIgnoringErrors(state, action.url);
       return 'cancel';
     },
-    onCloseWindowRequest: () => state.overlays.popTopDialog(),
+    onCloseWindowRequest: () => {
+      if (popup.closed) return;
+      if (popup.dialogId === null) state.overlays.popTopDialog();
+      else state.overlays.removeDialog(popup.dialogId);
+    },
+    onOpenerMessage: (_c, message) => {
+      const main = state.webViewController;
+      if (popup.closed || !main) return;
+      if (!openerMessageAllowed(state.settings, state.allowedExternalUrls, message.origin, state.currentUrl)) return;
+      main.dispatchMessage(message);
+    },
   };
 }
 
@@ -59,7 +83,8 @@ function openPopup(state: HomeContext, request: WindowRequest): void {
   const options = state.webViewOptions;
   if (!options) throw new Error('window request before initState');
   // Made once per popup: redraws of the overlay layer hand the child view the same props.
-  const handlers = popupHandlers(state);
+  const popup: PopupRecord = { dialogId: null, closed: false };
+  const handlers = popupHandlers(state, popup);
   const initialUrl = request.url === NO_URL ? BLANK_PAGE : request.url;
   const { WebView, backButton } = state.services;
   const closed = state.overlays.showDialog<null>(
@@ -75,12 +100,16 @@ function openPopup(state: HomeContext, request: WindowRequest): void {
     ),
     null,
   );
+  popup.dialogId = state.overlays.openDialogs().at(-1)?.id ?? null;
   // While a popup is open, back closes the topmost dialog, as it does for any modal dialog.
   const unsubscribe = backButton.subscribe(() => {
     state.overlays.popTopDialog();
     return true;
   });
-  void closed.then(unsubscribe);
+  void closed.then(() => {
+    popup.closed = true;
+    unsubscribe();
+  });
 }
 
 interface PopupWindowProps {

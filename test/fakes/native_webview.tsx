@@ -9,7 +9,7 @@
  */
 import { act } from '@testing-library/react-native';
 import { JSDOM, VirtualConsole } from 'jsdom';
-import { createElement, forwardRef, useImperativeHandle, useState, type ReactElement, type Ref } from 'react';
+import { createElement, forwardRef, useEffect, useImperativeHandle, useState, type ReactElement, type Ref } from 'react';
 import { View } from 'react-native';
 
 /** One mounted engine view: its props, renders and what the adapter injected into it. */
@@ -20,18 +20,62 @@ export interface FakeEngineView {
   calls: string[];
   /** Runs an injection in the page's main frame, when a page is attached. */
   run: ((script: string) => void) | null;
+  /** Addresses the engine loaded from its source prop, in order. */
+  loads: string[];
+  /** The address the engine shows (its own `url`); tests move it with `showPage`. */
+  shownUrl: string | null;
+}
+
+/** Which engine the fake plays: they differ in whether the app's own loads are asked about. */
+export let fakeEngineKind: 'android' | 'ios' = 'android';
+export function playEngine(kind: 'android' | 'ios'): void {
+  fakeEngineKind = kind;
+}
+
+type Source = { uri?: string; method?: string; headers?: unknown; body?: string; html?: string; baseUrl?: string };
+
+/** Whether two source props are one for the engine: it compares their fields (RNCWebView.mm updateProps builds the dictionary, RNCWebViewImpl.m setSource isEqualToDictionary). */
+function sameSource(a: Source | undefined, b: Source | undefined): boolean {
+  const fields = (s: Source | undefined) => JSON.stringify([s?.uri, s?.method, s?.headers, s?.body, s?.html, s?.baseUrl]);
+  return fields(a) === fields(b);
+}
+
+/**
+ * A source the view was given, as the engines load it: nothing when it is the address shown
+ * (RNCWebViewManagerImpl.kt loadSource `previousUrl == url`; RNCWebViewImpl.m visitSource
+ * `request.URL isEqual:webView.URL`); iOS asks onShouldStartLoadWithRequest first, with
+ * navigationType "other", as for any load (decidePolicyForNavigationAction), while Android's
+ * `loadUrl` never reaches shouldOverrideUrlLoading.
+ */
+function loadSource(view: FakeEngineView, source: Source | undefined): void {
+  const uri = source?.uri;
+  if (typeof uri !== 'string' || uri === view.shownUrl) return;
+  const ask = view.props.onShouldStartLoadWithRequest as ((r: Record<string, unknown>) => boolean) | undefined;
+  if (fakeEngineKind === 'ios' && ask) {
+    const allowed = ask({ url: uri, navigationType: 'other', isTopFrame: true, mainDocumentURL: uri, lockIdentifier: 1 });
+    if (!allowed) return;
+  }
+  view.loads.push(uri);
+  view.shownUrl = uri;
 }
 
 export const engineViews: FakeEngineView[] = [];
 
 const FakeEngine = forwardRef(function FakeEngine(props: Record<string, unknown>, ref: Ref<unknown>): ReactElement {
   const [view] = useState(() => {
-    const created: FakeEngineView = { props, renders: 0, injected: [], calls: [], run: null };
+    const created: FakeEngineView = { props, renders: 0, injected: [], calls: [], run: null, loads: [], shownUrl: null };
     engineViews.push(created);
     return created;
   });
   view.renders += 1;
+  const previous = view.renders === 1 ? undefined : (view.props.source as Source | undefined);
   view.props = props;
+  const source = props.source as Source | undefined;
+  const changed = view.renders === 1 || !sameSource(previous, source);
+  // Props reach the native view after the commit.
+  useEffect(() => {
+    if (changed) loadSource(view, source);
+  });
   useImperativeHandle(
     ref,
     () => ({
@@ -99,7 +143,11 @@ export function attachPage(view: FakeEngineView, url: string = PAGE_URL) {
   const deliver = async () => {
     await act(async () => {
       for (let round = 0; round < 10; round++) {
-        while (queue.length > 0) view.props.onMessage(nativeEvent({ data: queue.shift() }));
+        // The sender as each engine reports it: iOS the frame's request URL (RNCWebViewImpl.m
+        // userContentController: frameInfo.request.URL), Android its origin (RNCWebView.java
+        // onPostMessage: sourceOrigin).
+        const sender = fakeEngineKind === 'ios' ? url : new URL(url).origin;
+        while (queue.length > 0) view.props.onMessage(nativeEvent({ data: queue.shift(), url: sender }));
         await new Promise((resolve) => setImmediate(resolve));
       }
     });

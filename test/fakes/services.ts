@@ -10,12 +10,13 @@ import type { ScreenCapture } from '../../platform/screen_capture';
 import type { PlatformServices } from '../../platform/services';
 import type { AnchorRect, ShareSheet } from '../../platform/share';
 import type { Orientation, SystemChrome } from '../../platform/system_chrome';
-import type { Cookie, ScriptHandler, WebViewController, WebViewProps } from '../../platform/web_view';
+import type { Cookie, OpenerMessage, ScriptHandler, WebViewController, WebViewProps } from '../../platform/web_view';
 
 export class FakeWebViewController implements WebViewController {
   readonly calls: string[] = [];
   readonly loads: string[] = [];
   readonly scripts: string[] = [];
+  readonly messages: OpenerMessage[] = [];
   readonly handlers = new Map<string, ScriptHandler>();
   backHistory = false;
   cookies: Cookie[] = [];
@@ -48,6 +49,10 @@ export class FakeWebViewController implements WebViewController {
   async getCookies(url: string): Promise<Cookie[]> {
     this.calls.push(`cookies ${url}`);
     return this.cookies;
+  }
+  dispatchMessage(message: OpenerMessage): void {
+    this.calls.push('message');
+    this.messages.push(message);
   }
 }
 

@@ -1,0 +1,95 @@
+import { act } from '@testing-library/react-native';
+
+import { buildSettings } from '../settings';
+import type { OpenerMessage, WebViewHandlers, WebViewProps } from '../../platform/web_view';
+import { fakeServices, FakeWebViewController } from '../../test/fakes/services';
+import { renderWithProviders } from '../../test/support/chrome_test_kit';
+import { HomeScreen, HomeScreenState } from './home_screen_state';
+import { OverlayLayer } from './overlays';
+import { onNewWindowRequest } from './popups';
+import { openerMessageAllowed } from './opener_rules';
+
+const SITE = 'https://shop.example.com';
+
+function setUp(overrides: Record<string, string> = {}) {
+  const children: WebViewProps[] = [];
+  const fake = fakeServices({ WebView: (props: WebViewProps) => (children.push(props), null) });
+  const settings = buildSettings({ app_url: `${SITE}/`, allow_opening_popup_window: '1', ...overrides });
+  const state = new HomeScreenState(new HomeScreen(settings), fake.services);
+  state.initState();
+  const main = new FakeWebViewController();
+  state.webViewController = main;
+  state.currentUrl = `${SITE}/checkout`;
+  renderWithProviders(<OverlayLayer host={state.overlays} />);
+  const open = (url: string, windowId: number): WebViewHandlers => {
+    act(() => {
+      onNewWindowRequest(state, main, { windowId, url, isDialog: false });
+    });
+    return children.filter((c) => c.windowId === windowId).at(-1)!.handlers;
+  };
+  const post = (handlers: WebViewHandlers, origin: string, data: unknown = { ok: true }) =>
+    act(() =>
+      handlers.onOpenerMessage!(new FakeWebViewController(), { origin, targetOrigin: '*', data: JSON.stringify(data) }),
+    );
+  return { state, main, open, post, settings };
+}
+
+describe('a popup page posting to its opener', () => {
+  it('reaches the main page from the site and from addresses the policy keeps; not from others', () => {
+    const { main, open, post } = setUp();
+    const popup = open(`${SITE}/login`, 1);
+    post(popup, 'https://accounts.shop.example.com');
+    post(popup, 'https://payments.example.net', 'paid');
+    post(popup, 'https://outside.example.org', 'forged');
+    post(popup, 'null');
+    expect(main.messages.map((m: OpenerMessage) => m.origin)).toEqual([
+      'https://accounts.shop.example.com',
+      'https://payments.example.net',
+    ]);
+    expect(main.messages[1]).toEqual({ origin: 'https://payments.example.net', targetOrigin: '*', data: '"paid"' });
+  });
+
+  it('nothing reaches a main view that has moved to a page the app does not keep, or that is gone', () => {
+    const { state, main, open, post } = setUp();
+    const popup = open(`${SITE}/login`, 1);
+    state.currentUrl = 'https://outside.example.org/elsewhere';
+    post(popup, SITE);
+    state.currentUrl = `${SITE}/back`;
+    state.webViewController = null;
+    post(popup, SITE);
+    expect(main.messages).toEqual([]);
+  });
+
+  it('after its popup closed, a late post is dropped and a second close closes nothing else', async () => {
+    const { state, main, open, post } = setUp();
+    const first = open(`${SITE}/login`, 1);
+    const second = open(`${SITE}/help`, 2);
+    // The first popup closes itself while the second is on top: its own dialog goes, not the other.
+    act(() => first.onCloseWindowRequest!(new FakeWebViewController()));
+    await act(async () => undefined);
+    expect(state.overlays.openDialogs()).toHaveLength(1);
+    post(first, SITE);
+    act(() => first.onCloseWindowRequest!(new FakeWebViewController()));
+    expect(state.overlays.openDialogs()).toHaveLength(1);
+    post(second, SITE, 'from the open one');
+    expect(main.messages.map((m: OpenerMessage) => m.data)).toEqual(['"from the open one"']);
+  });
+});
+
+describe('openerMessageAllowed', () => {
+  const settings = buildSettings({ app_url: `${SITE}/`, open_external_url_only: '1' });
+  const list = ['payments.example.net', 'example.com'];
+  it.each([
+    ['https://shop.example.com', `${SITE}/a`, true],
+    ['HTTPS://SHOP.EXAMPLE.COM', `${SITE}/a`, true],
+    ['https://payments.example.net', `${SITE}/a`, true],
+    ['https://outside.example.org', `${SITE}/a`, false],
+    ['https://shop.example.com', 'https://outside.example.org/', false],
+    ['https://shop.example.com', 'about:blank', false],
+    ['javascript://shop.example.com', `${SITE}/a`, false],
+    ['https://shop.example.com/path', `${SITE}/a`, false],
+    ['', `${SITE}/a`, false],
+  ])('%j → main page %j: %s', (origin, main, allowed) => {
+    expect(openerMessageAllowed(settings, list, origin, main)).toBe(allowed);
+  });
+});
