@@ -1,6 +1,12 @@
 import type { Permission } from 'react-native';
 
-import { androidPermissionService, type AndroidPermissionsApi } from './permissions.native';
+import {
+  androidPermissionService,
+  iosPermissionService,
+  type AndroidPermissionsApi,
+  type ExpoPermissionModule,
+  type ExpoPermissionResponse,
+} from './permissions.native';
 import { PlatformError } from './platform_error';
 
 type Result = 'granted' | 'denied' | 'never_ask_again';
@@ -80,6 +86,67 @@ describe('androidPermissionService', () => {
     };
     const service = androidPermissionService(api, 34);
     await expect(service.status('storage')).rejects.toBeInstanceOf(PlatformError);
+    await expect(service.request('camera')).rejects.toBeInstanceOf(PlatformError);
+  });
+});
+
+describe('iosPermissionService', () => {
+  /** The camera and location packages' native modules, answering as the system does. */
+  function fakeIos(answer: Partial<ExpoPermissionResponse> | Error, present = ['ExpoCamera', 'ExpoLocation']) {
+    const calls: string[] = [];
+    const response = (method: string) =>
+      async function (this: unknown) {
+        calls.push(`${method}${this === modules[method.includes('Foreground') ? 'ExpoLocation' : 'ExpoCamera'] ? '' : ' (unbound)'}`);
+        if (answer instanceof Error) throw answer;
+        return { status: 'denied', granted: false, canAskAgain: true, ...answer } as ExpoPermissionResponse;
+      };
+    const modules: Record<string, ExpoPermissionModule> = {
+      ExpoCamera: {
+        requestCameraPermissionsAsync: response('requestCameraPermissionsAsync'),
+        getCameraPermissionsAsync: response('getCameraPermissionsAsync'),
+        requestMicrophonePermissionsAsync: response('requestMicrophonePermissionsAsync'),
+        getMicrophonePermissionsAsync: response('getMicrophonePermissionsAsync'),
+      },
+      ExpoLocation: {
+        requestForegroundPermissionsAsync: response('requestForegroundPermissionsAsync'),
+        getForegroundPermissionsAsync: response('getForegroundPermissionsAsync'),
+      },
+    };
+    const service = iosPermissionService((name) => (present.includes(name) ? modules[name] : null));
+    return { service, calls };
+  }
+
+  it.each<[string, Partial<ExpoPermissionResponse>, string]>([
+    ['granted', { status: 'granted', granted: true }, 'granted'],
+    ['refused, may ask again', { status: 'denied', canAskAgain: true }, 'denied'],
+    ['refused for good (or restricted)', { status: 'denied', canAskAgain: false }, 'permanentlyDenied'],
+    ['not decided', { status: 'undetermined', canAskAgain: true }, 'denied'],
+  ])('reports what the system answered: %s', async (_, answer, status) => {
+    const { service, calls } = fakeIos(answer);
+    await expect(service.request('camera')).resolves.toBe(status);
+    await expect(service.request('microphone')).resolves.toBe(status);
+    await expect(service.request('location')).resolves.toBe(status);
+    await expect(service.status('location')).resolves.toBe(status);
+    expect(calls).toEqual([
+      'requestCameraPermissionsAsync',
+      'requestMicrophonePermissionsAsync',
+      'requestForegroundPermissionsAsync',
+      'getForegroundPermissionsAsync',
+    ]);
+  });
+
+  it('a build without the module cannot ask and refuses; storage needs no permission; notifications are not carried', async () => {
+    const { service, calls } = fakeIos({ status: 'granted', granted: true }, ['ExpoLocation']);
+    await expect(service.request('camera')).resolves.toBe('denied');
+    await expect(service.request('storage')).resolves.toBe('granted');
+    await expect(service.request('notification')).resolves.toBe('denied');
+    await expect(service.request('location')).resolves.toBe('granted');
+    await expect(service.apiLevel()).resolves.toBeNull();
+    expect(calls).toEqual(['requestForegroundPermissionsAsync']);
+  });
+
+  it('turns failures of the native module into platform errors', async () => {
+    const { service } = fakeIos(new Error('no view controller'));
     await expect(service.request('camera')).rejects.toBeInstanceOf(PlatformError);
   });
 });

@@ -1,3 +1,4 @@
+import { requireOptionalNativeModule } from 'expo';
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 import type { PermissionName, PermissionService, PermissionStatus } from './permissions';
@@ -74,25 +75,67 @@ export function androidPermissionService(api: AndroidPermissionsApi, apiLevel: n
   };
 }
 
+/** What an Expo permission module answers (expo-modules-core PermissionResponse). */
+export interface ExpoPermissionResponse {
+  status: 'granted' | 'denied' | 'undetermined';
+  granted: boolean;
+  canAskAgain: boolean;
+}
+
+type PermissionCall = () => Promise<ExpoPermissionResponse>;
+/** A native module of an Expo package, of which only the permission calls are used. */
+export type ExpoPermissionModule = Record<string, PermissionCall | undefined>;
+
 /**
- * iOS without extra native modules: the web view engine shows the system's own camera, microphone
- * and location prompts when the page asks, so "granted" here means "leave it to that prompt".
- * Saving goes through the folder picker, which needs no permission. Notifications would need a
- * notifications module, which the app does not carry.
+ * iOS device permissions through the permission calls of the camera and location packages' native
+ * modules, looked up by name: their JavaScript (camera view, location API) stays out of the bundle.
+ * Android builds leave both packages out (package.json expo.autolinking.android.exclude), so their
+ * manifests declare nothing there.
  */
-export const enginePromptPermissionService: PermissionService = {
-  async request(name) {
-    return name === 'notification' ? 'denied' : 'granted';
-  },
-  async status(name) {
-    return name === 'notification' ? 'denied' : 'granted';
-  },
-  async apiLevel() {
-    return null;
-  },
+const IOS_PERMISSIONS: Partial<Record<PermissionName, { module: string; request: string; get: string }>> = {
+  camera: { module: 'ExpoCamera', request: 'requestCameraPermissionsAsync', get: 'getCameraPermissionsAsync' },
+  microphone: { module: 'ExpoCamera', request: 'requestMicrophonePermissionsAsync', get: 'getMicrophonePermissionsAsync' },
+  location: { module: 'ExpoLocation', request: 'requestForegroundPermissionsAsync', get: 'getForegroundPermissionsAsync' },
 };
+
+function expoStatus(response: ExpoPermissionResponse): PermissionStatus {
+  if (response.granted === true || response.status === 'granted') return 'granted';
+  return response.canAskAgain === false ? 'permanentlyDenied' : 'denied';
+}
+
+/**
+ * iOS: camera, microphone and location are the system's own answer. A build without the module
+ * cannot ask, so it reports a refusal. Saving goes through the folder picker, which needs no
+ * permission; notifications would need a notifications module, which the app does not carry.
+ */
+export function iosPermissionService(load: (module: string) => ExpoPermissionModule | null): PermissionService {
+  const ask = async (name: PermissionName, which: 'request' | 'get'): Promise<PermissionStatus> => {
+    if (name === 'storage') return 'granted';
+    const entry = IOS_PERMISSIONS[name];
+    if (!entry) return 'denied';
+    const module = load(entry.module);
+    const method = entry[which];
+    if (typeof module?.[method] !== 'function') return 'denied';
+    return expoStatus(await platformCall(() => (module[method] as PermissionCall).call(module)));
+  };
+  return {
+    request: (name) => ask(name, 'request'),
+    status: (name) => ask(name, 'get'),
+    async apiLevel() {
+      return null;
+    },
+  };
+}
+
+function nativeModule(name: string): ExpoPermissionModule | null {
+  try {
+    return requireOptionalNativeModule<ExpoPermissionModule>(name);
+  } catch {
+    return null;
+  }
+}
 
 export const permissionService: PermissionService =
   Platform.OS === 'android'
     ? androidPermissionService(PermissionsAndroid, Number(Platform.Version))
-    : enginePromptPermissionService;
+    : iosPermissionService(nativeModule);
