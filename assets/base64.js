@@ -1,5 +1,6 @@
 // Runs inside the page that started a blob download: reads the blob, hands its content in Base64
-// and its MIME type to the app. The app puts the blob's address in place of the token below.
+// and its MIME type to the app. The app puts the blob's address in place of the token below,
+// escaped for a string literal: the token stays inside quotes.
 (function () {
   var blobUrl = 'blobUrlPlaceholder';
 

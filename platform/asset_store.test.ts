@@ -1,3 +1,5 @@
+import ts from 'typescript';
+
 import { assetStore } from './asset_store';
 
 /** Runs the download script as a page would, with the page's reading APIs faked. */
@@ -33,10 +35,17 @@ function runInPage(script: string, blob: { type: string; dataUrl: string }) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 describe('the download script asset', () => {
-  it('is read as text, with the placeholder inside a string literal', async () => {
+  // The app puts the page-chosen address in escaped for a string literal: outside one, the token
+  // would let a link's href run as script.
+  it('is read as text, with every placeholder inside a string literal', async () => {
     const script = await assetStore.readText('base64.js');
     expect(typeof script).toBe('string');
-    expect(script).toMatch(/'blobUrlPlaceholder'/);
+    const scanner = ts.createScanner(ts.ScriptTarget.Latest, false, ts.LanguageVariant.Standard, script);
+    const kinds: string[] = [];
+    for (let token = scanner.scan(); token !== ts.SyntaxKind.EndOfFileToken; token = scanner.scan()) {
+      if (scanner.getTokenText().includes('blobUrlPlaceholder')) kinds.push(ts.SyntaxKind[token]);
+    }
+    expect(kinds).toEqual(['StringLiteral']);
   });
 
   it('hands the app the bare Base64 payload and the MIME type of the blob at the given address', async () => {

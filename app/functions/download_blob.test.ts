@@ -50,6 +50,7 @@ describe('downloadBlob', () => {
     ['empty MIME type', {}, [ABCDEF, ''], ''],
     ['MIME type with two slashes', {}, [ABCDEF, 'text/plain/x'], ''],
     ['MIME type without a slash', {}, [ABCDEF, 'text'], ''],
+    ['MIME subtype of dots alone', {}, [ABCDEF, 'text/..'], ''],
     ['picker cancelled', { pickDirectory: async () => null }, [ABCDEF, 'text/plain'], ''],
   ])('stops quietly: %s', async (_, options, args, logLine) => {
     const { screen, log, shown } = setUp(options);

@@ -54,6 +54,7 @@ export async function downloadBlob(
   const subtype = mimeSubtype(mimeType);
   if (subtype === null) return;
   const fileName = blobFileName(clock.nowMillis(), subtype);
+  if (fileName === null) return;
   const directory = await files.pickDirectory();
   if (directory === null) return;
   const bytes = decodeBase64(payload.split('\n').join(''));

@@ -1,4 +1,4 @@
-import { blobFileName, mimeSubtype, safeExtension } from './index';
+import { blobFileName, MAX_FILE_NAME_BYTES, mimeSubtype, safeExtension } from './index';
 
 describe('blob file names', () => {
   it.each([
@@ -16,6 +16,21 @@ describe('blob file names', () => {
     const subtype = mimeSubtype(mimeType);
     expect(subtype).not.toBeNull();
     expect(blobFileName(1700000000123, subtype!)).toBe(expected);
+  });
+
+  it.each([
+    ['a long subtype', 'x'.repeat(70000), 'x'.repeat(MAX_FILE_NAME_BYTES - 14)],
+    // cut by UTF-8 bytes, never inside a character
+    ['a long subtype of 3-byte letters', '€'.repeat(100), '€'.repeat(80)],
+    ['a long subtype of 4-byte letters', '😀'.repeat(100), '😀'.repeat(60)],
+  ])('cuts %s so the whole name fits in 255 bytes', (_, subtype, extension) => {
+    const name = blobFileName(1700000000123, subtype);
+    expect(name).toBe(`1700000000123.${extension}`);
+    expect(Buffer.byteLength(name!)).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);
+  });
+
+  it.each(['.', '..', '....'])('refuses the subtype %j: a name ending in dots alone', (subtype) => {
+    expect(blobFileName(1700000000123, subtype)).toBeNull();
   });
 
   it.each(['', 'text', 'a/b/c', '//', 'application/x/../y'])('%j does not split into two parts', (mimeType) => {

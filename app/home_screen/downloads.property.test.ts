@@ -14,7 +14,7 @@ import {
 import { fakeServices } from '../../test/fakes/services';
 import type { PickedDirectory } from '../../platform/files';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
-import { blobToBase64Handler } from './downloads';
+import { BLOB_SAVE_FAILED, blobToBase64Handler } from './downloads';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 // By character code: payloads run to megabytes, too long to search the alphabet for each character.
@@ -79,23 +79,29 @@ describe('blob callback arguments from hostile pages', () => {
         const texts = typeof payload === 'string' && typeof mime === 'string';
         const clean = typeof payload === 'string' ? payload.split('\n').join('') : '';
         if (typeof payload === 'string' && payload.length >= 1 << 20) seen.huge += 1;
-        for (const reason of rejections) {
-          // the errors the app defines for arguments that break the contract, and no other
-          if (reason instanceof TypeError) {
+        // nothing a page sends ends as an unhandled rejection
+        if (rejections.length > 0) throw new Error(`a rejection escaped: ${describeReason(rejections[0])}`);
+        const failures = fake.log.logs.filter((line) => line.startsWith(`${BLOB_SAVE_FAILED}: `));
+        for (const line of failures) {
+          // logged: the errors the app defines for arguments that break the contract, and no other
+          if (line.startsWith(`${BLOB_SAVE_FAILED}: TypeError: `)) {
             same(texts, false);
             seen.typeErrors += 1;
-          } else if (reason instanceof SyntaxError) {
+          } else if (line.startsWith(`${BLOB_SAVE_FAILED}: SyntaxError: `)) {
             same(texts && !isBase64(clean), true);
             seen.base64Errors += 1;
           } else {
-            throw new Error(`an undefined error escaped: ${describeReason(reason)}`);
+            throw new Error(`an undefined error was logged: ${line}`);
           }
         }
-        atMost(rejections.length, 1);
+        atMost(failures.length, 1);
 
         for (const save of fake.log.saved) {
           matches(save.fileName, UNSAFE_NAME, false);
           matches(save.fileName, /^-?\d+\./);
+          // a name the file systems take: at most 255 bytes, and no extension of dots alone
+          atMost(Buffer.byteLength(save.fileName), 255);
+          matches(save.fileName, /^-?\d+\.\.+$/, false);
           same(save.directory, folder);
           same(save.mimeType, mime);
           same(texts && isBase64(clean), true);

@@ -1,9 +1,12 @@
+import vm from 'node:vm';
+
 import { buildSettings } from '../settings';
 import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../test/fakes/services';
+import { assetStore } from '../../platform/asset_store';
 import type { SavedFile } from '../../platform/files';
 import type { SnackbarAction } from './overlays';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
-import { DOWNLOAD_FAILED, LAUNCH_FAILED, onDownloadRequest, blobToBase64Handler } from './downloads';
+import { BLOB_SAVE_FAILED, DOWNLOAD_FAILED, LAUNCH_FAILED, onDownloadRequest, blobToBase64Handler } from './downloads';
 
 const ON = { allow_in_app_file_downloading: '1' };
 const FILE_URL = 'https://shop.example.com/files/report.pdf';
@@ -21,6 +24,13 @@ function setUp(overrides: Record<string, string> = {}, options: FakeServicesOpti
 }
 
 const request = (url: string) => ({ url, mimeType: null, suggestedFilename: null });
+
+/** Runs an evaluated script in a fresh global scope holding only the given names. */
+function runInContext(script: string, globals: Record<string, unknown>): Record<string, unknown> {
+  const sandbox = vm.createContext({ ...globals });
+  vm.runInContext(script, sandbox);
+  return sandbox as Record<string, unknown>;
+}
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('onDownloadRequest with in-app downloading off', () => {
@@ -45,15 +55,45 @@ describe('onDownloadRequest with in-app downloading off', () => {
 
 describe('onDownloadRequest for a blob', () => {
   it('evaluates the script with every placeholder replaced, on the view that raised the event', async () => {
-    const script = 'read(\'blobUrlPlaceholder\'); log("blobUrlPlaceholder");';
+    const script = 'read(\'blobUrlPlaceholder\'); log("blobUrlPlaceholder", `blobUrlPlaceholder`);';
     const { state, fake, controller } = setUp(ON, { base64Script: script });
     const mainView = new FakeWebViewController();
     state.webViewController = mainView;
     await onDownloadRequest(state, controller, request(BLOB_URL));
-    expect(controller.scripts).toEqual([`read('${BLOB_URL}'); log("${BLOB_URL}");`]);
+    expect(controller.scripts).toHaveLength(1);
+    const seen: unknown[][] = [];
+    runInContext(controller.scripts[0], {
+      read: (...a: unknown[]) => seen.push(a),
+      log: (...a: unknown[]) => seen.push(a),
+    });
+    expect(seen).toEqual([[BLOB_URL], [BLOB_URL, BLOB_URL]]);
     expect(mainView.calls).toEqual([]);
     expect(fake.log.launched).toEqual([]);
     expect(fake.log.downloads).toEqual([]);
+  });
+
+  // A page picks the address of a blob link itself: it must never get out of its string literal.
+  it.each([
+    "blob:x';window.pwned=1;//",
+    'blob:x";window.pwned=1;//',
+    "blob:x\\';window.pwned=1;//",
+    'blob:x`+(window.pwned=1)+`',
+    'blob:x${window.pwned=1}',
+    'blob:x\u2028window.pwned=1//',
+    'blob:x\nwindow.pwned=1//',
+    'blob:x\u0000\ud800\u00e9😀</script>',
+  ])('reads the blob at %j and runs nothing else', async (url) => {
+    // the asset as the app ships it
+    const { state, controller } = setUp(ON, { base64Script: await assetStore.readText('base64.js') });
+    await onDownloadRequest(state, controller, request(url));
+    const page = { pwned: 0, fetched: [] as string[] };
+    const fetch = (address: string) => {
+      page.fetched.push(address);
+      return new Promise(() => undefined);
+    };
+    const sandbox = runInContext(controller.scripts[0], { window: page, fetch });
+    expect(page.fetched).toEqual([url]);
+    expect([page.pwned, sandbox.pwned ?? 0]).toEqual([0, 0]);
   });
 
   it('completes only when the evaluation has', async () => {
@@ -163,6 +203,22 @@ describe('blobToBase64Handler', () => {
     await flush();
     expect(fake.log.saved.map((s) => s.mimeType)).toEqual(['text/plain']);
     expect(shown.map((s) => s.text)).toEqual(['Blob kept']);
+  });
+
+  // A page can call the channel with anything; nothing it sends may end as an unhandled rejection.
+  it.each<[string, unknown[]]>([
+    ['no MIME type', ['QUJD']],
+    ['a payload that is no text', [42, 'text/plain']],
+    ['a MIME type that is no text', ['QUJD', { toString: 'x' }]],
+    ['no Base64', ['QU@D', 'text/plain']],
+  ])('logs and ignores a call with %s', async (_, args) => {
+    const { state, fake, shown } = setUp(ON);
+    expect(blobToBase64Handler(state, args)).toBeNull();
+    await flush();
+    expect(fake.log.saved).toEqual([]);
+    expect(shown).toEqual([]);
+    expect(fake.log.logs).toHaveLength(1);
+    expect(fake.log.logs[0]).toMatch(new RegExp(`^${BLOB_SAVE_FAILED}: `));
   });
 
   it('passes the notification switch on', async () => {

@@ -7,6 +7,8 @@ export const BLOB_URL_PLACEHOLDER = 'blobUrlPlaceholder';
 export const LAUNCH_FAILED = 'Could not launch url';
 export const DOWNLOAD_FAILED = 'Download failed.';
 export const OPEN_FAILED = 'Could not open the file.';
+/** Start of the log line of a blob save that failed. */
+export const BLOB_SAVE_FAILED = 'blob download failed';
 
 /**
  * A page started a download. Off: the address goes to another app. Blob addresses are read by our
@@ -25,8 +27,10 @@ export async function onDownloadRequest(
   }
   if (url.startsWith('blob:')) {
     const script = await state.services.assets.readText('base64.js');
-    // split/join: a replacement string would give "$" patterns in the address a meaning
-    await controller.evaluateJavascript(script.split(BLOB_URL_PLACEHOLDER).join(url));
+    // The page chose the address (a link's href): it goes in escaped, so it can only ever be the
+    // text of the string literal that holds the token. split/join: a replacement string would
+    // give "$" patterns in it a meaning.
+    await controller.evaluateJavascript(script.split(BLOB_URL_PLACEHOLDER).join(stringLiteralText(url)));
     return;
   }
   const cookies = cookieText(await controller.getCookies(url));
@@ -42,15 +46,34 @@ export async function onDownloadRequest(
   );
 }
 
-/** The page's blob callback: starts the save and returns at once. */
+// Everything JSON escapes, and the quotes, backquote, "$" and line separators it leaves alone.
+const NOT_LITERAL_SAFE = /['`$\u2028\u2029]/g;
+
+/**
+ * The text as it may stand between the quotes of any script string literal ('', "" or ``): no
+ * character of it can end the literal, start an escape or a substitution, or break the line.
+ */
+export function stringLiteralText(text: string): string {
+  return JSON.stringify(text)
+    .slice(1, -1)
+    .replace(NOT_LITERAL_SAFE, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/**
+ * The page's blob callback: starts the save and returns at once. Any page can call it with
+ * anything, so a failed save (arguments that break the contract above all) is logged here
+ * instead of escaping as an unhandled rejection.
+ */
 export function blobToBase64Handler(state: HomeContext, args: unknown[]): null {
   if (args.length === 0) return null;
-  void downloadBlob(
+  downloadBlob(
     args,
     state,
     textForm(state.settings, 'enable_file_download_notification'),
     textForm(state.settings, 'file_download_notification_completed_text'),
-  );
+  ).catch((error: unknown) => {
+    state.services.log(`${BLOB_SAVE_FAILED}: ${String(error)}`);
+  });
   return null;
 }
 
