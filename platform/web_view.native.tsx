@@ -49,6 +49,7 @@ import type { Cookie, WebViewComponent, WebViewController, WebViewHandlers, WebV
 import { NO_URL, urlText } from './web_view_text';
 import { BridgeChannel, type ChannelHost } from './web_view_channel';
 import { loadFailureCode } from './web_view_codes';
+import { nativeCookieSource } from './native_cookies';
 import { pageCookiesFor, type CookieSource } from './web_view_cookies';
 import { engineOptionProps, type EngineOptionProps } from './web_view_props';
 import {
@@ -118,7 +119,8 @@ class EngineView implements ChannelHost {
   private sourceListener: ((source: EngineSource) => void) | null = null;
   /** The address the engine shows, as its load events report it. */
   private shownUrl: string | null = null;
-  private readonly cookies: CookieSource = new PageCookies(this);
+  // The engine's store where the build has it: HttpOnly session cookies go with a download too.
+  private readonly cookies: CookieSource = nativeCookieSource() ?? new PageCookies(this);
   private created = false;
   private backHistory = false;
   private atTop = true;

@@ -1,4 +1,5 @@
-import { originOf, pageCookiesFor, parseCookieText } from './web_view_cookies';
+import { storeCookieSource } from './native_cookies';
+import { cookiesForAddress, originOf, pageCookiesFor, parseCookieText } from './web_view_cookies';
 
 describe('originOf', () => {
   test.each([
@@ -39,5 +40,43 @@ describe('pageCookiesFor', () => {
     ['a URL without origin', 'blob:https://shop.example.com/1', []],
   ])('%s', (_name, url, expected) => {
     expect(pageCookiesFor(url, 'https://shop.example.com', 'sid=7')).toEqual(expected);
+  });
+});
+
+describe('cookies of a native store for a download address', () => {
+  const SID = { name: 'sid', value: 's3cr3t', domain: 'shop.example.com', path: '/', secure: true };
+  const WIDE = { name: 'pref', value: 'dark', domain: '.example.com', path: '/' };
+  const FILES = { name: 'files', value: '1', domain: 'shop.example.com', path: '/files' };
+  const OTHER = { name: 'other', value: 'x', domain: 'example.com.evil.org', path: '/' };
+  const STORE = [SID, WIDE, FILES, OTHER];
+
+  test.each<[string, string, string[]]>([
+    ['the site itself, a secure path under /files', 'https://shop.example.com/files/a.pdf', ['sid', 'pref', 'files']],
+    ['a sibling path that only starts like /files', 'https://shop.example.com/filesystem/a', ['sid', 'pref']],
+    ['plain http: no secure cookie', 'http://shop.example.com/files/a.pdf', ['pref', 'files']],
+    ['a host that merely contains the domain', 'https://evil-example.com/a', []],
+    ['a host that ends with the domain as text only', 'https://notexample.com/a', []],
+    ['a subdomain of the wide cookie', 'https://cdn.example.com/a', ['pref']],
+    ['the evil host gets its own cookie only', 'https://example.com.evil.org/', ['other']],
+    ['user information does not move the host', 'https://shop.example.com@evil.org/', []],
+    ['not an address', 'blob:https://shop.example.com/1', []],
+  ])('%s', (_name, url, names) => {
+    expect(cookiesForAddress(url, STORE).map((c) => c.name)).toEqual(names);
+  });
+
+  test("Android's store answers for the address itself: name and value only, kept as they are", async () => {
+    const asked: [string, boolean | undefined][] = [];
+    const source = storeCookieSource({
+      get: async (url, useWebKit) => {
+        asked.push([url, useWebKit]);
+        return { sid: { name: 'sid', value: 'a=b' }, theme: { name: 'theme', value: 'dark' } };
+      },
+    });
+    await expect(source!.cookiesFor('https://shop.example.com/r.pdf')).resolves.toEqual([
+      { name: 'sid', value: 'a=b' },
+      { name: 'theme', value: 'dark' },
+    ]);
+    expect(asked).toEqual([['https://shop.example.com/r.pdf', true]]);
+    expect(storeCookieSource(null)).toBeNull();
   });
 });
