@@ -682,8 +682,9 @@ export function atMost(actual: number, limit: number): void {
 export const DEFAULT_CASES = 1000;
 
 /**
- * Time budget of one property test (the third argument of `it`). Runs take well under 2 s even with
- * every core busy; the margin covers a cold transform cache on a slow machine.
+ * Time budget of each test in a property file (`jest.setTimeout`). A run of a few thousand cases
+ * takes under 3 s on an 8-core machine loaded twice over; the margin covers a cold transform cache
+ * on a slower one.
  */
 export const PROPERTY_BUDGET_MS = 30_000;
 
