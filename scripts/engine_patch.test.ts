@@ -1,0 +1,93 @@
+/** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// The install-time patch of react-native-webview (applied by `patch-package` in postinstall). No
+// Android SDK here: these check that it applies to the library as published and yields the code
+// the phone adapter relies on; a device build confirms that it compiles and behaves.
+
+const ROOT = path.resolve(__dirname, '..');
+const PATCH = path.join(ROOT, 'patches', 'react-native-webview+13.16.1.patch');
+const LIB = 'node_modules/react-native-webview';
+const JAVA = `${LIB}/android/src/main/java/com/reactnativecommunity/webview`;
+
+const read = (file: string) => fs.readFileSync(path.join(ROOT, file), 'utf8');
+const apply = (cwd: string, ...args: string[]) =>
+  execFileSync('git', ['apply', ...args, PATCH], { cwd, stdio: 'pipe', encoding: 'utf8' });
+
+/** The patch's files as the published package has them: the installed ones with the patch taken back out. */
+function publishedCopy(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'engine-patch-'));
+  const files = [...fs.readFileSync(PATCH, 'utf8').matchAll(/^\+\+\+ b\/(.+)$/gm)].map((m) => m[1]);
+  for (const file of files) {
+    const from = path.join(ROOT, file);
+    if (!fs.existsSync(from)) continue;
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.copyFileSync(from, path.join(dir, file));
+  }
+  apply(dir, '-R');
+  return dir;
+}
+
+describe('engine patch', () => {
+  test('the installed library is the published one with the patch, and the patch applies to the published one', () => {
+    expect(read('package.json')).toContain('"postinstall": "patch-package"');
+    const dir = publishedCopy();
+    try {
+      expect(fs.readFileSync(path.join(dir, JAVA, 'RNCWebView.java'), 'utf8')).not.toContain('Patched');
+      expect(() => apply(dir, '--check')).not.toThrow();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('every hunk says, in a comment of its own, which engine code it changes (imports aside)', () => {
+    const hunks = fs.readFileSync(PATCH, 'utf8').split(/^@@.*$/m).slice(1);
+    expect(hunks.length).toBeGreaterThan(5);
+    for (const hunk of hunks) {
+      const added = hunk.split('\n').filter((line) => line.startsWith('+') && !line.startsWith('+++'));
+      if (added.every((line) => /^\+import /.test(line))) continue;
+      expect(added.join('\n')).toMatch(/Patched/);
+    }
+  });
+
+  test('the bridge goes into every frame before page scripts, where the WebView can, and runs once', () => {
+    const view = read(`${JAVA}/RNCWebView.java`);
+    expect(view).toMatch(
+      /injectedJavaScriptBeforeContentLoadedForMainFrameOnly\s*\|\|\s*TextUtils\.isEmpty\(injectedJSBeforeContentLoaded\)\s*\|\|\s*!WebViewFeature\.isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)/,
+    );
+    expect(view).toContain('WebViewCompat.addDocumentStartJavaScript(this, injectedJSBeforeContentLoaded, Set.of("*"))');
+    expect(view).toMatch(/callInjectedJavaScriptBeforeContentLoaded\(\) \{[^}]*documentStartScript != null[^}]*return;/);
+    const manager = read(`${JAVA}/RNCWebViewManagerImpl.kt`);
+    // Both props re-register it, whatever order they arrive in.
+    expect(manager.match(/view\.updateDocumentStartScript\(\)/g)).toHaveLength(2);
+  });
+
+  test('with hasOnFileDownload an attachment goes to onFileDownload, not to the system download manager', () => {
+    const manager = read(`${JAVA}/RNCWebViewManagerImpl.kt`);
+    const listener = manager.slice(manager.indexOf('setDownloadListener'));
+    const toApp = listener.indexOf('if (webView.hasOnFileDownload)');
+    expect(toApp).toBeGreaterThan(0);
+    expect(listener.indexOf('return@DownloadListener', toApp)).toBeLessThan(listener.indexOf('DownloadManager.Request(Uri.parse(url))'));
+    for (const field of ['downloadUrl', 'mimeType', 'suggestedFilename']) expect(listener).toContain(`event.putString("${field}"`);
+    const newArch = read(`${LIB}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`);
+    expect(newArch).toContain('mRNCWebViewManagerImpl.setHasOnFileDownload(view, value);');
+    expect(newArch).toContain('export.put(TopFileDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownload"));');
+    expect(read(`${JAVA}/events/TopFileDownloadEvent.kt`)).toContain('const val EVENT_NAME = "topFileDownload"');
+    // The name the library's own JavaScript gives the event (onFileDownload, as on iOS).
+    expect(read(`${LIB}/src/RNCWebViewNativeComponent.ts`)).toMatch(/onFileDownload\?: DirectEventHandler/);
+  });
+
+  test("the file chooser's camera follows the declared permission, and a capture without it picks files", () => {
+    const module = read(`${JAVA}/RNCWebViewModuleImpl.java`);
+    expect(module).toContain('if (cameraUsable()) {');
+    expect(module).toContain('if (isCaptureEnabled && photoIntent != null) {');
+    expect(module).toMatch(/contains\(Manifest\.permission\.CAMERA\)\s*&& ContextCompat\.checkSelfPermission\(activity, Manifest\.permission\.CAMERA\) == PackageManager\.PERMISSION_GRANTED/);
+    // A chooser that could not open still answers the page, so its input keeps working.
+    expect(module).toMatch(/mFilePathCallback = null;\s*callback\.onReceiveValue\(null\);\s*return true;/);
+    const chrome = read(`${JAVA}/RNCWebChromeClient.java`);
+    expect(chrome).toMatch(/if \(cameraDeclaredNotGranted\(\)\) \{[\s\S]*?requestPermissions\([\s\S]*?Manifest\.permission\.CAMERA[\s\S]*?module\.startPhotoPickerIntent/);
+  });
+});
