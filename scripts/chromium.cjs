@@ -91,8 +91,10 @@ function ensureChromium(probe = systemProbe()) {
     ['install', '-y', '-qq', 'chromium'],
   ]) {
     const status = probe.run('apt-get', args);
-    if (status !== 0)
-      throw new Error(`apt-get ${args.join(' ')} failed (exit ${status}): install a Chromium or set CHROMIUM_PATH`);
+    if (status !== 0) {
+      const outcome = status === null ? 'could not run' : `failed (exit ${status})`;
+      throw new Error(`apt-get ${args.join(' ')} ${outcome}: install a Chromium or set CHROMIUM_PATH`);
+    }
   }
   const installed = locateChromium(probe);
   if (!installed) throw new Error('apt-get installed chromium, but no chromium is on PATH: set CHROMIUM_PATH to it');

@@ -25,7 +25,7 @@ function machine({
   env = { PATH: '/usr/local/bin:/usr/bin' } as Record<string, string | undefined>,
   uid = 0,
   osRelease = DEBIAN,
-  aptStatus = 0,
+  aptStatus = 0 as number | null,
 } = {}) {
   const present = new Set(files);
   const ran: string[] = [];
@@ -103,9 +103,12 @@ describe('a machine without Chromium', () => {
     expect(ran).toEqual([]);
   });
 
-  it('reports a failed apt-get instead of going on without a browser', () => {
-    const { probe, ran } = machine({ aptStatus: 100 });
-    expect(() => ensureChromium(probe)).toThrow('apt-get update -qq failed (exit 100)');
+  it.each([
+    [100, 'apt-get update -qq failed (exit 100)'],
+    [null, 'apt-get update -qq could not run'],
+  ])('reports an apt-get that ends with %p instead of going on without a browser', (aptStatus, message) => {
+    const { probe, ran } = machine({ aptStatus });
+    expect(() => ensureChromium(probe)).toThrow(message);
     expect(ran).toEqual(['apt-get update -qq']);
   });
 
