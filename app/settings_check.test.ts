@@ -44,6 +44,19 @@ describe('checkSettingsOverrides', () => {
     [{ app_url: 'www.example.com' }, 'app_url', '"www.example.com"', 'not an absolute http or https address'],
     [{ app_url: 'ftp://files.example.com/' }, 'app_url', '"ftp://files.example.com/"', 'not an absolute http'],
     [{ app_url: ' https://www.example.com/' }, 'app_url', '" https://www.example.com/"', 'not an absolute http'],
+    // a mode the rule does not know keeps every site in the app
+    [{ open_external_url_only: '' }, 'open_external_url_only', '""', 'is not a navigation mode'],
+    [{ open_external_url_only: ' 1' }, 'open_external_url_only', '" 1"', 'keeps every site in the app'],
+    [{ open_external_url_only: '3' }, 'open_external_url_only', '"3"', 'is not a navigation mode'],
+    // native code would end the address at the NUL
+    [{ app_url: 'https://evil.org/\u0000.example.com/' }, 'app_url', '"https://evil.org/\\u0000.example.com/"', 'NUL'],
+    [
+      { allowed_external_urls: 'pay.example.net<=>example.com\u0000' },
+      'allowed_external_urls',
+      '"pay.example.net<=>example.com\\u0000"',
+      'NUL',
+    ],
+    [{ drawer_nav_item_actions: 'a<=>b\u0000<=>c' }, 'drawer_nav_item_actions', '"a<=>b\\u0000<=>c"', 'NUL'],
   ])('refuses %j', (input, key, shownValue, reason) => {
     const { errors, overrides } = checkSettingsOverrides(input);
     expect(errors).toHaveLength(1);
@@ -75,7 +88,6 @@ describe('checkSettingsOverrides', () => {
       ['module_status_splash', '01'],
       ['app_orientation', '5'],
       ['app_bar_title_alignment', '0'],
-      ['open_external_url_only', ''],
       ['status_bar_icon_color_dark', '0'],
     ])('warns that %s = %j matches no tested digit', (key, value) => {
       const { errors, warnings, overrides } = checkSettingsOverrides({ [key]: value });
@@ -139,6 +151,41 @@ describe('checkSettingsOverrides', () => {
       });
       expect(warnings).toEqual([]);
     });
+  });
+
+  describe('fragments that match nearly everything', () => {
+    const everywhere = 'is found in nearly every address, such as "https://www.unrelated.org/"';
+    it.each([
+      ['.', everywhere],
+      ['/', everywhere],
+      ['://', everywhere],
+      ['https://', everywhere],
+      ['com', 'names the whole public zone ".com", every site in it'],
+      ['.org', 'names the whole public zone ".org", every site in it'],
+      ['CO.UK', 'names the whole public zone ".co.uk", every site in it'],
+      ['github.io', 'names the whole public zone ".github.io", every site in it'],
+    ])('warns about %j', (fragment, reason) => {
+      const { errors, warnings } = checkSettingsOverrides({ allowed_external_urls: `pay.example.net<=>${fragment}` });
+      expect(errors).toEqual([]);
+      expect(warnings).toEqual([
+        `"allowed_external_urls": the fragment ${JSON.stringify(fragment)} ${reason}, so nearly all sites stay in the app`,
+      ]);
+    });
+
+    it('says what the fragment does in mode "2", and nothing in the modes that read no list', () => {
+      const two = checkSettingsOverrides({ open_external_url_only: '2', allowed_external_urls: 'com' });
+      expect(two.warnings).toEqual([
+        '"allowed_external_urls": the fragment "com" names the whole public zone ".com", every site in it, so nearly all sites open outside the app',
+      ]);
+      expect(checkSettingsOverrides({ open_external_url_only: '0', allowed_external_urls: '.' }).warnings).toEqual([]);
+    });
+
+    it.each(['payments.example.net', 'example.com/shop', 'localhost', 'about:blank', '10.0.0.1', '.example.co.uk'])(
+      'accepts %j',
+      (fragment) => {
+        expect(checkSettingsOverrides({ allowed_external_urls: fragment }).warnings).toEqual([]);
+      },
+    );
   });
 
   it.each([['a::after { content: `x`; }'], ['a { width: ${w}; }']])(

@@ -1,4 +1,7 @@
-import { getColorInt, iconReference, settingList, strictInteger } from './functions/parsers';
+import { parse as parseDomain } from 'tldts';
+
+import { getColorInt, iconReference, nonEmptyItems, settingList, strictInteger } from './functions/parsers';
+import { fragmentRule, listMatches } from './functions/fragment_match';
 import { builtInSettings } from './settings';
 
 export interface SettingsCheck {
@@ -68,7 +71,6 @@ const SWITCH_DIGITS: ReadonlyMap<string, readonly string[]> = new Map<string, re
   ['enable_screenshot', OFF_ON],
   ['resource_caching', OFF_ON],
   ['enable_audio_video_autoplay', OFF_ON],
-  ['open_external_url_only', ['0', '1', '2']],
   ['allow_opening_popup_window', OFF_ON],
   ['allow_in_app_file_downloading', OFF_ON],
   ['enable_file_download_notification', OFF_ON],
@@ -76,6 +78,30 @@ const SWITCH_DIGITS: ReadonlyMap<string, readonly string[]> = new Map<string, re
   ['allow_in_app_microphone_access', OFF_ON],
   ['allow_in_app_location_access', OFF_ON],
 ]);
+
+/** The navigation modes; any other value would keep every site in the app, so it is refused. */
+const NAVIGATION_MODES: readonly string[] = ['0', '1', '2'];
+
+/** Keys whose values, or whose items, are addresses or fragments of addresses. */
+const ADDRESS_KEYS: ReadonlySet<string> = new Set([
+  'app_url',
+  'bottom_nav_item_actions',
+  'drawer_nav_item_actions',
+  'allowed_external_urls',
+  'bottom_nav_appearance_urls',
+  'drawer_nav_appearance_urls',
+  'app_bar_dynamic_urls',
+]);
+
+/**
+ * Addresses of unrelated sites: a listed fragment that matches one of them matches nearly every
+ * address.
+ */
+const UNRELATED_ADDRESSES: readonly string[] = [
+  'https://www.unrelated.org/',
+  'http://another-site.net/page.html',
+  'https://app.third.co.uk/a/b',
+];
 
 /** Lists whose items belong together by position. */
 const PAIRED_LISTS: readonly (readonly string[])[] = [
@@ -142,6 +168,12 @@ function valueError(key: string, value: string): string | undefined {
       return `${head} is not a whole number (expected decimal digits such as "2000")`;
     }
   }
+  if (key === 'open_external_url_only' && !NAVIGATION_MODES.includes(value)) {
+    return `${head} is not a navigation mode ("1": only listed sites stay in the app, "2": listed sites open outside it, "0": every site stays); any other value keeps every site in the app`;
+  }
+  if (ADDRESS_KEYS.has(key) && value.includes('\u0000')) {
+    return `${head} contains a NUL character, where native code ends the text: the engine would read another address than the app`;
+  }
   if (key === 'app_url' && !isWebAddress(value)) {
     return `${head} is not an absolute http or https address (such as "https://www.example.com/")`;
   }
@@ -180,6 +212,44 @@ function pairedListWarnings(table: ReadonlyMap<string, string>): string[] {
   return warnings;
 }
 
+/** Why a fragment would keep (mode "1") or send out (mode "2") nearly every site, or null. */
+function broadFragmentReason(fragment: string): string | null {
+  const rule = fragmentRule(fragment);
+  if (rule.kind === 'host') {
+    const { publicSuffix, isIcann, isPrivate } = parseDomain(rule.host, {
+      allowPrivateDomains: true,
+      extractHostname: false,
+    });
+    return publicSuffix === rule.host && (isIcann === true || isPrivate === true)
+      ? `names the whole public zone ".${rule.host}", every site in it`
+      : null;
+  }
+  const hit = UNRELATED_ADDRESSES.find((address) => listMatches([fragment], address));
+  return hit === undefined ? null : `is found in nearly every address, such as ${JSON.stringify(hit)}`;
+}
+
+function fragmentWarnings(table: ReadonlyMap<string, string>): string[] {
+  const mode = table.get('open_external_url_only');
+  if (mode !== '1' && mode !== '2') return [];
+  const effect = mode === '1' ? 'stay in the app' : 'open outside the app';
+  const warnings: string[] = [];
+  const items = nonEmptyItems(settingList(table.get('allowed_external_urls') ?? 'null'));
+  for (const item of items) {
+    const reason = broadFragmentReason(item);
+    if (reason !== null) {
+      warnings.push(`"allowed_external_urls": the fragment ${quote(item)} ${reason}, so nearly all sites ${effect}`);
+    }
+  }
+  return warnings;
+}
+
+/** Errors for keys that a settings file gives more than once (JSON keeps the last one silently). */
+export function duplicateKeyErrors(duplicates: readonly { key: string; count: number }[]): string[] {
+  return duplicates.map(
+    ({ key, count }) => `${JSON.stringify(key)} is given ${count} times; all but the last value would be lost silently`,
+  );
+}
+
 /** Checks a site owner's settings overrides (parsed JSON) against the built-in table. */
 export function checkSettingsOverrides(input: unknown): SettingsCheck {
   const errors: string[] = [];
@@ -211,5 +281,6 @@ export function checkSettingsOverrides(input: unknown): SettingsCheck {
     warnings.push(...valueWarnings(key, value));
   }
   warnings.push(...pairedListWarnings(merged));
+  warnings.push(...fragmentWarnings(merged));
   return { errors, warnings, overrides };
 }

@@ -80,6 +80,24 @@ describe('check_settings', () => {
     ]);
   });
 
+  it('fails on settings that would open the app: a key given twice, an unknown mode, a NUL in an address', () => {
+    const file = path.join(root, 'open.json');
+    fs.writeFileSync(
+      file,
+      '{"open_external_url_only": "1", "allowed_external_urls": "pay.example.net", "open_external_url_only": "3",' +
+        ' "app_url": "https://evil.org/\\u0000.example.com/"}',
+    );
+    const { status, lines } = run([file]);
+    expect(status).toBe(1);
+    expect(lines).toEqual([
+      `Settings file: ${file}`,
+      expect.stringMatching(/^error: "open_external_url_only" is given 2 times/),
+      expect.stringMatching(/^error: "open_external_url_only": "3" is not a navigation mode/),
+      expect.stringMatching(/^error: "app_url": "https:\/\/evil.org\/\\u0000.example.com\/" contains a NUL/),
+      'FAILED: 3 errors, 0 warnings',
+    ]);
+  });
+
   it('passes with warnings only', () => {
     const file = writeJson('warn.json', { fullscreen_mode: 'true', bottom_nav_item_titles: 'Home' });
     const { status, lines } = run([file]);

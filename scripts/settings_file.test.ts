@@ -29,6 +29,7 @@ describe('loadSettingsFile', () => {
       source: 'default',
       found: false,
       input: {},
+      duplicateKeys: [],
     });
   });
 
@@ -98,6 +99,34 @@ describe('checkSettingsFile', () => {
     const report = checkSettingsFile(root, {}, file);
     expect(report).toMatchObject({ path: file, source: 'argument', found: true, overrides: { fullscreen_mode: '1' } });
     expect(report.errors).toEqual([expect.stringContaining('"app_bar_bg_color": "red" is not a colour')]);
+  });
+
+  // JSON.parse keeps the last of two equal keys without a word; the file's text shows both.
+  it.each<[string, string, string[]]>([
+    [
+      'a key given twice',
+      '{"app_url": "https://shop.example.com/", "app_url": "https://evil.org/"}',
+      ['"app_url" is given 2 times'],
+    ],
+    [
+      'keys spelled with escapes, given three times',
+      '{"open_external_url_only": "1", "open_external_url_\\u006fnly": "0", "open_external_url_only": "0"}',
+      ['"open_external_url_only" is given 3 times'],
+    ],
+    [
+      'two keys given twice each',
+      '{"a": "1", "pull_to_refresh": "0", "a": "2", "pull_to_refresh": "1"}',
+      ['"a" is given 2 times', '"pull_to_refresh" is given 2 times'],
+    ],
+    // the same key in a nested object or inside a text is no duplicate of the settings
+    ['a key inside a text', '{"custom_js": "var o = {\\"app_url\\": 1, \\"app_url\\": 2}"}', []],
+    ['keys of a nested value', '{"custom_css": {"a": 1, "a": 2}}', []],
+  ])('refuses %s', (_, text, duplicates) => {
+    const file = write(path.join(elsewhere, 'dup.json'), text);
+    const report = checkSettingsFile(root, {}, file);
+    const named = report.errors.filter((error) => error.includes(' is given '));
+    expect(named).toEqual(duplicates.map((start) => expect.stringContaining(start)));
+    for (const error of named) expect(error).toContain('would be lost');
   });
 
   it('turns a read failure into an error', () => {

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { checkSettingsOverrides, type SettingsCheck } from '../app/settings_check';
+import { checkSettingsOverrides, duplicateKeyErrors, type SettingsCheck } from '../app/settings_check';
+import { duplicateTopLevelKeys, type DuplicateKey } from './json_keys';
 
 export const DEFAULT_SETTINGS_FILE = 'settings.json';
 
@@ -16,6 +17,8 @@ export type SettingsFile =
       readonly found: boolean;
       /** The parsed JSON, not yet checked. */
       readonly input: unknown;
+      /** Keys the file gives more than once, of which JSON.parse kept only the last value. */
+      readonly duplicateKeys: readonly DuplicateKey[];
     }
   | { readonly path: string; readonly source: SettingsFileSource; readonly error: string };
 
@@ -54,17 +57,20 @@ export function loadSettingsFile(
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
     if (code === 'ENOENT' && source === 'default') {
-      return { path: file, source, found: false, input: {} };
+      return { path: file, source, found: false, input: {}, duplicateKeys: [] };
     }
     const reason = code === 'ENOENT' ? 'file not found' : (e as Error).message;
     return { path: file, source, error: `Cannot read settings file ${file}: ${reason}` };
   }
+  // Editors on some systems save a byte-order mark, which JSON.parse refuses.
+  const json = text.replace(/^\uFEFF/, '');
+  let input: unknown;
   try {
-    // Editors on some systems save a byte-order mark, which JSON.parse refuses.
-    return { path: file, source, found: true, input: JSON.parse(text.replace(/^\uFEFF/, '')) };
+    input = JSON.parse(json);
   } catch (e) {
     return { path: file, source, error: `Settings file ${file} is not valid JSON: ${(e as Error).message}` };
   }
+  return { path: file, source, found: true, input, duplicateKeys: duplicateTopLevelKeys(json) };
 }
 
 /** Reads and checks the overrides file in one step, as the build and the CLI need it. */
@@ -77,5 +83,12 @@ export function checkSettingsFile(
   if ('error' in file) {
     return { path: file.path, source: file.source, found: false, errors: [file.error], warnings: [], overrides: {} };
   }
-  return { path: file.path, source: file.source, found: file.found, ...checkSettingsOverrides(file.input) };
+  const check = checkSettingsOverrides(file.input);
+  return {
+    path: file.path,
+    source: file.source,
+    found: file.found,
+    ...check,
+    errors: [...duplicateKeyErrors(file.duplicateKeys), ...check.errors],
+  };
 }

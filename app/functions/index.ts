@@ -6,3 +6,4 @@ export * from './cookie_text';
 export * from './deeplink';
 export * from './setting_color';
 export * from './web_address';
+export * from './fragment_match';

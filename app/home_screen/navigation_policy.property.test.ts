@@ -26,9 +26,9 @@ import {
 } from '../../test/support/policy_model';
 import { FakeWebViewController } from '../../test/fakes/services';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
+import { listMatches } from '../functions';
 import {
   buildAllowedExternalUrls,
-  listMatches,
   navigationDecision,
   schemeOf,
   shouldLoadURLinPopup,
