@@ -154,3 +154,148 @@ export function attachPage(view: FakeEngineView, url: string = PAGE_URL) {
   };
   return { w, deliver };
 }
+
+/** Whether the installed library carries the app's install-time engine patch (patches/). */
+export const enginePatched: boolean = (() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const fs = require('node:fs') as typeof import('node:fs');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const path = require('node:path') as typeof import('node:path');
+  const file = path.join(
+    __dirname,
+    '../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
+  );
+  return fs.readFileSync(file, 'utf8').includes('addDocumentStartJavaScript');
+})();
+
+/**
+ * Where each engine runs the before-content script and how frames reach the app:
+ * - iOS: a document-start user script in every frame unless main-frame-only
+ *   (RNCWebViewImpl.m setInjectedJavaScriptBeforeContentLoaded); `ReactNativeWebView` only in the
+ *   main frame, `webkit.messageHandlers.ReactNativeWebView` in all; a message's url is the sending
+ *   frame's request URL (didReceiveScriptMessage: frameInfo.request.URL).
+ * - Android: the library evaluates it in the main frame at onPageStarted, after the page's first
+ *   script may have run (RNCWebViewClient.onPageStarted); patched, it is a document-start script of
+ *   every frame when not main-frame-only. `ReactNativeWebView` is in every frame
+ *   (addWebMessageListener "*") and a message's url is the sending frame's origin (onPostMessage
+ *   sourceOrigin).
+ */
+export function bridgeFrames(view: FakeEngineView, engine: 'android' | 'ios'): { everyFrame: boolean; beforeScripts: boolean } {
+  const allFrames = view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly === false;
+  if (engine === 'ios') return { everyFrame: allFrames, beforeScripts: true };
+  return enginePatched && allFrames ? { everyFrame: true, beforeScripts: true } : { everyFrame: false, beforeScripts: false };
+}
+
+/** What the engine's system downloader got: Android's library hands attachments to DownloadManager. */
+export const systemDownloads: string[] = [];
+
+/**
+ * An attachment the page's navigation got (Content-Disposition): iOS raises onFileDownload when it is
+ * set (RNCWebViewImpl.m decidePolicyForNavigationResponse); Android's DownloadListener hands it to
+ * the system DownloadManager, or, patched and with hasOnFileDownload, raises onFileDownload with
+ * the type and the engine's file name guess.
+ */
+export function engineAttachment(
+  view: FakeEngineView,
+  engine: 'android' | 'ios',
+  download: { url: string; mimeType: string; suggestedFilename: string },
+): void {
+  const toApp =
+    engine === 'ios'
+      ? typeof view.props.onFileDownload === 'function'
+      : enginePatched && view.props.nativeConfig?.props?.hasOnFileDownload === true && typeof view.props.onFileDownload === 'function';
+  if (!toApp) {
+    systemDownloads.push(download.url);
+    return;
+  }
+  const nativeEvent = engine === 'ios' ? { downloadUrl: download.url } : { downloadUrl: download.url, ...download };
+  act(() => view.props.onFileDownload({ nativeEvent }));
+}
+
+type FrameWindow = PageWindow;
+
+/**
+ * A page with inner frames of other sites (jsdom frames, each with its own origin), the bridge
+ * installed as `engine` installs it, and postMessage between frames as browsers deliver it (trusted,
+ * with the sender as source). `setUpFrame` runs in each frame before the bridge (device APIs).
+ */
+export async function attachFramedPage(
+  view: FakeEngineView,
+  engine: 'android' | 'ios',
+  inner: string[],
+  setUpFrame: (w: FrameWindow) => void = () => undefined,
+) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { ResourceLoader } = require('jsdom') as typeof import('jsdom');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { fireAnEvent } = require('jsdom/lib/jsdom/living/helpers/events');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const MessageEventImpl = require('jsdom/lib/jsdom/living/generated/MessageEvent');
+  class Pages extends ResourceLoader {
+    fetch(url: string) {
+      return Promise.resolve(Buffer.from(`<!doctype html><body>frame ${url}</body>`)) as never;
+    }
+  }
+  const frames = inner.map((src, i) => `<iframe id="f${i}" src="${src}"></iframe>`).join('');
+  const dom = new JSDOM(`<!doctype html><head></head><body>${frames}</body>`, {
+    url: PAGE_URL,
+    runScripts: 'outside-only',
+    resources: new Pages(),
+    virtualConsole: new VirtualConsole(),
+  });
+  const main = dom.window as unknown as FrameWindow;
+  await new Promise((resolve) => main.addEventListener('load', resolve));
+  const windows: FrameWindow[] = [main, ...inner.map((_, i) => main.frames[i] as unknown as FrameWindow)];
+  const mode = bridgeFrames(view, engine);
+  const queue: { data: string; url: string }[] = [];
+  let running: FrameWindow | null = null;
+  for (const w of windows) {
+    const isMain = w === main;
+    const senderUrl = engine === 'ios' ? String(w.location.href) : String(w.location.origin);
+    const channel = { postMessage: (text: string) => queue.push({ data: String(text), url: senderUrl }) };
+    if (engine === 'ios') {
+      w.webkit = { messageHandlers: { ReactNativeWebView: channel } };
+      if (isMain) w.ReactNativeWebView = channel;
+    } else {
+      w.ReactNativeWebView = channel;
+    }
+    // Browsers give a message the window whose script posted it as its source.
+    const target = w;
+    w.postMessage = (data: unknown) => {
+      const source = running ?? target;
+      setTimeout(() => fireAnEvent('message', target, MessageEventImpl, { data: JSON.parse(JSON.stringify(data)), source }), 0);
+    };
+    setUpFrame(w);
+    if (isMain || mode.everyFrame) {
+      running = w;
+      try {
+        w.eval(view.props.injectedJavaScriptBeforeContentLoaded);
+      } catch {
+        // dropped like a failing injection
+      }
+      running = null;
+    }
+  }
+  view.run = (script) => {
+    running = main;
+    try {
+      main.eval(script);
+    } catch {
+      // An injection that fails is dropped by the engine.
+    } finally {
+      running = null;
+    }
+  };
+  const deliver = async () => {
+    await act(async () => {
+      for (let round = 0; round < 10; round++) {
+        while (queue.length > 0) {
+          const { data, url } = queue.shift()!;
+          view.props.onMessage(nativeEvent({ data, url }));
+        }
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    });
+  };
+  return { main, frames: windows.slice(1), deliver, mode };
+}
