@@ -15,6 +15,8 @@ if (report.errors.length > 0) {
   throw new Error(`Invalid settings in ${report.path}:\n  ${report.errors.join('\n  ')}`);
 }
 
+const { APP_LOCALE } = loadTs(path.join(__dirname, 'app', 'start_up_rules.ts')) as typeof import('./app/start_up_rules');
+
 export const APP_SCHEME = 'siteshell';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -65,6 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     './plugins/with_link_queries.js',
     './plugins/with_legacy_storage_permission.js',
+    ['./plugins/with_app_locale.js', APP_LOCALE],
   ],
   extra: {
     settings: report.overrides,

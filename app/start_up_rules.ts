@@ -1,5 +1,6 @@
 import type { Settings } from './settings';
 import { switchIs } from './settings';
+import type { AppLocale } from '../platform/locale';
 import type { Orientation } from '../platform/system_chrome';
 
 export type RouteName = '/splash' | '/home';
@@ -20,3 +21,6 @@ export function orientationFor(settings: Settings): Orientation | null {
   }
   return null;
 }
+
+/** The app's only locale: English (United States), whatever the device is set to. */
+export const APP_LOCALE: AppLocale = Object.freeze({ tag: 'en-US', rightToLeft: false });
