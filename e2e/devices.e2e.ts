@@ -30,6 +30,14 @@ test.describe('camera on, microphone and location off', () => {
     await expect(page.getByText('Location permission is required.')).toBeVisible();
   });
 
+  test('a file input with capture still lets the user pick a file', async ({ page }) => {
+    await openApp(page, 'devices_partial');
+    const chooser = page.waitForEvent('filechooser');
+    await mainFrame(page).locator('#photo').click();
+    await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: Buffer.from('89504e47', 'hex') });
+    await expect(mainFrame(page).locator('#result')).toHaveText('picked: shelf.png image/png');
+  });
+
   test("another site's frame with every device delegated gets only the camera", async ({ page }) => {
     await openApp(page, 'devices_partial');
     await expect(widget(page).locator('#title')).toHaveText('Widget');
