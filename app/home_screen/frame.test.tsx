@@ -42,9 +42,9 @@ function mount(overrides: Record<string, string> = {}) {
 function drawnOrder(ids: readonly string[]): string[] {
   const drawn = screen
     .getByTestId('drawer-swipe-area')
-    .findAll((node) => ids.includes(node.props.testID))
-    .map((node) => node.props.testID as string);
-  return drawn.filter((id, at) => drawn.indexOf(id) === at);
+    .findAll((node: typeof screen.UNSAFE_root) => ids.includes(node.props.testID))
+    .map((node: typeof screen.UNSAFE_root): string => node.props.testID);
+  return drawn.filter((id: string, at: number) => drawn.indexOf(id) === at);
 }
 
 describe('HomeFrame', () => {

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useReducer } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { buildSettings } from '../settings';
 import { fakeServices, FakeWebViewController } from '../../test/fakes/services';
@@ -47,9 +46,11 @@ function setUp(overrides: Record<string, string> = {}) {
   return { state, counts, controller };
 }
 
+type Drawn = typeof screen.UNSAFE_root;
+
 /** The texts drawn inside a view, top to bottom. */
-function shownTexts(view: ReactTestInstance): string[] {
-  return view.findAll((n) => n.type === 'Text').map((n) => [n.props.children].flat().join(''));
+function shownTexts(view: Drawn): string[] {
+  return view.findAll((n: Drawn) => n.type === 'Text').map((n: Drawn) => [n.props.children].flat().join(''));
 }
 
 const layers = () => ({
@@ -109,7 +110,7 @@ describe('banner slot', () => {
     const column = screen.getByTestId('web-view-column');
     expect(StyleSheet.flatten(column.props.style)).toEqual({ flex: 1, flexDirection: 'column' });
     // top to bottom: the main web view in a box that takes the height, then the empty slot
-    const [viewBox, below] = column.children as ReactTestInstance[];
+    const [viewBox, below] = column.children as Drawn[];
     expect(StyleSheet.flatten(viewBox.props.style)).toEqual({ flex: 1 });
     expect(viewBox.findByType(FakeEngineView).props.testID).toBe('main-web-view');
     expect(below.props.testID).toBe('banner-slot');
