@@ -19,6 +19,24 @@ const { APP_LOCALE } = loadTs(path.join(__dirname, 'app', 'start_up_rules.ts')) 
 
 export const APP_SCHEME = 'siteshell';
 
+// A device the settings switch off is not declared at all (plugins/with_device_access.js), so the
+// system refuses it to every page whatever the page does.
+const { buildSettings, switchIs } = loadTs(path.join(__dirname, 'app', 'settings.ts')) as typeof import('./app/settings');
+const settings = buildSettings(report.overrides);
+const usageText = (key: string, text: string): string | null => (switchIs(settings, key, '1') ? text : null);
+const DEVICE_ACCESS = {
+  // Shown by the system prompt when a page asks for the device through the web view.
+  camera: usageText('allow_in_app_camera_access', 'Pages you open in the app can use the camera when you allow it.'),
+  microphone: usageText(
+    'allow_in_app_microphone_access',
+    'Pages you open in the app can use the microphone when you allow it.',
+  ),
+  location: usageText(
+    'allow_in_app_location_access',
+    'Pages you open in the app can use your location when you allow it.',
+  ),
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Site Shell',
@@ -32,10 +50,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: true,
     bundleIdentifier: 'com.example.siteshell',
     infoPlist: {
-      // Shown by the system prompt when a page asks for the device through the web view.
-      NSCameraUsageDescription: 'Pages you open in the app can use the camera when you allow it.',
-      NSMicrophoneUsageDescription: 'Pages you open in the app can use the microphone when you allow it.',
-      NSLocationWhenInUseUsageDescription: 'Pages you open in the app can use your location when you allow it.',
       // canOpenURL answers only for schemes listed here (web addresses need no entry).
       LSApplicationQueriesSchemes: ['mailto', 'tel', 'sms'],
     },
@@ -43,13 +57,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.example.siteshell',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#633AE5' },
-    // What pages and downloads may use; each is still asked for at run time. The storage limit
-    // (API 28) is set by plugins/with_legacy_storage_permission.js.
+    // What downloads may use; each is still asked for at run time. Camera, microphone and location
+    // come from plugins/with_device_access.js, the storage limit (API 28) from
+    // plugins/with_legacy_storage_permission.js.
     permissions: [
-      'android.permission.CAMERA',
-      'android.permission.RECORD_AUDIO',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.INTERNET',
@@ -67,6 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     './plugins/with_link_queries.js',
     './plugins/with_legacy_storage_permission.js',
+    ['./plugins/with_device_access.js', DEVICE_ACCESS],
     ['./plugins/with_app_locale.js', APP_LOCALE],
   ],
   extra: {

@@ -154,7 +154,7 @@ export interface WebViewOptions {
     blockNetworkImage: false;
     blockNetworkLoads: false;
     loadsImagesAutomatically: true;
-    geolocationEnabled: true;
+    geolocationEnabled: boolean;
     safeBrowsingEnabled: true;
     useWideViewPort: true;
     loadWithOverviewMode: true;

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,7 +30,10 @@ const LEFT_OUT = new Set([
   'tmp',
   'settings.json',
 ]);
+// Budget of the set-up: the settings rows below in parallel (about 2 s each alone), then one
+// prebuild (under a minute alone); five minutes leave room for a loaded machine.
 const PREBUILD_TIMEOUT_MS = 5 * 60 * 1000;
+const ROW_TIMEOUT_MS = 2 * 60 * 1000;
 
 type Attributes = Record<string, string | undefined>;
 type Element = { $?: Attributes; [child: string]: unknown };
@@ -39,6 +42,92 @@ let project: string;
 let manifest: AndroidConfig.Manifest.AndroidManifest;
 let infoPlist: Record<string, unknown>;
 let scheme: string;
+
+type Device = 'camera' | 'microphone' | 'location';
+type Devices = Record<Device, boolean>;
+
+/** What a build would declare, as test/support/introspect_config.cjs reports it. */
+interface Declared {
+  permissions: { name: string; node: string | null }[];
+  usageTexts: Record<string, string>;
+}
+
+const DEVICE_PERMISSIONS: Record<Device, string[]> = {
+  camera: ['android.permission.CAMERA'],
+  microphone: ['android.permission.RECORD_AUDIO'],
+  location: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
+};
+const DEVICE_TEXTS: Record<Device, string> = {
+  camera: 'NSCameraUsageDescription',
+  microphone: 'NSMicrophoneUsageDescription',
+  location: 'NSLocationWhenInUseUsageDescription',
+};
+const NEVER_DECLARED = ['android.permission.ACCESS_BACKGROUND_LOCATION'];
+
+const on = (camera: boolean, microphone: boolean, location: boolean): Devices => ({ camera, microphone, location });
+
+// Settings, whether an installed module's plugin also asks for every device, and what the build
+// must then declare. Only the exact text "1" switches a device on.
+const DEVICE_ROWS: [string, Record<string, string>, boolean, Devices][] = [
+  ['built-in settings', {}, false, on(true, false, true)],
+  [
+    'every device on',
+    { allow_in_app_camera_access: '1', allow_in_app_microphone_access: '1', allow_in_app_location_access: '1' },
+    false,
+    on(true, true, true),
+  ],
+  [
+    'every device off',
+    { allow_in_app_camera_access: '0', allow_in_app_microphone_access: '0', allow_in_app_location_access: '0' },
+    false,
+    on(false, false, false),
+  ],
+  [
+    'microphone only',
+    { allow_in_app_camera_access: '0', allow_in_app_microphone_access: '1', allow_in_app_location_access: '0' },
+    false,
+    on(false, true, false),
+  ],
+  [
+    'switches that are not exactly "1"',
+    { allow_in_app_camera_access: ' 1', allow_in_app_microphone_access: 'true', allow_in_app_location_access: '01' },
+    false,
+    on(false, false, false),
+  ],
+  [
+    'every device on, a module asking for more',
+    { allow_in_app_camera_access: '1', allow_in_app_microphone_access: '1', allow_in_app_location_access: '1' },
+    true,
+    on(true, true, true),
+  ],
+  [
+    'every device off, a module asking for them',
+    { allow_in_app_camera_access: '0', allow_in_app_microphone_access: '0', allow_in_app_location_access: '0' },
+    true,
+    on(false, false, false),
+  ],
+];
+const declaredByRow = new Map<string, Declared>();
+
+/** Evaluates the config for one settings row without writing native projects. */
+function introspect(row: number, overrides: Record<string, string>, moduleAddsDevices: boolean): Promise<Declared> {
+  const settingsFile = path.join(project, `settings-row-${row}.json`);
+  fs.writeFileSync(settingsFile, JSON.stringify(overrides));
+  const args = [path.join(ROOT, 'test', 'support', 'introspect_config.cjs'), project];
+  if (moduleAddsDevices) args.push('--module-adds-devices');
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_SETTINGS: settingsFile };
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      args,
+      { cwd: project, env, timeout: ROW_TIMEOUT_MS, maxBuffer: 1 << 24 },
+      (error, stdout, stderr) => {
+        if (error) reject(new Error(`settings row ${row} failed: ${error.message}\n${stderr}`));
+        else resolve(JSON.parse(stdout) as Declared);
+      },
+    );
+  });
+}
 
 function run(args: string[]): string {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
@@ -61,6 +150,11 @@ beforeAll(async () => {
     });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+
+  // Before the prebuild: evaluation reads native projects that exist instead of the templates.
+  const declared = await Promise.all(DEVICE_ROWS.map(([, overrides, adds], row) => introspect(row, overrides, adds)));
+  DEVICE_ROWS.forEach(([name], i) => declaredByRow.set(name, declared[i]));
+  for (const file of fs.readdirSync(project)) if (file.startsWith('settings-row-')) fs.rmSync(path.join(project, file));
 
   run(['prebuild', '--no-install', '--platform', 'all']);
   scheme = JSON.parse(run(['config', '--type', 'public', '--json'])).scheme;
@@ -87,10 +181,54 @@ function permission(name: string): Attributes | undefined {
   return children(manifest.manifest, 'uses-permission').find((p) => p.$?.['android:name'] === name)?.$;
 }
 
+describe('devices declared by the settings', () => {
+  it.each(DEVICE_ROWS)('%s: declares exactly the devices switched on', (name, _overrides, _adds, devices) => {
+    const { permissions, usageTexts } = declaredByRow.get(name)!;
+    const declaredPermissions = permissions.filter((p) => p.node !== 'remove').map((p) => p.name);
+    const removedPermissions = permissions.filter((p) => p.node === 'remove').map((p) => p.name);
+    for (const device of Object.keys(devices) as Device[]) {
+      for (const permissionName of DEVICE_PERMISSIONS[device]) {
+        // declared once when on; when off removed, which also strips it from library manifests
+        expect([permissionName, declaredPermissions.filter((n) => n === permissionName).length]).toEqual([
+          permissionName,
+          devices[device] ? 1 : 0,
+        ]);
+        expect([permissionName, removedPermissions.includes(permissionName)]).toEqual([
+          permissionName,
+          !devices[device],
+        ]);
+      }
+      const text = usageTexts[DEVICE_TEXTS[device]];
+      expect([DEVICE_TEXTS[device], text === undefined ? null : text.includes(device)]).toEqual([
+        DEVICE_TEXTS[device],
+        devices[device] ? true : null,
+      ]);
+    }
+    for (const permissionName of NEVER_DECLARED) expect(declaredPermissions).not.toContain(permissionName);
+    // pages ask for location only while the app is in use
+    expect(Object.keys(usageTexts).filter((key) => /^NSLocationAlways/.test(key))).toEqual([]);
+  });
+
+  it('agree with what the real prebuild writes for the built-in settings', () => {
+    const { permissions, usageTexts } = declaredByRow.get('built-in settings')!;
+    const written = children(manifest.manifest, 'uses-permission').map((p) => ({
+      name: p.$?.['android:name'] ?? '',
+      node: p.$?.['tools:node'] ?? null,
+    }));
+    const devicePermission = (p: { name: string }) =>
+      [...Object.values(DEVICE_PERMISSIONS).flat(), ...NEVER_DECLARED].includes(p.name);
+    const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
+    expect(written.filter(devicePermission).sort(byName)).toEqual(permissions.filter(devicePermission).sort(byName));
+    const writtenTexts = Object.fromEntries(
+      Object.entries(infoPlist).filter(([key]) => /^NS.*UsageDescription$/.test(key)),
+    );
+    expect(writtenTexts).toEqual(usageTexts);
+  });
+});
+
 describe('AndroidManifest.xml', () => {
   it.each([
     'android.permission.CAMERA',
-    'android.permission.RECORD_AUDIO',
     'android.permission.ACCESS_FINE_LOCATION',
     'android.permission.ACCESS_COARSE_LOCATION',
     'android.permission.POST_NOTIFICATIONS',
@@ -151,9 +289,9 @@ describe('Info.plist', () => {
     expect(types.flatMap((t) => t.CFBundleURLSchemes ?? [])).toContain(scheme);
   });
 
+  // The built-in settings switch the microphone off: the app has no text for it, so iOS refuses it.
   it.each([
     ['NSCameraUsageDescription', 'camera'],
-    ['NSMicrophoneUsageDescription', 'microphone'],
     ['NSLocationWhenInUseUsageDescription', 'location'],
   ])('explains %s to the user', (key, device) => {
     const text = infoPlist[key];

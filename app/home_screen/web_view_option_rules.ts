@@ -1,7 +1,7 @@
 import { switchIs, textForm, type Settings } from '../settings';
 import type { WebViewOptions } from '../../platform/web_view';
 
-/** The option set of every view of the app: six options follow settings, the rest are fixed. */
+/** The option set of every view of the app: some options follow settings, the rest are fixed. */
 export function buildWebViewOptions(settings: Settings): WebViewOptions {
   const popups = switchIs(settings, 'allow_opening_popup_window', '1');
   return {
@@ -37,7 +37,9 @@ export function buildWebViewOptions(settings: Settings): WebViewOptions {
       blockNetworkImage: false,
       blockNetworkLoads: false,
       loadsImagesAutomatically: true,
-      geolocationEnabled: true,
+      // Off, the engine answers every page's location request with a refusal itself, before any
+      // prompt (RNCWebViewManagerImpl.kt setGeolocationEnabled → WebSettings.setGeolocationEnabled).
+      geolocationEnabled: switchIs(settings, 'allow_in_app_location_access', '1'),
       safeBrowsingEnabled: true,
       useWideViewPort: true,
       loadWithOverviewMode: true,
