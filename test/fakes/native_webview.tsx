@@ -232,7 +232,7 @@ export async function attachFramedPage(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const MessageEventImpl = require('jsdom/lib/jsdom/living/generated/MessageEvent');
   class Pages extends ResourceLoader {
-    fetch(url: string) {
+    override fetch(url: string) {
       return Promise.resolve(Buffer.from(`<!doctype html><body>frame ${url}</body>`)) as never;
     }
   }

@@ -1,6 +1,7 @@
 /* Drives a view's responder handlers as React Native's responder system does for one finger. */
-import { act } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { act, type screen } from '@testing-library/react-native';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 interface Point {
   x: number;
