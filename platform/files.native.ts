@@ -72,7 +72,9 @@ export const fileService: FileService = {
   saveFile,
   async downloadFile(url, headers, suggestedName) {
     const folder = ensureDirectory(new Directory(Paths.document, 'downloads'));
-    const destination = suggestedName ? new File(folder, suggestedName.replace(/[\\/\u0000-\u001f]/g, '_')) : folder;
+    const name = suggestedName?.replace(/[\\/\u0000-\u001f]/g, '_') ?? '';
+    // "." and ".." name the folder itself or its parent: let the downloader name the file instead.
+    const destination = /^\.*$/.test(name) ? folder : new File(folder, name);
     const file = await File.downloadFileAsync(url, destination, { headers, idempotent: true });
     return { location: file.uri };
   },
