@@ -1,4 +1,6 @@
 // The downloader's destination for each name an engine may suggest: never outside the folder.
+import { fileService as files } from './files.native';
+
 const mockDestinations: string[] = [];
 
 jest.mock('expo-file-system', () => {
@@ -23,8 +25,6 @@ jest.mock('expo-file-system', () => {
   return { Directory, File, Paths: { document: 'doc', cache: 'cache' } };
 });
 jest.mock('expo-sharing', () => ({}));
-
-import { fileService as files } from './files.native';
 
 describe('downloadFile', () => {
   beforeEach(() => mockDestinations.splice(0));
