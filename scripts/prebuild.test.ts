@@ -303,3 +303,23 @@ describe('Info.plist', () => {
     expect(infoPlist.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['mailto', 'tel', 'sms']));
   });
 });
+
+// English (United States) is the app's one locale: system texts inside the app follow it, and a
+// device set to a right-to-left language does not mirror the layout.
+describe('the app locale', () => {
+  it('is the only localization of the iOS bundle', () => {
+    expect([
+      infoPlist.CFBundleDevelopmentRegion,
+      infoPlist.CFBundleLocalizations,
+      infoPlist.CFBundleAllowMixedLocalizations,
+    ]).toEqual(['en_US', ['en'], false]);
+  });
+
+  it('keeps Android left to right and packs only English resources', () => {
+    const application = children(manifest.manifest, 'application')[0];
+    expect(application.$?.['android:supportsRtl']).toBe('false');
+    const gradle = fs.readFileSync(path.join(project, 'android', 'app', 'build.gradle'), 'utf8');
+    const defaultConfig = /defaultConfig\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+    expect(defaultConfig).toContain('resourceConfigurations += ["en"]');
+  });
+});
