@@ -1,6 +1,7 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { iconReference } from './functions';
+import { useIconFontReady } from '../platform/app_root';
 import { ICON_FONT_FAMILY } from '../platform/assets';
 
 export type IconReference = ReturnType<typeof iconReference>;
@@ -23,7 +24,10 @@ export function readIcon(code: string): IconReference | null {
   }
 }
 
-/** The icon as one character of its icon font; an unreadable icon draws an empty glyph. */
+/**
+ * The icon as one character of its icon font. An unreadable icon draws an empty glyph of the same
+ * size, and so does every glyph until the font is there; then each glyph redraws on its own.
+ */
 export function IconGlyph({
   icon,
   color,
@@ -37,6 +41,7 @@ export function IconGlyph({
   style?: StyleProp<TextStyle>;
   testID?: string;
 }) {
+  const fontReady = useIconFontReady();
   return (
     <Text
       testID={testID}
@@ -49,7 +54,7 @@ export function IconGlyph({
         style,
       ]}
     >
-      {icon ? String.fromCodePoint(icon.codePoint) : ''}
+      {icon && fontReady ? String.fromCodePoint(icon.codePoint) : ''}
     </Text>
   );
 }

@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useMemo } from 'react';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
@@ -8,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HomeScreen } from './home_screen/home_screen_state';
 import { HomeScreenView } from './home_screen/home_screen';
 import { PaperIcon } from './icon_font';
+import { RouteStack, type RouteNavigator, type RouteTable } from './route_stack';
 import { buildSettings, type Settings } from './settings';
 import { SplashScreen } from './splash_screen/splash_screen_state';
 import { SplashScreenView } from './splash_screen/splash_screen';
@@ -17,7 +16,7 @@ import { buildTimeOverrides } from '../platform/build_config';
 import { PlatformProvider } from '../platform/platform_context';
 import { createPlatformServices } from '../platform/services';
 import type { PlatformServices } from '../platform/services';
-import { initialSafeAreaMetrics, useIconFont } from '../platform/app_root';
+import { initialSafeAreaMetrics, loadIconFont, setAppTitle } from '../platform/app_root';
 
 let table: Settings | null = null;
 
@@ -27,13 +26,10 @@ export function settings(): Settings {
   return table;
 }
 
-type Routes = Record<RouteName, undefined>;
-const Stack = createNativeStackNavigator<Routes>();
-
 /** Route table: each builder ignores its context and hands the one settings map to a new screen. */
-function SplashRoute({ navigation }: NativeStackScreenProps<Routes, '/splash'>) {
+function SplashRoute({ navigator }: { navigator: RouteNavigator<RouteName> }) {
   const screen = useMemo(() => new SplashScreen(settings()), []);
-  return <SplashScreenView screen={screen} navigator={navigation} />;
+  return <SplashScreenView screen={screen} navigator={navigator} />;
 }
 
 function HomeRoute() {
@@ -41,22 +37,17 @@ function HomeRoute() {
   return <HomeScreenView screen={screen} />;
 }
 
+export const ROUTES: RouteTable<RouteName> = { '/splash': SplashRoute, '/home': HomeRoute };
+
 const theme = { ...MD2LightTheme };
 
+/** The root: providers around the screen stack. Nothing here waits; icon glyphs wait for their font. */
 export function App({ services, initialRoute }: { services: PlatformServices; initialRoute: RouteName }) {
-  const fontReady = useIconFont();
   return (
     <PlatformProvider services={services}>
       <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-          {fontReady ? (
-            <NavigationContainer documentTitle={{ formatter: () => '' }}>
-              <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name="/splash" component={SplashRoute} />
-                <Stack.Screen name="/home" component={HomeRoute} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          ) : null}
+          <RouteStack routes={ROUTES} initialRoute={initialRoute} />
         </PaperProvider>
       </SafeAreaProvider>
     </PlatformProvider>
@@ -68,12 +59,15 @@ export function main(): void {
   // 1. The platform binding: React Native's is ready once the bundle runs; the services are
   //    registered here, before any screen exists.
   const services = createPlatformServices();
+  //    The icon font starts loading now; only the glyphs wait for it.
+  void loadIconFont();
   // 2. First use builds the table.
   const s = settings();
   // 3.
   const initialRoute = initialRouteFor(s);
   // 4. and 5., not awaited.
   applyDisplaySettings(s, services.chrome);
-  // 6.
+  // 6. The title the task switcher shows is the empty text.
+  setAppTitle('');
   registerRootComponent(() => <App services={services} initialRoute={initialRoute} />);
 }

@@ -15,7 +15,7 @@ import type { WebViewProps } from '../platform/web_view';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-webview', () => require('../test/fakes/native_webview').nativeWebViewModule());
 // A phone knows its window and insets before the first frame (Jest's renderer has no such
-// constants); everything else of the phone's root adapter, the font wait included, is the real one.
+// constants); everything else of the phone's root adapter, the glyphs' font wait included, is the real one.
 jest.mock('../platform/app_root', () => ({
   ...jest.requireActual('../platform/app_root'),
   initialSafeAreaMetrics: () => ({ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } }),

@@ -16,7 +16,6 @@ import { exportApp, formatBytes, isMain, outRoot, printTable, projectRoot, runIn
 import { ownerOf } from './size.mjs';
 
 const require = createRequire(import.meta.url);
-const TOP = 12;
 
 const FUNCTION_TYPES = new Set(['FunctionExpression', 'FunctionDeclaration', 'ArrowFunctionExpression']);
 
@@ -120,9 +119,14 @@ export function initialisedAtStart({ modules, roots }) {
 async function firstRender() {
   const out = path.join(outRoot, 'first_render.json');
   fs.rmSync(out, { force: true });
-  await runIn(projectRoot, 'npx', ['jest', '-c', 'bench/jest.config.js', '--ci', '--runInBand', 'bench/first_render.bench.tsx'], {
-    BENCH_FIRST_RENDER_OUT: out,
-  });
+  await runIn(
+    projectRoot,
+    'npx',
+    ['jest', '-c', 'bench/jest.config.js', '--ci', '--runInBand', 'bench/first_render.bench.tsx'],
+    {
+      BENCH_FIRST_RENDER_OUT: out,
+    },
+  );
   return JSON.parse(fs.readFileSync(out, 'utf8'));
 }
 
@@ -152,17 +156,27 @@ export async function benchPhoneStart({ listOwn = process.env.BENCH_PHONE_MODULE
   const totalBytes = [...parsed.modules.values()].reduce((n, m) => n + m.bytes, 0);
   console.log(
     `\nphone start: ${atStart.size} of ${parsed.modules.size} modules (${formatBytes(startBytes)} of ${formatBytes(totalBytes)} of plain JS) ` +
-      'run before `main` hands the root to React Native; by package, most first:',
+      'run before `main` hands the root to React Native, and so before the web view; every package, most bytes first:',
   );
   const rows = [...byOwner.values()].filter((r) => r.atStart > 0).sort((a, b) => b.startBytes - a.startBytes);
   printTable([
     ['package', 'modules run at start', 'of', 'bytes run at start'],
-    ...rows.slice(0, TOP).map((r) => [r.owner, r.atStart, r.modules, formatBytes(r.startBytes)]),
-    ...(rows.length > TOP ? [[`(${rows.length - TOP} more packages)`, rows.slice(TOP).reduce((n, r) => n + r.atStart, 0), '', '']] : []),
+    ...rows.map((r) => [r.owner, r.atStart, r.modules, formatBytes(r.startBytes)]),
   ]);
   own.sort();
-  console.log(`  the app's own modules run at start: ${own.length}${listOwn ? `\n    ${own.join('\n    ')}` : ' (BENCH_PHONE_MODULES=1 lists them)'}`);
-  console.log('  then `main`: platform services, the settings table (built-in table and the embedded overrides), the display requests, the root.');
+  const folders = new Map();
+  for (const file of own) {
+    const folder = path.posix.dirname(file);
+    folders.set(folder, (folders.get(folder) ?? 0) + 1);
+  }
+  console.log(
+    `  the app's own modules run at start: ${own.length}, by folder: ${[...folders].map(([f, n]) => `${f} ${n}`).join(', ')}` +
+      (listOwn ? `\n    ${own.join('\n    ')}` : ' (BENCH_PHONE_MODULES=1 lists them)'),
+  );
+  console.log(
+    "  then `main`: platform services, the icon font's load started (not awaited), the settings table (built-in table and the " +
+      'embedded overrides), the display requests, the root, whose first render draws the web view.',
+  );
 
   console.log('\nphone start: rendering the app root under Jest with fake services ...');
   const render = await firstRender();
@@ -171,7 +185,15 @@ export async function benchPhoneStart({ listOwn = process.env.BENCH_PHONE_MODULE
     `engine view first drawn in root commit ${render.engineDrawnInCommit ?? 'never'} of ${render.commits}` +
       ` (first address ${render.firstUrl}); target: in the first render: ${met ? 'met' : 'MISSED'}`,
   );
-  return { name: 'phone start', modules: parsed.modules.size, atStart: atStart.size, startBytes, own: own.length, render, met };
+  return {
+    name: 'phone start',
+    modules: parsed.modules.size,
+    atStart: atStart.size,
+    startBytes,
+    own: own.length,
+    render,
+    met,
+  };
 }
 
 if (isMain(import.meta.url)) {

@@ -13,13 +13,21 @@ export function initialSafeAreaMetrics(): Metrics | null {
   };
 }
 
-let fontRequested = false;
+let fontRequest: Promise<void> | null = null;
 
-export function useIconFont(): boolean {
-  if (!fontRequested) {
-    fontRequested = true;
-    // "block": text in this family stays invisible until the font is there, never a fallback.
-    loadAsync({ [ICON_FONT_FAMILY]: { uri: iconFont, display: FontDisplay.BLOCK } }).catch(() => undefined);
-  }
+export function loadIconFont(): Promise<void> {
+  // "block": text in this family stays invisible until the font is there, never a fallback.
+  fontRequest ??= loadAsync({ [ICON_FONT_FAMILY]: { uri: iconFont, display: FontDisplay.BLOCK } }).catch(
+    () => undefined,
+  );
+  return fontRequest;
+}
+
+export function useIconFontReady(): boolean {
+  // The browser holds the glyphs invisible until the font is there, so they draw at once.
   return true;
+}
+
+export function setAppTitle(title: string): void {
+  if (typeof document !== 'undefined') document.title = title;
 }

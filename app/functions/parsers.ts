@@ -1,4 +1,4 @@
-import { parse as parseDomain } from 'tldts';
+import { parse as parseDomain } from 'tldts-experimental';
 
 import { parseUriReference } from './deeplink';
 
@@ -130,6 +130,8 @@ export function extractDomain(address: string): string {
     return '';
   }
   // No registrable domain for IP addresses, one-label hosts and bare suffixes: keep those whole.
+  // The list's compact form (label hashes, a third of the full list's bundle bytes) could take a
+  // host whose labels hash like a listed suffix for one: under one chance in 400,000 per host.
   const { domain } = parseDomain(host, { allowPrivateDomains: true, extractHostname: false });
   return domain ?? host;
 }

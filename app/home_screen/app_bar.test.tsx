@@ -1,8 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet } from 'react-native';
 
+import { holdIconFont, iconFontThere } from '../../test/fakes/icon_font';
 import { INSETS, makeState, renderWithProviders } from '../../test/support/chrome_test_kit';
 import { appBarView } from './app_bar';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/app_root', () => require('../../test/fakes/icon_font').appRootWithHeldFont());
+
+afterEach(() => iconFontThere());
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const barStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle;
@@ -105,6 +111,20 @@ describe('menu button', () => {
     expect(StyleSheet.flatten(surface!.props.style).backgroundColor).toBe('transparent');
     act(() => fireEvent.press(menu));
     expect(state.drawer.isOpen()).toBe(true);
+  });
+
+  it('before the icon font is there: drawn without its glyph and opens the drawer; the glyph follows alone', async () => {
+    const font = holdIconFont();
+    const { state, redraws } = makeState({ ...FULL, module_status_drawer_nav: '1' });
+    renderWithProviders(appBarView(state)!);
+    const menu = screen.getByTestId('app-bar-menu');
+    expect(screen.queryByText(String.fromCodePoint(0xe5d2))).toBeNull();
+    act(() => fireEvent.press(menu));
+    expect(state.drawer.isOpen()).toBe(true);
+    const before = redraws();
+    await act(() => font.arrive());
+    expect(screen.getByText(String.fromCodePoint(0xe5d2))).toBeTruthy();
+    expect(redraws()).toBe(before);
   });
 
   it('a centred title stays centred in the bar: a spacer mirrors the button', () => {

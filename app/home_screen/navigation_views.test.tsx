@@ -2,9 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { buildSettings } from '../settings';
+import { holdIconFont, iconFontThere } from '../../test/fakes/icon_font';
 import { INSETS, makeState, renderWithProviders, withoutKey } from '../../test/support/chrome_test_kit';
 import { bottomNavLabelsShown, navigationItems } from './navigation_item_rules';
 import { bottomNavView, drawerNavView, onNavigationItemTap } from './navigation_views';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/app_root', () => require('../../test/fakes/icon_font').appRootWithHeldFont());
+
+afterEach(() => iconFontThere());
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const glyph = (code: number) => String.fromCodePoint(code);
@@ -182,6 +188,30 @@ describe('bottom bar labels', () => {
     );
     expect(items).not.toBeNull();
     expect(bottomNavLabelsShown(items!)).toBe(shown);
+  });
+});
+
+describe('icons before the icon font is there', () => {
+  it('drawer rows and bottom items draw at once with empty icons of their size; the icons come alone', async () => {
+    const font = holdIconFont();
+    const { state, redraws } = makeState({ ...DRAWER, ...BOTTOM });
+    const drawer = renderWithProviders(drawerNavView(state)!);
+    const bottom = renderWithProviders(bottomNavView(state)!);
+    const icons = () => [
+      ...[0, 1, 2].map((i) => drawer.getByTestId(`drawer-item-icon-${i}`)),
+      ...[0, 1, 2].map((i) => bottom.getByTestId(`bottom-nav-icon-${i}`)),
+    ];
+    expect(drawer.getByTestId('drawer-item-2')).toHaveTextContent('Contact');
+    expect(bottom.getAllByRole('tab')).toHaveLength(3);
+    expect(icons().map((icon) => icon.props.children)).toEqual(['', '', '', '', '', '']);
+    expect(icons().map((icon) => StyleSheet.flatten(icon.props.style))).toEqual(
+      Array(6).fill(expect.objectContaining({ width: 24, height: 24 })),
+    );
+
+    const before = redraws();
+    await act(() => font.arrive());
+    expect(icons().map((icon) => icon.props.children)).toEqual([HOME, INFO, MAIL, HOME, INFO, MAIL]);
+    expect(redraws()).toBe(before);
   });
 });
 

@@ -5,8 +5,13 @@ import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings, type Settings } from '../../app/settings';
+import { loadIconFont } from '../../platform/app_root';
 import { fakeServices, FakeWebViewController } from '../fakes/services';
 import { HomeScreen, HomeScreenState } from '../../app/home_screen/home_screen_state';
+
+// The icon font is there before the chrome draws, as soon after start on a phone (`main` starts it);
+// the wait itself is tested with test/fakes/icon_font.ts.
+void loadIconFont();
 
 export const INSETS = { top: 24, left: 0, right: 0, bottom: 16 };
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: INSETS };

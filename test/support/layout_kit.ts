@@ -21,6 +21,11 @@ import {
   type Yoga,
 } from 'yoga-layout/load';
 
+import { loadIconFont } from '../../platform/app_root';
+
+// Screens laid out here draw their glyphs with the icon font there, as soon after start on a phone.
+void loadIconFont();
+
 export interface Rect {
   left: number;
   top: number;
