@@ -19,6 +19,8 @@ interface Entry<Name extends string> {
   serial: number;
 }
 
+const hasRoute = (routes: object, name: string) => Object.prototype.hasOwnProperty.call(routes, name);
+
 /** Shows the one screen of the stack: the initial route's, then each replacement's. */
 export function RouteStack<Name extends string>({
   routes,
@@ -31,13 +33,13 @@ export function RouteStack<Name extends string>({
   const navigator = useMemo<RouteNavigator<Name>>(
     () => ({
       replace(route: Name) {
-        if (!Object.hasOwn(routes, route)) throw new Error(`No route named ${JSON.stringify(route)}`);
+        if (!hasRoute(routes, route)) throw new Error(`No route named ${JSON.stringify(route)}`);
         setEntry((current) => ({ name: route, serial: current.serial + 1 }));
       },
     }),
     [routes],
   );
-  if (!Object.hasOwn(routes, entry.name)) throw new Error(`No route named ${JSON.stringify(entry.name)}`);
+  if (!hasRoute(routes, entry.name)) throw new Error(`No route named ${JSON.stringify(entry.name)}`);
   const Screen: ComponentType<{ navigator: RouteNavigator<Name> }> = routes[entry.name];
   return <Screen key={entry.serial} navigator={navigator} />;
 }
