@@ -11,8 +11,9 @@ import { buildSettings, type Settings } from './settings';
 import { SplashScreen } from './splash_screen/splash_screen_state';
 import { SplashScreenView } from './splash_screen/splash_screen';
 import { applyDisplaySettings } from './start_up';
-import { initialRouteFor, type RouteName } from './start_up_rules';
+import { APP_LOCALE, initialRouteFor, type RouteName } from './start_up_rules';
 import { buildTimeOverrides } from '../platform/build_config';
+import { applyAppLocale } from '../platform/locale';
 import { PlatformProvider } from '../platform/platform_context';
 import { createPlatformServices } from '../platform/services';
 import type { PlatformServices } from '../platform/services';
@@ -61,6 +62,7 @@ export function main(): void {
   const services = createPlatformServices();
   //    The icon font starts loading now; only the glyphs wait for it.
   void loadIconFont();
+  applyAppLocale(APP_LOCALE);
   // 2. First use builds the table.
   const s = settings();
   // 3.
