@@ -7,6 +7,7 @@ import type { HomeScreenState } from './home_screen_state';
 import { makeState, renderWithProviders } from '../../test/support/chrome_test_kit';
 import { _handleBackButton } from './back_button';
 import { drag } from '../../test/support/drawer_gestures';
+import { DURATION_MS } from './side_drawer';
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -76,7 +77,7 @@ describe('HomeFrame', () => {
     expect(screen.queryByTestId('app-bar-menu')).toBeNull();
   });
 
-  it('a drawer hidden while open closes, and bars coming and going never remount the body', () => {
+  it('a drawer hidden while open closes, and bars coming and going never remount the body', async () => {
     const { state, drawer, isOpen, edgeSwipe } = mount();
     act(() => drawer.open());
     act(() => state.setState(() => (state.showDrawerNav = false)));
@@ -88,6 +89,9 @@ describe('HomeFrame', () => {
     act(() => state.setState(() => (state.showDrawerNav = true)));
     act(() => state.setState(() => (state.showBottomNav = true)));
     expect(bodyMounts).toBe(1);
+    // The drawer's closing slide ends on a timer; it must not come back open after it.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, DURATION_MS + 50)));
+    expect(isOpen()).toBe(false);
   });
 });
 
@@ -113,7 +117,8 @@ describe('back press through the frame', () => {
     act(() => {
       fake.pressBack();
     });
-    await flush();
+    // The closing slide ends on a timer, then the drawer is hidden.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, DURATION_MS + 50)));
     expect(drawer.isOpen()).toBe(false);
     expect(controller.calls).toEqual([]);
   });
@@ -122,7 +127,10 @@ describe('back press through the frame', () => {
     const { state, fake, controller, attachController } = mount({ exit_on_double_click: '1' });
     attachController();
     state.lastBackPressTime = fake.clock.micros - 1;
-    const answer = _handleBackButton(state);
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = _handleBackButton(state);
+    });
     act(() => {
       fake.pressBack();
     });

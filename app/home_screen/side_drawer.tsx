@@ -18,7 +18,8 @@ export const EDGE_WIDTH = 20;
 const DRAG_SLOP = 10;
 /** A release this fast (points per millisecond) finishes the move whatever the distance. */
 const FLING_VELOCITY = 0.3;
-const DURATION_MS = 250;
+/** How long the drawer takes to slide in or out. */
+export const DURATION_MS = 250;
 const SCRIM_COLOR = 'rgba(0, 0, 0, 0.5)';
 
 /** Material's modal drawer: the window less the app bar's height, at most 320 wide. */
