@@ -85,7 +85,9 @@ export async function openApp(page: Page, scenario: ScenarioName, query = ''): P
       }
     });
   });
-  await page.goto(`${ORIGIN}/${query}`);
+  // The app's page holds the site's frame from the start, so its load event waits for the site:
+  // a test that holds the site back still gets the app.
+  await page.goto(`${ORIGIN}/${query}`, { waitUntil: 'domcontentloaded' });
   return session;
 }
 
