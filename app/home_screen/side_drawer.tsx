@@ -12,6 +12,8 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
+import { nativeAnimationDriver } from '../../platform/animation';
+
 /** Where an opening swipe may start, from the start edge. */
 export const EDGE_WIDTH = 20;
 /** A drag counts once it moved this far, more across than along the screen. */
@@ -76,7 +78,9 @@ class DrawerMotion {
     this.edge = PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_e, g) => {
         const p = this.inputs;
-        return p !== null && p.swipeEnabled && !p.open && this.horizontal(g) && this.across(g) > 0 && this.startsAtEdge(g);
+        return (
+          p !== null && p.swipeEnabled && !p.open && this.horizontal(g) && this.across(g) > 0 && this.startsAtEdge(g)
+        );
       },
       onPanResponderGrant: () => this.inputs?.setShown(true),
       onPanResponderMove: (_e, g) => this.follow(0, g),
@@ -84,7 +88,8 @@ class DrawerMotion {
       onPanResponderTerminate: (_e, g) => this.release(0, g),
     });
     this.back = PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) => this.inputs?.open === true && this.horizontal(g) && this.across(g) < 0,
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        this.inputs?.open === true && this.horizontal(g) && this.across(g) < 0,
       onPanResponderMove: (_e, g) => this.follow(1, g),
       onPanResponderRelease: (_e, g) => this.release(1, g),
       onPanResponderTerminate: (_e, g) => this.release(1, g),
@@ -102,7 +107,7 @@ class DrawerMotion {
       toValue: target ? 1 : 0,
       duration: DURATION_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: nativeAnimationDriver,
     }).start(({ finished }) => {
       if (finished && !target && this.inputs?.open === false) this.inputs.setShown(false);
     });
