@@ -6,18 +6,11 @@ import { AUDIO_CAPTURE, VIDEO_CAPTURE } from './web_view_text';
 import { BridgeChannel } from './web_view_channel';
 import { parseBridgeMessage, type BridgeMessage } from './web_view_messages';
 import { installDevices, type DeviceEngine } from '../test/fakes/page_devices';
+import { bridgeOptions } from '../test/support/bridge_options';
 
 const TOKEN = 'page-test-token';
 const PAGE_URL = 'https://shop.example.com/site/index.html';
-const BASE: PageBridgeOptions = {
-  token: TOKEN,
-  catchDownloads: false,
-  windows: 'engine',
-  popupsWithoutGesture: false,
-  childView: false,
-  reportScroll: false,
-  capture: { camera: true, microphone: true },
-};
+const BASE: PageBridgeOptions = bridgeOptions(TOKEN);
 
 type Resolver = { resolve(frame: string, id: number, json: string): void };
 const frameOf = (message: BridgeMessage) => (message as { frame: string }).frame;

@@ -2,6 +2,7 @@ import { JSDOM, VirtualConsole } from 'jsdom';
 
 import { pageBridgeSource } from './page_bridge';
 import { parseBridgeMessage } from './web_view_messages';
+import { bridgeOptions } from '../test/support/bridge_options';
 import {
   completionReportScript,
   cookieQueryScript,
@@ -70,17 +71,7 @@ describe('phone injections', () => {
   test('an answer settles the page request; one for a page without the bridge does nothing', async () => {
     const page = phonePage();
     page.inject(resolveScript('f', 1, '{"x":1}'));
-    page.inject(
-      pageBridgeSource({
-        token: TOKEN,
-        catchDownloads: false,
-        windows: 'engine',
-        popupsWithoutGesture: false,
-        childView: false,
-        reportScroll: false,
-        capture: { camera: true, microphone: true },
-      }),
-    );
+    page.inject(pageBridgeSource(bridgeOptions(TOKEN)));
     const result = (page.w.callHandler as (n: string) => Promise<unknown>)('h');
     const { frame } = page.messages()[0] as { frame: string };
     page.inject(resolveScript('another frame', 1, 'null'));
