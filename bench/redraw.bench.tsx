@@ -85,9 +85,15 @@ test('redraw cost of the engine view', () => {
     });
     note();
   };
+  // Commits of the screen during the progress events alone, over every page load.
+  let progressCommits = 0;
+  let progressRaised = 0;
   const pageLoad = () => {
     raise((h, c) => h.onPageStarted?.(c, PAGE));
+    const before = screenCommits;
     for (let p = 1; p <= PROGRESS_EVENTS; p++) raise((h, c) => h.onProgress?.(c, p));
+    progressCommits += screenCommits - before;
+    progressRaised += PROGRESS_EVENTS;
     raise((h, c) => h.onPageFinished?.(c, PAGE));
   };
   const snapshot = () => ({ mounts: counts.mounts, reRenders: counts.reRenders, screenCommits, transitions: transitions.length - 1 });
@@ -107,5 +113,9 @@ test('redraw cost of the engine view', () => {
 
   const out = process.env.BENCH_REDRAW_OUT ?? path.join(__dirname, '..', 'tmp', 'bench', 'redraw.json');
   fs.mkdirSync(path.dirname(out), { recursive: true });
-  fs.writeFileSync(out, JSON.stringify({ progressEvents: PROGRESS_EVENTS, load, sequence }, null, 2));
+  fs.writeFileSync(out, JSON.stringify(
+      { progressEvents: PROGRESS_EVENTS, commitsPer100Progress: (progressCommits * 100) / progressRaised, load, sequence },
+      null,
+      2,
+    ),);
 });

@@ -45,7 +45,7 @@ for (const [name, bench] of benches) {
     } else {
       rows.push([
         `redraw (${r.progressEvents} progress events)`,
-        `mounts: ${r.load.mounts}, re-renders: ${r.load.reRenders}`,
+        `mounts: ${r.load.mounts}, re-renders: ${r.load.reRenders}; ${r.commitsPer100Progress.toFixed(1)} screen commits per 100 progress events`,
         '1 mount, 0 re-renders',
         r.met ? 'met' : 'MISSED',
       ]);
