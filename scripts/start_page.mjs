@@ -29,7 +29,7 @@ export function startPageData(settingsFile) {
   const { checkSettingsFile } = load('scripts/settings_file.ts');
   const { buildSettings, textForm } = load('app/settings.ts');
   const { initialRouteFor } = load('app/start_up_rules.ts');
-  const { buildAllowedExternalUrls } = load('app/home_screen/navigation_rules.ts');
+  const { buildAllowedExternalUrls } = load('app/home_screen/navigation/navigation_policy_rules.ts');
   const { cssColor } = load('app/functions/setting_color.ts');
   const report = checkSettingsFile(projectRoot, { ...process.env, APP_SETTINGS: settingsFile ?? '' });
   if (report.errors.length > 0) throw new Error(`Invalid settings in ${report.path}:\n  ${report.errors.join('\n  ')}`);

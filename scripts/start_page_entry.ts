@@ -1,7 +1,7 @@
 // The static start page's script (bundled by scripts/start_page.mjs): picks the main web view's
 // first address by the app's own rules and writes its frame before the app's script has loaded.
-import { startAddress } from '../app/home_screen/deep_link_rules';
-import { buildWebViewOptions } from '../app/home_screen/web_view_option_rules';
+import { startAddress } from '../app/home_screen/deep_links/deep_links_rules';
+import { buildWebViewOptions } from '../app/home_screen/web_view/options_rules';
 import { buildSettings } from '../app/settings';
 import { initialLinkOf } from '../platform/deep_link_address';
 import { frameAllow } from '../platform/frame_allow';

@@ -6,16 +6,16 @@ import { ScreenState } from '../screen_state';
 import type { PlatformServices } from '../../platform/services';
 import type { PullToRefreshController } from '../../platform/pull_to_refresh';
 import type { WebViewController, WebViewHandlers, WebViewOptions, WebViewProps } from '../../platform/web_view';
-import { onDownloadRequest } from './downloads';
+import { onDownloadRequest } from './downloads/downloads';
 import { DrawerControl } from './drawer_control';
 import type { HomeContext } from './home_context';
 import { buildHomeScreen } from './layout';
-import { onNavigationRequest } from './navigation_policy';
-import { buildAllowedExternalUrls } from './navigation_rules';
+import { onNavigationRequest } from './navigation/navigation_policy';
+import { buildAllowedExternalUrls } from './navigation/navigation_policy_rules';
 import { OverlayHost } from './overlays';
-import { onGeolocationPrompt, onMediaPermissionRequest, onServerTrustChallenge } from './page_permissions';
-import { onNewWindowRequest } from './popups';
-import { buildWebViewOptions } from './web_view_option_rules';
+import { onGeolocationPrompt, onMediaPermissionRequest, onServerTrustChallenge } from './permissions/page_permissions';
+import { onNewWindowRequest } from './popups/popups';
+import { buildWebViewOptions } from './web_view/options_rules';
 import {
   buildPullToRefreshController,
   onLoadFailed,
@@ -23,7 +23,7 @@ import {
   onPageStarted,
   onProgress,
   onViewCreated,
-} from './web_view_handling';
+} from './web_view/page_events';
 
 /** The home screen's description: the shared settings map. */
 export class HomeScreen {

@@ -8,7 +8,7 @@ import { fakeServices, FakeWebViewController } from '../../test/fakes/services';
 import type { WebViewProps } from '../../platform/web_view';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
 import { HomeBody } from './layout';
-import { onLoadFailed, onPageStarted, onProgress, onViewCreated, retry } from './web_view_handling';
+import { onLoadFailed, onPageStarted, onProgress, onViewCreated, retry } from './web_view/page_events';
 
 /** An engine stand-in that counts how often it is drawn and how often it is created. */
 function countingEngine() {

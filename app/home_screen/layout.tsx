@@ -5,8 +5,8 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { cssColor } from '../functions';
 import { switchIs, textForm } from '../settings';
 import type { WebViewComponent, WebViewProps } from '../../platform/web_view';
-import { HomeFrame } from './frame';
-import { myWebView, retry } from './web_view_handling';
+import { HomeFrame } from './chrome/frame';
+import { myWebView, retry } from './web_view/page_events';
 import type { HomeContext } from './home_context';
 
 const ERROR_BUTTON_COLOR = '#3F51B5';

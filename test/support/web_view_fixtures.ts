@@ -1,4 +1,4 @@
-import { buildWebViewOptions } from '../../app/home_screen/web_view_option_rules';
+import { buildWebViewOptions } from '../../app/home_screen/web_view/options_rules';
 import { buildSettings } from '../../app/settings';
 import type { WebViewOptions } from '../../platform/web_view';
 

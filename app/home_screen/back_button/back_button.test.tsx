@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { _handleBackButton } from './back_button';
 import { backPressStep, DOUBLE_PRESS_WINDOW_MICROS } from './back_button_rules';
-import { makeState, renderWithProviders } from '../../test/support/chrome_test_kit';
-import { OverlayLayer } from './overlays';
+import { makeState, renderWithProviders } from '../../../test/support/chrome_test_kit';
+import { OverlayLayer } from '../overlays';
 
 describe('backPressStep', () => {
   const T = 5_000_000_000;

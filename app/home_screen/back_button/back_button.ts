@@ -1,7 +1,7 @@
-import { switchIs } from '../settings';
+import { switchIs } from '../../settings';
 import { backPressStep } from './back_button_rules';
 import { exitConfirmationDialog } from './exit_dialog';
-import type { HomeContext } from './home_context';
+import type { HomeContext } from '../home_context';
 
 /** The back-press hook: true lets the home screen, and with it the app, close. */
 export async function _handleBackButton(state: HomeContext): Promise<boolean> {

@@ -1,7 +1,7 @@
 import type { ComponentProps, ReactElement } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { textForm, type Settings } from '../settings';
+import { textForm, type Settings } from '../../settings';
 
 /** A flat button showing its label as configured: the MD2 dialog row would put it in capitals. */
 function ActionButton(props: ComponentProps<typeof Button>) {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet } from 'react-native';
 
-import { holdIconFont, iconFontThere } from '../../test/fakes/icon_font';
-import { INSETS, makeState, renderWithProviders } from '../../test/support/chrome_test_kit';
+import { holdIconFont, iconFontThere } from '../../../test/fakes/icon_font';
+import { INSETS, makeState, renderWithProviders } from '../../../test/support/chrome_test_kit';
 import { appBarView } from './app_bar';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/app_root', () => require('../../test/fakes/icon_font').appRootWithHeldFont());
+jest.mock('../../../platform/app_root', () => require('../../../test/fakes/icon_font').appRootWithHeldFont());
 
 afterEach(() => iconFontThere());
 

@@ -2,11 +2,11 @@ import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type FlexStyle } from 'react-native';
 import { Appbar, useTheme, type MD2Theme } from 'react-native-paper';
 
-import { cssColor } from '../functions';
-import { IconGlyph, readIcon } from '../icon_glyph';
-import { StatusBarStrip } from '../status_bar_strip';
-import { StatusBarStyle } from '../../platform/status_bar';
-import type { SystemChrome } from '../../platform/system_chrome';
+import { cssColor } from '../../functions';
+import { IconGlyph, readIcon } from '../../icon_glyph';
+import { StatusBarStrip } from '../../status_bar_strip';
+import { StatusBarStyle } from '../../../platform/status_bar';
+import type { SystemChrome } from '../../../platform/system_chrome';
 import {
   appBarOutcome,
   appBarTitle,
@@ -16,8 +16,8 @@ import {
   type IconBrightness,
   type TitleAlignment,
 } from './app_bar_rules';
-import type { HomeContext } from './home_context';
-import { drawerIsShown } from './navigation_item_rules';
+import type { HomeContext } from '../home_context';
+import { drawerIsShown } from './navigation_bars_rules';
 
 const MENU_ICON = readIcon('e5d2');
 /** What an MD2 app bar action takes up (36 button + 2 × 6 margin): mirrored to keep a centred title centred. */

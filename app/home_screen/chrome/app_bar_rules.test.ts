@@ -1,6 +1,6 @@
-import { buildSettings } from '../settings';
+import { buildSettings } from '../../settings';
 import { appBarOutcome, appBarTitle, statusBarIconBrightness, titleAlignment, titleFontSize } from './app_bar_rules';
-import { withoutKey } from '../../test/support/chrome_test_kit';
+import { withoutKey } from '../../../test/support/chrome_test_kit';
 
 describe('appBarTitle', () => {
   const shopCart = { app_bar_dynamic_titles: 'Shop<=>Cart', app_bar_dynamic_urls: '/shop<=>/cart' };

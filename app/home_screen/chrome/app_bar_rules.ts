@@ -1,5 +1,5 @@
-import { realWithFallback, settingList } from '../functions';
-import { switchIs, textForm, type Settings } from '../settings';
+import { realWithFallback, settingList } from '../../functions';
+import { switchIs, textForm, type Settings } from '../../settings';
 
 export type AppBarOutcome = 'full' | 'strip' | 'none';
 export type TitleAlignment = 'start' | 'center' | 'end';

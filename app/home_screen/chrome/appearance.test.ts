@@ -1,6 +1,6 @@
-import { bottomNavViewAppearanceControl, drawerNavViewAppearanceControl } from './appearance_control';
+import { bottomNavViewAppearanceControl, drawerNavViewAppearanceControl } from './appearance';
 import { appearanceDecision } from './appearance_rules';
-import { makeState } from '../../test/support/chrome_test_kit';
+import { makeState } from '../../../test/support/chrome_test_kit';
 
 describe('appearanceDecision', () => {
   const fragments = '/shop<=>/cart';

@@ -1,6 +1,6 @@
-import type { UrlText } from '../../platform/web_view';
+import type { UrlText } from '../../../platform/web_view';
 import { appearanceFor } from './appearance_rules';
-import type { HomeContext } from './home_context';
+import type { HomeContext } from '../home_context';
 
 export function bottomNavViewAppearanceControl(state: HomeContext, url: UrlText): void {
   const show = appearanceFor(state.settings, 'bottom_nav', url);

@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { HomeFrame } from './frame';
-import type { HomeScreenState } from './home_screen_state';
-import { makeState, renderWithProviders } from '../../test/support/chrome_test_kit';
-import { _handleBackButton } from './back_button';
-import { drag } from '../../test/support/drawer_gestures';
+import type { HomeScreenState } from '../home_screen_state';
+import { makeState, renderWithProviders } from '../../../test/support/chrome_test_kit';
+import { _handleBackButton } from '../back_button/back_button';
+import { drag } from '../../../test/support/drawer_gestures';
 import { DURATION_MS } from './side_drawer';
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));

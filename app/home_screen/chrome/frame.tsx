@@ -2,13 +2,13 @@ import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cssColor } from '../functions';
+import { cssColor } from '../../functions';
 import { appBarView } from './app_bar';
-import { _handleBackButton } from './back_button';
-import { BOTTOM_NAV_HEIGHT, bottomNavView, drawerNavView } from './navigation_views';
-import { OverlayLayer } from './overlays';
-import type { HomeContext } from './home_context';
-import { bodyPadding } from './inset_rules';
+import { _handleBackButton } from '../back_button/back_button';
+import { BOTTOM_NAV_HEIGHT, bottomNavView, drawerNavView } from './navigation_bars';
+import { OverlayLayer } from '../overlays';
+import type { HomeContext } from '../home_context';
+import { bodyPadding } from './insets_rules';
 import { SideDrawer } from './side_drawer';
 
 /**

@@ -4,13 +4,13 @@ import { View } from 'react-native';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { buildSettings } from '../settings';
-import type { WebViewProps } from '../../platform/web_view';
-import { fakeServices, FakeWebViewController } from '../../test/fakes/services';
-import { layOut, loadLayoutEngine, rectOf, type Rect } from '../../test/support/layout_kit';
-import { HomeScreen, HomeScreenState } from './home_screen_state';
-import { onNewWindowRequest } from './popups';
-import { onViewCreated } from './web_view_handling';
+import { buildSettings } from '../../settings';
+import type { WebViewProps } from '../../../platform/web_view';
+import { fakeServices, FakeWebViewController } from '../../../test/fakes/services';
+import { layOut, loadLayoutEngine, rectOf, type Rect } from '../../../test/support/layout_kit';
+import { HomeScreen, HomeScreenState } from '../home_screen_state';
+import { onNewWindowRequest } from '../popups/popups';
+import { onViewCreated } from '../web_view/page_events';
 
 type Insets = Metrics['insets'];
 type Orientation = 'portrait' | 'landscape';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { buildSettings } from '../settings';
-import { holdIconFont, iconFontThere } from '../../test/fakes/icon_font';
-import { INSETS, makeState, renderWithProviders, withoutKey } from '../../test/support/chrome_test_kit';
-import { bottomNavLabelsShown, navigationItems } from './navigation_item_rules';
-import { bottomNavView, drawerNavView, onNavigationItemTap } from './navigation_views';
+import { buildSettings } from '../../settings';
+import { holdIconFont, iconFontThere } from '../../../test/fakes/icon_font';
+import { INSETS, makeState, renderWithProviders, withoutKey } from '../../../test/support/chrome_test_kit';
+import { bottomNavLabelsShown, navigationItems } from './navigation_bars_rules';
+import { bottomNavView, drawerNavView, onNavigationItemTap } from './navigation_bars';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/app_root', () => require('../../test/fakes/icon_font').appRootWithHeldFont());
+jest.mock('../../../platform/app_root', () => require('../../../test/fakes/icon_font').appRootWithHeldFont());
 
 afterEach(() => iconFontThere());
 

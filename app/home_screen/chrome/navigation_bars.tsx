@@ -3,13 +3,13 @@ import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } f
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cssColor, realWithFallback } from '../functions';
-import { IconGlyph, readIcon, type IconReference } from '../icon_glyph';
-import { SETTING_FALLBACKS, switchIs, textForm, textFormOr } from '../settings';
-import type { HomeContext } from './home_context';
-import { handleCustomCommand } from './navigation_policy';
-import { COMMAND_PREFIX } from './navigation_rules';
-import { bottomNavIsOn, bottomNavLabelsShown, navigationItems, type NavigationItem } from './navigation_item_rules';
+import { cssColor, realWithFallback } from '../../functions';
+import { IconGlyph, readIcon, type IconReference } from '../../icon_glyph';
+import { SETTING_FALLBACKS, switchIs, textForm, textFormOr } from '../../settings';
+import type { HomeContext } from '../home_context';
+import { handleCustomCommand } from '../navigation/navigation_policy';
+import { COMMAND_PREFIX } from '../navigation/navigation_policy_rules';
+import { bottomNavIsOn, bottomNavLabelsShown, navigationItems, type NavigationItem } from './navigation_bars_rules';
 
 interface ShownItem {
   title: string;

@@ -1,5 +1,5 @@
-import { nonEmptyItems, settingList } from '../functions';
-import { switchIs, textForm, type Settings } from '../settings';
+import { nonEmptyItems, settingList } from '../../functions';
+import { switchIs, textForm, type Settings } from '../../settings';
 
 export type NavigationControl = 'drawer_nav' | 'bottom_nav';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { drag } from '../../test/support/drawer_gestures';
+import { drag } from '../../../test/support/drawer_gestures';
 import { dragProgress, drawerWidth, settlesOpen, SideDrawer } from './side_drawer';
 
 // The test renderer's window is 750 wide: the drawer is 320 wide.

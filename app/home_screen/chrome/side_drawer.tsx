@@ -12,7 +12,7 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
-import { nativeAnimationDriver } from '../../platform/animation';
+import { nativeAnimationDriver } from '../../../platform/animation';
 
 /** Where an opening swipe may start, from the start edge. */
 export const EDGE_WIDTH = 20;

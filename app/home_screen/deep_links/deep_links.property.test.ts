@@ -1,5 +1,5 @@
-import { buildSettings } from '../settings';
-import { deeplinkToUrl, UriSyntaxError } from '../functions';
+import { buildSettings } from '../../settings';
+import { deeplinkToUrl, UriSyntaxError } from '../../functions';
 import {
   checkProperty,
   contains,
@@ -15,13 +15,13 @@ import {
   urlish,
   WHOLE_RUN,
   type Gen,
-} from '../../test/support/hostile_gen';
-import { answersYes, behaviour, flakyServices } from '../../test/support/flaky_services';
-import { mainViewKeeps, policyConfig } from '../../test/support/policy_model';
-import { FakeWebViewController } from '../../test/fakes/services';
-import { PlatformError } from '../../platform/platform_error';
-import { HomeScreen, HomeScreenState } from './home_screen_state';
-import { navigationDecision } from './navigation_rules';
+} from '../../../test/support/hostile_gen';
+import { answersYes, behaviour, flakyServices } from '../../../test/support/flaky_services';
+import { mainViewKeeps, policyConfig } from '../../../test/support/policy_model';
+import { FakeWebViewController } from '../../../test/fakes/services';
+import { PlatformError } from '../../../platform/platform_error';
+import { HomeScreen, HomeScreenState } from '../home_screen_state';
+import { navigationDecision } from '../navigation/navigation_policy_rules';
 import { checkForDeeplink } from './deep_links';
 
 // Each test runs a few thousand cases: a property run's budget, not Jest's 5 s for one test.

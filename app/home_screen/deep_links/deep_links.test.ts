@@ -1,7 +1,7 @@
-import { buildSettings } from '../settings';
-import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../test/fakes/services';
-import { PlatformError } from '../../platform/platform_error';
-import { HomeScreen, HomeScreenState } from './home_screen_state';
+import { buildSettings } from '../../settings';
+import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../../test/fakes/services';
+import { PlatformError } from '../../../platform/platform_error';
+import { HomeScreen, HomeScreenState } from '../home_screen_state';
 import { checkForDeeplink } from './deep_links';
 
 const ON = { module_status_deeplink: '1', app_url: 'https://shop.example.com/' };

@@ -1,8 +1,8 @@
-import { deeplinkToUrl, parseUriReference } from '../functions';
-import { switchIs } from '../settings';
-import { PlatformError } from '../../platform/platform_error';
-import type { HomeContext } from './home_context';
-import { navigationDecision } from './navigation_rules';
+import { deeplinkToUrl, parseUriReference } from '../../functions';
+import { switchIs } from '../../settings';
+import { PlatformError } from '../../../platform/platform_error';
+import type { HomeContext } from '../home_context';
+import { navigationDecision } from '../navigation/navigation_policy_rules';
 
 /**
  * Loads the link that started the app, then every later one. A platform error while asking for

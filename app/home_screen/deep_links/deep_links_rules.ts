@@ -1,6 +1,6 @@
-import { deeplinkToUrl, parseUriReference } from '../functions';
-import { textForm, switchIs, type Settings } from '../settings';
-import { navigationDecision } from './navigation_rules';
+import { deeplinkToUrl, parseUriReference } from '../../functions';
+import { textForm, switchIs, type Settings } from '../../settings';
+import { navigationDecision } from '../navigation/navigation_policy_rules';
 
 /** Where a deep link leads, and whether the main view's rule keeps that address in the app. */
 export interface DeepLinkTarget {

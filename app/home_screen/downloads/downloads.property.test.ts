@@ -1,4 +1,4 @@
-import { buildSettings } from '../settings';
+import { buildSettings } from '../../settings';
 import {
   atMost,
   blobArgs,
@@ -10,10 +10,10 @@ import {
   same,
   WHOLE_RUN,
   type Gen,
-} from '../../test/support/hostile_gen';
-import { fakeServices } from '../../test/fakes/services';
-import type { PickedDirectory } from '../../platform/files';
-import { HomeScreen, HomeScreenState } from './home_screen_state';
+} from '../../../test/support/hostile_gen';
+import { fakeServices } from '../../../test/fakes/services';
+import type { PickedDirectory } from '../../../platform/files';
+import { HomeScreen, HomeScreenState } from '../home_screen_state';
 import { BLOB_SAVE_FAILED, blobToBase64Handler } from './downloads';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -1,11 +1,11 @@
 import vm from 'node:vm';
 
-import { buildSettings } from '../settings';
-import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../test/fakes/services';
-import { assetStore } from '../../platform/asset_store';
-import type { SavedFile } from '../../platform/files';
-import type { SnackbarAction } from './overlays';
-import { HomeScreen, HomeScreenState } from './home_screen_state';
+import { buildSettings } from '../../settings';
+import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../../test/fakes/services';
+import { assetStore } from '../../../platform/asset_store';
+import type { SavedFile } from '../../../platform/files';
+import type { SnackbarAction } from '../overlays';
+import { HomeScreen, HomeScreenState } from '../home_screen_state';
 import { BLOB_SAVE_FAILED, DOWNLOAD_FAILED, LAUNCH_FAILED, onDownloadRequest, blobToBase64Handler } from './downloads';
 
 const ON = { allow_in_app_file_downloading: '1' };

@@ -1,7 +1,7 @@
-import { cookieText, downloadBlob } from '../functions';
-import { switchIs, textForm } from '../settings';
-import type { DownloadRequest, WebViewController } from '../../platform/web_view';
-import type { HomeContext } from './home_context';
+import { cookieText, downloadBlob } from '../../functions';
+import { switchIs, textForm } from '../../settings';
+import type { DownloadRequest, WebViewController } from '../../../platform/web_view';
+import type { HomeContext } from '../home_context';
 
 export const BLOB_URL_PLACEHOLDER = 'blobUrlPlaceholder';
 export const LAUNCH_FAILED = 'Could not launch url';

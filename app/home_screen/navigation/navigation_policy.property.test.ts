@@ -1,6 +1,6 @@
 import { URL as WhatwgUrl } from 'node:url';
 
-import { buildSettings } from '../settings';
+import { buildSettings } from '../../settings';
 import {
   checkProperty,
   contains,
@@ -13,8 +13,8 @@ import {
   urlish,
   WHOLE_RUN,
   type Gen,
-} from '../../test/support/hostile_gen';
-import { answersYes, behaviour, flakyServices, SHARE_LIMIT_CHARS } from '../../test/support/flaky_services';
+} from '../../../test/support/hostile_gen';
+import { answersYes, behaviour, flakyServices, SHARE_LIMIT_CHARS } from '../../../test/support/flaky_services';
 import {
   COMMAND,
   hasWebSchemeByHand,
@@ -23,17 +23,17 @@ import {
   popupKeeps,
   schemeByHand,
   trustAddress,
-} from '../../test/support/policy_model';
-import { FakeWebViewController } from '../../test/fakes/services';
-import { HomeScreen, HomeScreenState } from './home_screen_state';
-import { listMatches } from '../functions';
+} from '../../../test/support/policy_model';
+import { FakeWebViewController } from '../../../test/fakes/services';
+import { HomeScreen, HomeScreenState } from '../home_screen_state';
+import { listMatches } from '../../functions';
 import {
   buildAllowedExternalUrls,
   navigationDecision,
   schemeOf,
   shouldLoadURLinPopup,
   SHARE_ANCHOR,
-} from './navigation_rules';
+} from './navigation_policy_rules';
 import { handleCustomCommand, onNavigationRequest } from './navigation_policy';
 
 // Each test runs a few thousand cases: a property run's budget, not Jest's 5 s for one test.

@@ -1,9 +1,9 @@
-import { buildSettings } from '../settings';
-import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../test/fakes/services';
-import type { NavigationAction } from '../../platform/web_view';
-import { HomeScreen, HomeScreenState } from './home_screen_state';
+import { buildSettings } from '../../settings';
+import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../../test/fakes/services';
+import type { NavigationAction } from '../../../platform/web_view';
+import { HomeScreen, HomeScreenState } from '../home_screen_state';
 import { COPIED_TO_CLIPBOARD, handleCustomCommand, onNavigationRequest } from './navigation_policy';
-import { buildAllowedExternalUrls, navigationDecision, schemeOf, shareTextOf, shouldLoadURLinPopup, SHARE_ANCHOR, type NavigationOutcome } from './navigation_rules';
+import { buildAllowedExternalUrls, navigationDecision, schemeOf, shareTextOf, shouldLoadURLinPopup, SHARE_ANCHOR, type NavigationOutcome } from './navigation_policy_rules';
 
 const LIST = ['payments.example.net', 'example.com'];
 const mode = (m: string) => buildSettings({ open_external_url_only: m });

@@ -1,7 +1,7 @@
-import type { ShareOutcome } from '../../platform/share';
-import type { NavigationAction, NavigationDecision, WebViewController } from '../../platform/web_view';
-import type { HomeContext } from './home_context';
-import { navigationDecision, SHARE_ANCHOR, shareTextOf } from './navigation_rules';
+import type { ShareOutcome } from '../../../platform/share';
+import type { NavigationAction, NavigationDecision, WebViewController } from '../../../platform/web_view';
+import type { HomeContext } from '../home_context';
+import { navigationDecision, SHARE_ANCHOR, shareTextOf } from './navigation_policy_rules';
 
 /**
  * Answers at once (the engine's hook cannot wait); the command or launcher work runs after the

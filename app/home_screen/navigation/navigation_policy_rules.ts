@@ -1,8 +1,8 @@
-import { extractDomain, listMatches, nonEmptyItems, settingList } from '../functions';
-import { switchIs, textForm, type Settings } from '../settings';
-import type { AnchorRect } from '../../platform/share';
-import type { NavigationDecision, UrlText } from '../../platform/web_view';
-import { NO_URL } from '../../platform/web_view_text';
+import { extractDomain, listMatches, nonEmptyItems, settingList } from '../../functions';
+import { switchIs, textForm, type Settings } from '../../settings';
+import type { AnchorRect } from '../../../platform/share';
+import type { NavigationDecision, UrlText } from '../../../platform/web_view';
+import { NO_URL } from '../../../platform/web_view_text';
 
 /** Only these schemes can load in a view; everything else belongs to another app. */
 export const WEB_SCHEMES: readonly string[] = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];

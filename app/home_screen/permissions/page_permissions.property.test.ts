@@ -1,4 +1,4 @@
-import { buildSettings } from '../settings';
+import { buildSettings } from '../../settings';
 import {
   checkProperty,
   contains,
@@ -8,13 +8,13 @@ import {
   same,
   WHOLE_RUN,
   type Gen,
-} from '../../test/support/hostile_gen';
-import { mainViewKeeps, modeSendsOut, policyConfig } from '../../test/support/policy_model';
-import { fakeServices, FakeWebViewController } from '../../test/fakes/services';
-import type { PermissionStatus } from '../../platform/permissions';
-import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../platform/web_view_text';
-import { HomeScreen, HomeScreenState } from './home_screen_state';
-import { navigationDecision } from './navigation_rules';
+} from '../../../test/support/hostile_gen';
+import { mainViewKeeps, modeSendsOut, policyConfig } from '../../../test/support/policy_model';
+import { fakeServices, FakeWebViewController } from '../../../test/fakes/services';
+import type { PermissionStatus } from '../../../platform/permissions';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../../platform/web_view_text';
+import { HomeScreen, HomeScreenState } from '../home_screen_state';
+import { navigationDecision } from '../navigation/navigation_policy_rules';
 import { onGeolocationPrompt, onMediaPermissionRequest } from './page_permissions';
 
 // Each test runs a few thousand cases: a property run's budget, not Jest's 5 s for one test.

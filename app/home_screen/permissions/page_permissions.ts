@@ -1,15 +1,15 @@
-import { requestPermission } from '../functions';
-import { switchIs } from '../settings';
+import { requestPermission } from '../../functions';
+import { switchIs } from '../../settings';
 import type {
   GeolocationDecision,
   PermissionDecision,
   ServerTrustChallenge,
   ServerTrustDecision,
   WebViewController,
-} from '../../platform/web_view';
-import type { HomeContext } from './home_context';
-import { navigationDecision } from './navigation_rules';
-import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../platform/web_view_text';
+} from '../../../platform/web_view';
+import type { HomeContext } from '../home_context';
+import { navigationDecision } from '../navigation/navigation_policy_rules';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../../platform/web_view_text';
 
 export const CAMERA_REQUIRED = 'Camera permission is required.';
 export const MICROPHONE_REQUIRED = 'Microphone permission is required.';

@@ -1,13 +1,13 @@
 import { act } from '@testing-library/react-native';
 
-import { buildSettings } from '../settings';
-import type { OpenerMessage, WebViewHandlers, WebViewProps } from '../../platform/web_view';
-import { fakeServices, FakeWebViewController } from '../../test/fakes/services';
-import { renderWithProviders } from '../../test/support/chrome_test_kit';
-import { HomeScreen, HomeScreenState } from './home_screen_state';
-import { OverlayLayer } from './overlays';
+import { buildSettings } from '../../settings';
+import type { OpenerMessage, WebViewHandlers, WebViewProps } from '../../../platform/web_view';
+import { fakeServices, FakeWebViewController } from '../../../test/fakes/services';
+import { renderWithProviders } from '../../../test/support/chrome_test_kit';
+import { HomeScreen, HomeScreenState } from '../home_screen_state';
+import { OverlayLayer } from '../overlays';
 import { onNewWindowRequest } from './popups';
-import { openerMessageAllowed } from './opener_rules';
+import { openerMessageAllowed } from './popups_rules';
 
 const SITE = 'https://shop.example.com';
 

@@ -1,4 +1,4 @@
-import { buildSettings } from '../settings';
+import { buildSettings } from '../../settings';
 import {
   checkProperty,
   equal,
@@ -8,11 +8,11 @@ import {
   urlish,
   WHOLE_RUN,
   type Gen,
-} from '../../test/support/hostile_gen';
-import { behaviour, flakyServices } from '../../test/support/flaky_services';
-import { policyConfig, popupKeeps } from '../../test/support/policy_model';
-import { FakeWebViewController } from '../../test/fakes/services';
-import { HomeScreen, HomeScreenState } from './home_screen_state';
+} from '../../../test/support/hostile_gen';
+import { behaviour, flakyServices } from '../../../test/support/flaky_services';
+import { policyConfig, popupKeeps } from '../../../test/support/policy_model';
+import { FakeWebViewController } from '../../../test/fakes/services';
+import { HomeScreen, HomeScreenState } from '../home_screen_state';
 import { popupHandlers, onNewWindowRequest } from './popups';
 
 // Each test runs a few thousand cases: a property run's budget, not Jest's 5 s for one test.

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { fakeServices, FakeWebViewController } from '../../test/fakes/services';
-import type { WebViewProps } from '../../platform/web_view';
-import { buildSettings } from '../settings';
-import { renderWithProviders } from '../../test/support/chrome_test_kit';
-import { HomeScreen, HomeScreenState } from './home_screen_state';
-import { OverlayLayer } from './overlays';
+import { fakeServices, FakeWebViewController } from '../../../test/fakes/services';
+import type { WebViewProps } from '../../../platform/web_view';
+import { buildSettings } from '../../settings';
+import { renderWithProviders } from '../../../test/support/chrome_test_kit';
+import { HomeScreen, HomeScreenState } from '../home_screen_state';
+import { OverlayLayer } from '../overlays';
 import { onNewWindowRequest } from './popups';
 
 const SITE = 'https://shop.example.com';

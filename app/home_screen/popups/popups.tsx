@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { switchIs } from '../settings';
+import { switchIs } from '../../settings';
 import type {
   NavigationDecision,
   WebViewComponent,
@@ -10,12 +10,12 @@ import type {
   WebViewHandlers,
   WebViewOptions,
   WindowRequest,
-} from '../../platform/web_view';
-import { NO_URL } from '../../platform/web_view_text';
-import type { HomeContext } from './home_context';
-import { clearOf, POPUP_INSET } from './inset_rules';
-import { shouldLoadURLinPopup } from './navigation_rules';
-import { openerMessageAllowed } from './opener_rules';
+} from '../../../platform/web_view';
+import { NO_URL } from '../../../platform/web_view_text';
+import type { HomeContext } from '../home_context';
+import { clearOf, POPUP_INSET } from '../chrome/insets_rules';
+import { shouldLoadURLinPopup } from '../navigation/navigation_policy_rules';
+import { openerMessageAllowed } from './popups_rules';
 
 /** A window without an address opens empty. */
 const BLANK_PAGE = 'about:blank';

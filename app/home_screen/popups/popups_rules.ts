@@ -1,6 +1,6 @@
-import { extractDomain } from '../functions';
-import { textForm, type Settings } from '../settings';
-import { shouldLoadURLinPopup } from './navigation_rules';
+import { extractDomain } from '../../functions';
+import { textForm, type Settings } from '../../settings';
+import { shouldLoadURLinPopup } from '../navigation/navigation_policy_rules';
 
 const WEB_ORIGIN = /^https?:\/\/[^/?#]+$/i;
 

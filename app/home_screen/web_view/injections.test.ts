@@ -1,6 +1,6 @@
-import { buildSettings } from '../settings';
-import { FakeWebViewController } from '../../test/fakes/services';
-import type { HomeScreenState } from './home_screen_state';
+import { buildSettings } from '../../settings';
+import { FakeWebViewController } from '../../../test/fakes/services';
+import type { HomeScreenState } from '../home_screen_state';
 import {
   customScript,
   customStyleScript,

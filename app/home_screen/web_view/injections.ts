@@ -1,6 +1,6 @@
-import { switchIs, textForm } from '../settings';
-import type { WebViewController } from '../../platform/web_view';
-import type { HomeContext } from './home_context';
+import { switchIs, textForm } from '../../settings';
+import type { WebViewController } from '../../../platform/web_view';
+import type { HomeContext } from '../home_context';
 
 /** Makes everything but input fields and text areas unselectable. */
 export const TEXT_SELECTION_SCRIPT = [

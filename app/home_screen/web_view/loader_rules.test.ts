@@ -1,4 +1,4 @@
-import { buildSettings } from '../settings';
+import { buildSettings } from '../../settings';
 import { loaderStep, loaderThreshold, THRESHOLD_WHEN_INVALID } from './loader_rules';
 
 describe('loaderStep', () => {

@@ -1,5 +1,5 @@
-import { FormatError, strictInteger } from '../functions';
-import { switchIs, textForm, type Settings } from '../settings';
+import { FormatError, strictInteger } from '../../functions';
+import { switchIs, textForm, type Settings } from '../../settings';
 
 /**
  * Used when "hide_loader_on_percent_loaded" is not a whole number (the build refuses such a

@@ -1,5 +1,5 @@
-import { buildSettings } from '../settings';
-import { buildWebViewOptions } from './web_view_option_rules';
+import { buildSettings } from '../../settings';
+import { buildWebViewOptions } from './options_rules';
 
 describe('buildWebViewOptions', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { switchIs, textForm, type Settings } from '../settings';
-import type { WebViewOptions } from '../../platform/web_view';
+import { switchIs, textForm, type Settings } from '../../settings';
+import type { WebViewOptions } from '../../../platform/web_view';
 
 /** The option set of every view of the app: some options follow settings, the rest are fixed. */
 export function buildWebViewOptions(settings: Settings): WebViewOptions {

@@ -1,8 +1,8 @@
-import { buildSettings } from '../settings';
-import { fakeServices, FakeWebViewController } from '../../test/fakes/services';
-import { HomeScreen, HomeScreenState } from './home_screen_state';
+import { buildSettings } from '../../settings';
+import { fakeServices, FakeWebViewController } from '../../../test/fakes/services';
+import { HomeScreen, HomeScreenState } from '../home_screen_state';
 import { customScript, customStyleScript, TEXT_SELECTION_SCRIPT } from './injections';
-import { myWebView, onLoadFailed, onPageFinished, onPageStarted, onProgress, onViewCreated, retry } from './web_view_handling';
+import { myWebView, onLoadFailed, onPageFinished, onPageStarted, onProgress, onViewCreated, retry } from './page_events';
 
 function setUp(overrides: Record<string, string> = {}) {
   const fake = fakeServices();

@@ -1,15 +1,15 @@
-import { cssColor } from '../functions';
-import { switchIs } from '../settings';
-import { PullToRefreshController } from '../../platform/pull_to_refresh';
-import type { UrlText, WebViewController, WebViewProps } from '../../platform/web_view';
-import { NO_URL } from '../../platform/web_view_text';
-import { checkForDeeplink } from './deep_links';
-import { blobToBase64Handler } from './downloads';
-import { bottomNavViewAppearanceControl, drawerNavViewAppearanceControl } from './appearance_control';
+import { cssColor } from '../../functions';
+import { switchIs } from '../../settings';
+import { PullToRefreshController } from '../../../platform/pull_to_refresh';
+import type { UrlText, WebViewController, WebViewProps } from '../../../platform/web_view';
+import { NO_URL } from '../../../platform/web_view_text';
+import { checkForDeeplink } from '../deep_links/deep_links';
+import { blobToBase64Handler } from '../downloads/downloads';
+import { bottomNavViewAppearanceControl, drawerNavViewAppearanceControl } from '../chrome/appearance';
 import { handleModuleCustomCSSandJS, handleTextSelectionRestriction } from './injections';
-import { loadFailureAction } from './load_failure_rules';
+import { loadFailureAction } from './page_events_rules';
 import { loaderReturns, loaderStep, loaderThreshold } from './loader_rules';
-import type { HomeContext } from './home_context';
+import type { HomeContext } from '../home_context';
 
 /**
  * The main view's configuration. Made on the first rendering and handed over unchanged after, so
