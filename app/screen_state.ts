@@ -1,36 +1,68 @@
-import { useReducer, useState, type ReactElement } from 'react';
+import { useState, useSyncExternalStore, type ReactElement } from 'react';
 
 /**
- * A screen's state object: plain fields, `initState` once, `setState` to change-then-redraw,
- * `build` to describe the screen. Handlers can be tested on the object without rendering.
+ * A screen's state object: a readonly state value that only `dispatch` replaces, through the
+ * screen's pure reducer, and `build` to describe the screen from it. React reads the value through
+ * `useSyncExternalStore` (see `useScreenState`), so its tools show every state the screen drew.
+ * Handlers can be tested on the object without rendering: `subscribe` counts the redraws.
  */
-export abstract class ScreenState {
-  private redraw: (() => void) | null = null;
+export abstract class ScreenState<S, E> {
+  private current: S | undefined;
+  private readonly listeners = new Set<() => void>();
 
-  initState(): void {}
+  /** Called once, before the first build; sets the first state through `start`. */
+  abstract initState(): void;
 
   abstract build(): ReactElement;
 
-  /** Runs the change, then asks for one redraw. */
-  setState(change: () => void): void {
-    change();
-    this.redraw?.();
+  /** The screen's reducer: the next state, or the same one when the event changes nothing. */
+  protected abstract reduce(state: S, event: E): S;
+
+  /** Whether the screen redraws for an event; one that does not is stored for the next redraw. */
+  protected redraws(_event: E): boolean {
+    return true;
   }
 
-  /** Bound by `useScreenState`; tests may bind their own counter. */
-  bindRedraw(redraw: (() => void) | null): void {
-    this.redraw = redraw;
+  protected start(initial: S): void {
+    this.current = initial;
   }
+
+  /** The state now. */
+  get state(): S {
+    if (this.current === undefined) throw new Error('state read before initState');
+    return this.current;
+  }
+
+  /** The one way to change the state: the reducer makes the next one, then the screen redraws. */
+  dispatch(event: E): void {
+    const before = this.state;
+    const next = this.reduce(before, event);
+    if (next === before) return;
+    this.current = next;
+    if (!this.redraws(event)) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): S => this.state;
 }
 
-/** Creates the state once per mounted screen, runs `initState` before the first build. */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+/**
+ * Creates the state once per mounted screen, runs `initState` before the first build, and redraws
+ * the screen whenever an event changed its state.
+ */
+export function useScreenState<T extends ScreenState<unknown, unknown>>(create: () => T): T {
   const [state] = useState(() => {
     const s = create();
     s.initState();
     return s;
   });
-  state.bindRedraw(redraw);
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   return state;
 }

@@ -1,41 +1,40 @@
 import type { Settings } from '../settings';
 import type { PlatformServices } from '../../platform/services';
 import type { PullToRefreshController } from '../../platform/pull_to_refresh';
-import type { WebViewController, WebViewHandlers, WebViewOptions, WebViewProps } from '../../platform/web_view';
-import type { DrawerControl } from './drawer_control';
+import type { WebViewController, WebViewOptions, WebViewProps } from '../../platform/web_view';
+import type { HomeEvent, HomeState } from './home_screen_rules';
 import type { OverlayHost } from './overlays';
 
+/** Where the main view's controller is kept once the engine has made it; a handle, never drawn. */
+export interface EngineHolder {
+  controller: WebViewController | null;
+}
+
 /**
- * What every concern of the home screen works on: the screen's one record of mutable state, the
- * settings it reads, the platform services and the layers above the screen. `HomeScreenState`
- * is the record; concern modules take it as this type so none of them depends on the others' composer.
+ * What the home screen works with and never changes: made once by `initState`, before the first
+ * build, and read by every concern.
  */
-export interface HomeContext {
+export interface HomeEnvironment {
   readonly settings: Settings;
   readonly services: PlatformServices;
-  /** Toolkit layers above the screen: snackbars and modal dialogs. */
+  /** Toolkit layers above the screen: snackbars and modal dialogs, with their own redraws. */
   readonly overlays: OverlayHost;
-  /** Whether the drawer is open; the toolkit's position, kept out of the redrawn fields. */
-  readonly drawer: DrawerControl;
+  readonly allowedExternalUrls: readonly string[];
+  readonly webViewOptions: WebViewOptions;
+  readonly pullToRefreshController: PullToRefreshController;
+  readonly engine: EngineHolder;
+  /** The main view's props, handlers included: one object, so redraws never touch the engine. */
+  readonly mainViewConfig: WebViewProps;
+}
 
-  currentUrl: string;
-  allowedExternalUrls: string[];
-  isLoading: boolean;
-  hasError: boolean;
-  loaderDisabled: boolean;
-  webViewController: WebViewController | null;
-  pullToRefreshController: PullToRefreshController | null;
-  webViewOptions: WebViewOptions | null;
-  showBottomNav: boolean;
-  showDrawerNav: boolean;
-  /** Microseconds of the device clock. */
-  lastBackPressTime: number | null;
-
-  /** Engine handlers of the main view; one stable object so redraws never touch the engine. */
-  readonly mainViewHandlers: WebViewHandlers;
-  /** The main view's configuration, made on the first rendering and handed over unchanged after. */
-  mainViewConfig: WebViewProps | null;
-
-  /** Runs the change, then asks for one redraw. */
-  setState(change: () => void): void;
+/**
+ * What every concern of the home screen works on: the environment, the state now (read only) and
+ * the one way to change it. `HomeScreenState` is the one implementation; concern modules take this
+ * type, or the part of it they need, so none of them depends on the screen's composer.
+ */
+export interface HomeContext extends HomeEnvironment, HomeState {
+  /** The main view's controller, or null until the engine has made the view. */
+  readonly webViewController: WebViewController | null;
+  /** Runs the reducer on the event; the screen redraws after the change, effects come after it. */
+  dispatch(event: HomeEvent): void;
 }

@@ -1,14 +1,14 @@
 import type { ReactElement } from 'react';
 
 import type { Settings } from '../settings';
-import { switchIs, textForm } from '../settings';
+import { switchIs } from '../settings';
 import { ScreenState } from '../screen_state';
 import type { PlatformServices } from '../../platform/services';
 import type { PullToRefreshController } from '../../platform/pull_to_refresh';
 import type { WebViewController, WebViewHandlers, WebViewOptions, WebViewProps } from '../../platform/web_view';
 import { onDownloadRequest } from './downloads/downloads';
-import { DrawerControl } from './drawer_control';
-import type { HomeContext } from './home_context';
+import type { EngineHolder, HomeContext, HomeEnvironment } from './home_context';
+import { homeReducer, initialHomeState, redrawsFor, type HomeEvent, type HomeState } from './home_screen_rules';
 import { buildHomeScreen } from './layout';
 import { onNavigationRequest } from './navigation/navigation_policy';
 import { buildAllowedExternalUrls } from './navigation/navigation_policy_rules';
@@ -17,6 +17,7 @@ import { onGeolocationPrompt, onMediaPermissionRequest, onServerTrustChallenge }
 import { onNewWindowRequest } from './popups/popups';
 import { buildWebViewOptions } from './web_view/options_rules';
 import {
+  buildMainViewConfig,
   buildPullToRefreshController,
   onLoadFailed,
   onPageFinished,
@@ -31,26 +32,21 @@ export class HomeScreen {
 }
 
 /**
- * The home screen's one record of mutable state. The concern modules work on it through
- * `HomeContext`; this class only composes them: it makes the record, wires the main view's
- * handlers once and builds the screen.
+ * The home screen: its environment, made once by `initState`, and its state, changed only by
+ * `dispatch` through `homeReducer`. The concern modules work on it through `HomeContext`; this
+ * class only composes them: it wires the main view's handlers once and builds the screen.
  */
-export class HomeScreenState extends ScreenState implements HomeContext {
-  currentUrl: string = '';
-  allowedExternalUrls: string[] = [];
-  isLoading = true;
-  hasError = false;
-  loaderDisabled = false;
-  webViewController: WebViewController | null = null;
-  pullToRefreshController: PullToRefreshController | null = null;
-  webViewOptions: WebViewOptions | null = null;
-  showBottomNav = true;
-  showDrawerNav = true;
-  lastBackPressTime: number | null = null;
-
+export class HomeScreenState extends ScreenState<HomeState, HomeEvent> implements HomeContext {
+  private env: HomeEnvironment | null = null;
+  readonly engine: EngineHolder = { controller: null };
   readonly mainViewHandlers: WebViewHandlers;
-  mainViewConfig: WebViewProps | null = null;
-  readonly drawer = new DrawerControl();
+
+  /** The drawer's open state as the menu button, the swipe, item taps and back presses use it. */
+  readonly drawer = {
+    isOpen: (): boolean => this.drawerOpen,
+    open: (): void => this.dispatch({ type: 'drawerOpened' }),
+    close: (): void => this.dispatch({ type: 'drawerClosed' }),
+  };
 
   constructor(
     readonly widget: HomeScreen,
@@ -77,22 +73,93 @@ export class HomeScreenState extends ScreenState implements HomeContext {
     return this.widget.settings;
   }
 
+  /**
+   * The first state (start address, bars), the fragment list, the option set, the pull-to-refresh
+   * control and the main view's props; then screenshot blocking, when configured, not awaited.
+   */
   override initState(): void {
     const settings = this.settings;
-    this.currentUrl = textForm(settings, 'app_url');
-    this.allowedExternalUrls = buildAllowedExternalUrls(settings, this.currentUrl);
-    const bottomMode = textForm(settings, 'bottom_nav_appearance');
-    if (bottomMode === '1' || bottomMode === '2') this.showBottomNav = false;
-    const drawerMode = textForm(settings, 'drawer_nav_appearance');
-    if (drawerMode === '1' || drawerMode === '2') this.showDrawerNav = false;
+    const initial = initialHomeState(settings);
+    const allowedExternalUrls = buildAllowedExternalUrls(settings, initial.currentUrl);
+    const webViewOptions = buildWebViewOptions(settings);
+    const pullToRefreshController = buildPullToRefreshController(settings, this.engine);
+    this.env = {
+      settings,
+      services: this.services,
+      overlays: this.overlays,
+      allowedExternalUrls,
+      webViewOptions,
+      pullToRefreshController,
+      engine: this.engine,
+      mainViewConfig: buildMainViewConfig(
+        settings,
+        initial.currentUrl,
+        webViewOptions,
+        pullToRefreshController,
+        this.mainViewHandlers,
+      ),
+    };
+    this.start(initial);
     if (switchIs(settings, 'enable_screenshot', '0')) {
       void this.services.screenCapture.preventScreenCapture().catch(() => undefined);
     }
-    this.webViewOptions = buildWebViewOptions(settings);
-    this.pullToRefreshController = buildPullToRefreshController(this);
+  }
+
+  protected override reduce(state: HomeState, event: HomeEvent): HomeState {
+    return homeReducer(state, event);
+  }
+
+  protected override redraws(event: HomeEvent): boolean {
+    return redrawsFor(event);
   }
 
   build(): ReactElement {
     return buildHomeScreen(this);
+  }
+
+  private get environment(): HomeEnvironment {
+    if (!this.env) throw new Error('home screen read before initState');
+    return this.env;
+  }
+
+  get allowedExternalUrls(): readonly string[] {
+    return this.environment.allowedExternalUrls;
+  }
+  get webViewOptions(): WebViewOptions {
+    return this.environment.webViewOptions;
+  }
+  get pullToRefreshController(): PullToRefreshController {
+    return this.environment.pullToRefreshController;
+  }
+  get mainViewConfig(): WebViewProps {
+    return this.environment.mainViewConfig;
+  }
+  get webViewController(): WebViewController | null {
+    return this.engine.controller;
+  }
+
+  get currentUrl(): string {
+    return this.state.currentUrl;
+  }
+  get isLoading(): boolean {
+    return this.state.isLoading;
+  }
+  get hasError(): boolean {
+    return this.state.hasError;
+  }
+  get loaderDisabled(): boolean {
+    return this.state.loaderDisabled;
+  }
+  get showBottomNav(): boolean {
+    return this.state.showBottomNav;
+  }
+  get showDrawerNav(): boolean {
+    return this.state.showDrawerNav;
+  }
+  get lastBackPressTime(): number | null {
+    return this.state.lastBackPressTime;
+  }
+  get drawerOpen(): boolean {
+    return this.state.drawerOpen;
   }
 }

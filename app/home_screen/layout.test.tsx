@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -36,8 +36,7 @@ function setUp(overrides: Record<string, string> = {}) {
   const state = new HomeScreenState(new HomeScreen(buildSettings(overrides)), fake.services);
   state.initState();
   function Screen() {
-    const [, redraw] = useReducer((n: number) => n + 1, 0);
-    state.bindRedraw(redraw);
+    useSyncExternalStore(state.subscribe, state.getSnapshot);
     return <HomeBody state={state} />;
   }
   render(<Screen />);
@@ -67,12 +66,10 @@ describe('body layers', () => {
     [true, true, { cover: true, loader: true, error: true }],
   ])('isLoading %s, hasError %s', (isLoading, hasError, expected) => {
     const { state } = setUp();
-    act(() =>
-      state.setState(() => {
-        state.isLoading = isLoading;
-        state.hasError = hasError;
-      }),
-    );
+    act(() => {
+      if (!isLoading) state.dispatch({ type: 'progress', progress: 100, threshold: 80, loaderReturns: true });
+      if (hasError) state.dispatch({ type: 'loadFailed' });
+    });
     expect(layers()).toEqual(expected);
     // The engine view is always there, at the bottom.
     expect(screen.UNSAFE_getByType(FakeEngineView).props.testID).toBe('main-web-view');
@@ -183,7 +180,7 @@ describe('the web view stays', () => {
     act(() => onLoadFailed(state, controller, 'https://www.example.com/b', -2, 'offline'));
     act(() => retry(state));
     act(() => onProgress(state, controller, 100));
-    act(() => state.setState(() => (state.showBottomNav = !state.showBottomNav)));
+    act(() => state.dispatch({ type: 'appearanceDecided', control: 'bottomNav', show: !state.showBottomNav }));
     expect(layers()).toEqual({ cover: false, loader: false, error: false });
     expect(counts).toMatchObject({ renders: 1, mounts: 1 });
     expect(counts.props[0]).toMatchObject({ initialUrl: 'https://www.example.com/', handlers: state.mainViewHandlers });

@@ -47,8 +47,11 @@ export function splashTimeoutMs(settings: Settings): number {
   }
 }
 
-/** The splash screen's state: no fields of its own; everything is read from the settings. */
-export class SplashScreenState extends ScreenState {
+/** No fields and no events: everything the splash draws is read from the settings. */
+type SplashState = Readonly<Record<string, never>>;
+
+/** The splash screen's state object; its one effect is the timer that replaces it. */
+export class SplashScreenState extends ScreenState<SplashState, never> {
   constructor(
     readonly widget: SplashScreen,
     readonly services: PlatformServices,
@@ -62,7 +65,12 @@ export class SplashScreenState extends ScreenState {
   }
 
   override initState(): void {
+    this.start({});
     this.navigateToHomeScreen(this.navigator);
+  }
+
+  protected override reduce(state: SplashState): SplashState {
+    return state;
   }
 
   /** One-shot timer, never cancelled or restarted; then "/home" replaces this screen. */

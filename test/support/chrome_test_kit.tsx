@@ -24,7 +24,7 @@ export function makeState(overrides: Record<string, string> = {}, options: { set
   const fake = fakeServices();
   const state = new HomeScreenState(new HomeScreen(options.settings ?? buildSettings(overrides)), fake.services);
   let redraws = 0;
-  state.bindRedraw(() => {
+  state.subscribe(() => {
     redraws += 1;
   });
   state.initState();
@@ -36,7 +36,7 @@ export function makeState(overrides: Record<string, string> = {}, options: { set
     redraws: () => redraws,
     /** What the engine does when the view exists. */
     attachController: () => {
-      state.webViewController = controller;
+      state.engine.controller = controller;
     },
   };
 }

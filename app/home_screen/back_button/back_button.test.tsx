@@ -125,7 +125,7 @@ describe('exit confirmation dialog', () => {
   function openDialog() {
     const kit = makeState(CONFIRM);
     const { state, fake } = kit;
-    state.lastBackPressTime = fake.clock.micros - 10;
+    state.dispatch({ type: 'backPressed', at: fake.clock.micros - 10 });
     renderWithProviders(<OverlayLayer host={state.overlays} />);
     let answer: Promise<boolean> = Promise.resolve(false);
     act(() => {

@@ -4,18 +4,20 @@ import { exitConfirmationDialog } from './exit_dialog';
 import type { HomeContext } from '../home_context';
 
 /** The back-press hook: true lets the home screen, and with it the app, close. */
-export async function _handleBackButton(state: HomeContext): Promise<boolean> {
+type Screen = Pick<HomeContext, 'settings' | 'services' | 'overlays' | 'lastBackPressTime' | 'webViewController' | 'dispatch'>;
+
+export async function _handleBackButton(state: Screen): Promise<boolean> {
   if (switchIs(state.settings, 'exit_on_double_click', '1')) {
     const step = backPressStep(state.lastBackPressTime, state.services.clock.nowMicros());
     if (step.kind === 'confirm') {
       return state.overlays.showDialog<boolean>((close) => exitConfirmationDialog(state.settings, close), false);
     }
-    state.lastBackPressTime = step.lastBackPressTime;
+    state.dispatch({ type: 'backPressed', at: step.lastBackPressTime });
   }
   return webHistoryStep(state);
 }
 
-async function webHistoryStep(state: HomeContext): Promise<boolean> {
+async function webHistoryStep(state: Pick<HomeContext, 'webViewController'>): Promise<boolean> {
   const controller = state.webViewController;
   if (!controller) return false;
   if (await controller.canGoBack()) {

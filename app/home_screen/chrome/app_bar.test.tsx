@@ -76,10 +76,10 @@ describe('full bar title', () => {
       app_bar_dynamic_titles: 'Shop<=>Cart',
       app_bar_dynamic_urls: '/shop<=>/cart',
     });
-    state.currentUrl = 'https://a.example/cart';
+    state.dispatch({ type: 'pageStarted', url: 'https://a.example/cart' });
     const view = renderWithProviders(appBarView(state)!);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Cart');
-    state.currentUrl = 'https://a.example/about';
+    state.dispatch({ type: 'pageStarted', url: 'https://a.example/about' });
     view.rerender(appBarView(state)!);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Dunmoor');
   });

@@ -42,7 +42,7 @@ export function appBarView(state: HomeContext): ReactElement | null {
       />
     );
   }
-  const onMenu = drawerIsShown(settings, state.showDrawerNav) ? () => state.drawer.open() : null;
+  const onMenu = drawerIsShown(settings, state.showDrawerNav) ? () => state.dispatch({ type: 'drawerOpened' }) : null;
   return (
     <FullAppBar
       title={appBarTitle(settings, state.currentUrl)}

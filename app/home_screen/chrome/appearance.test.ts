@@ -80,7 +80,7 @@ describe.each([
   it('touches only its own flag', () => {
     const other = flag === 'showBottomNav' ? 'showDrawerNav' : 'showBottomNav';
     const { state } = setUp({ [`${prefix}_appearance`]: '2', [`${prefix}_appearance_urls`]: '/cart' });
-    state[other] = false;
+    state.dispatch({ type: 'appearanceDecided', control: other === 'showBottomNav' ? 'bottomNav' : 'drawerNav', show: false });
     operation(state, 'https://a.example/about');
     expect(state[other]).toBe(false);
   });

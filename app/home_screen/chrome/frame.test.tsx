@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
@@ -20,8 +20,7 @@ function Body() {
 }
 
 function Screen({ state }: { state: HomeScreenState }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  state.bindRedraw(redraw);
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
   return <HomeFrame state={state} body={<Body />} />;
 }
 
@@ -80,14 +79,14 @@ describe('HomeFrame', () => {
   it('a drawer hidden while open closes, and bars coming and going never remount the body', async () => {
     const { state, drawer, isOpen, edgeSwipe } = mount();
     act(() => drawer.open());
-    act(() => state.setState(() => (state.showDrawerNav = false)));
+    act(() => state.dispatch({ type: 'appearanceDecided', control: 'drawerNav', show: false }));
     expect(drawer.isOpen()).toBe(false);
     expect(isOpen()).toBe(false);
     expect(edgeSwipe()).toBe(false);
-    act(() => state.setState(() => (state.showBottomNav = false)));
+    act(() => state.dispatch({ type: 'appearanceDecided', control: 'bottomNav', show: false }));
     expect(screen.queryByTestId('bottom-nav')).toBeNull();
-    act(() => state.setState(() => (state.showDrawerNav = true)));
-    act(() => state.setState(() => (state.showBottomNav = true)));
+    act(() => state.dispatch({ type: 'appearanceDecided', control: 'drawerNav', show: true }));
+    act(() => state.dispatch({ type: 'appearanceDecided', control: 'bottomNav', show: true }));
     expect(bodyMounts).toBe(1);
     // The drawer's closing slide ends on a timer; it must not come back open after it.
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, DURATION_MS + 50)));
@@ -126,7 +125,7 @@ describe('back press through the frame', () => {
   it('an open dialog closes with its dismissed outcome, without the hook', async () => {
     const { state, fake, controller, attachController } = mount({ exit_on_double_click: '1' });
     attachController();
-    state.lastBackPressTime = fake.clock.micros - 1;
+    state.dispatch({ type: 'backPressed', at: fake.clock.micros - 1 });
     let answer: Promise<boolean> = Promise.resolve(true);
     act(() => {
       answer = _handleBackButton(state);
@@ -146,8 +145,8 @@ describe('back press through the frame', () => {
     attachController();
     const later = jest.fn(() => true);
     const unsubscribe = fake.services.backButton.subscribe(later);
-    act(() => state.setState(() => (state.isLoading = false)));
-    act(() => state.setState(() => (state.isLoading = true)));
+    act(() => state.dispatch({ type: 'progress', progress: 100, threshold: 80, loaderReturns: true }));
+    act(() => state.dispatch({ type: 'progress', progress: 5, threshold: 80, loaderReturns: true }));
     fake.pressBack();
     await flush();
     expect(later).toHaveBeenCalledTimes(1);

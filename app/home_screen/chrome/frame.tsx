@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,9 +22,8 @@ export function onBackPress(state: HomeContext): boolean {
     state.overlays.popTopDialog();
     return true;
   }
-  const drawer = state.drawer;
-  if (drawer.isOpen()) {
-    drawer.close();
+  if (state.drawerOpen) {
+    state.dispatch({ type: 'drawerClosed' });
     return true;
   }
   void _handleBackButton(state).then((mayClose) => {
@@ -38,19 +37,12 @@ export function onBackPress(state: HomeContext): boolean {
  * the dialogs and snackbars above them (kept clear of the bottom bar).
  */
 export function HomeFrame({ state, body }: { state: HomeContext; body: ReactElement }) {
-  const drawerControl = state.drawer;
-  const open = useSyncExternalStore(drawerControl.subscribe, drawerControl.isOpen, drawerControl.isOpen);
   const appBar = appBarView(state);
   const drawer = drawerNavView(state);
   const bottomBar = bottomNavView(state);
   const hasDrawer = drawer !== null;
   // The bars take the insets of their edge; the body keeps clear of the rest.
   const padding = bodyPadding(useSafeAreaInsets(), { top: appBar !== null, bottom: bottomBar !== null });
-
-  // A drawer that goes away while open must not come back open.
-  useEffect(() => {
-    if (!hasDrawer) drawerControl.close();
-  }, [hasDrawer, drawerControl]);
 
   // Subscribed once: re-subscribing would put this handler above a dialog's own.
   useEffect(() => state.services.backButton.subscribe(() => onBackPress(state)), [state]);
@@ -61,9 +53,9 @@ export function HomeFrame({ state, body }: { state: HomeContext; body: ReactElem
       style={[styles.fill, { backgroundColor: cssColor(state.settings, 'home_screen_bg_color') }]}
     >
       <SideDrawer
-        open={open && hasDrawer}
-        onOpen={() => drawerControl.open()}
-        onClose={() => drawerControl.close()}
+        open={state.drawerOpen && hasDrawer}
+        onOpen={() => state.dispatch({ type: 'drawerOpened' })}
+        onClose={() => state.dispatch({ type: 'drawerClosed' })}
         swipeEnabled={hasDrawer}
         renderDrawerContent={() => drawer}
       >

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -36,8 +36,7 @@ function FakeEngine(props: WebViewProps) {
 }
 
 function Screen({ state }: { state: HomeScreenState }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  state.bindRedraw(redraw);
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
   return state.build();
 }
 
@@ -117,7 +116,7 @@ beforeAll(loadLayoutEngine);
 describe.each(CASES.map((c) => [label(c), c] as const))('%s', (_name, c) => {
   it('the page, cover, loader and error view fill exactly the area the bars and insets leave', () => {
     const { state, rects, clear } = mount(c);
-    act(() => state.setState(() => (state.hasError = true)));
+    act(() => state.dispatch({ type: 'loadFailed' }));
     const shown = rects();
     const area = clear();
     const site = expectedSite(c, shown, area);

@@ -72,15 +72,14 @@ export function bottomNavView(state: HomeContext): ReactElement | null {
 
 /** A drawer row or bottom-bar item was tapped: a command runs, anything else loads in the main view. */
 export function onNavigationItemTap(state: HomeContext, action: string, fromDrawer: boolean): void {
-  if (fromDrawer) state.drawer.close();
-  state.setState(() => {
-    if (action.startsWith(COMMAND_PREFIX)) {
-      void handleCustomCommand(state, action);
-    } else {
-      // Before the view exists there is nothing to load into.
-      state.webViewController?.loadUrl(action);
-    }
-  });
+  // A drawer tap closes the drawer in the same redraw; the action runs after it.
+  state.dispatch({ type: 'navigationItemTapped', fromDrawer });
+  if (action.startsWith(COMMAND_PREFIX)) {
+    void handleCustomCommand(state, action);
+  } else {
+    // Before the view exists there is nothing to load into.
+    state.webViewController?.loadUrl(action);
+  }
 }
 
 /** Material's drawer header: 160 units plus a one-unit divider, below the status bar. */

@@ -93,7 +93,7 @@ describe('deep links from outside the app', () => {
         const state = new HomeScreenState(new HomeScreen(buildSettings(config.overrides)), fake.services);
         state.initState();
         const controller = new FakeWebViewController();
-        if (hasController) state.webViewController = controller;
+        if (hasController) state.engine.controller = controller;
 
         let outcome: unknown = 'resolved';
         await checkForDeeplink(state).catch((error: unknown) => (outcome = error));

@@ -17,10 +17,10 @@ function setUp(overrides: Record<string, string> = ON, options: FakeServicesOpti
   });
   const state = new HomeScreenState(new HomeScreen(buildSettings(overrides)), fake.services);
   let redraws = 0;
-  state.bindRedraw(() => (redraws += 1));
+  state.subscribe(() => (redraws += 1));
   state.initState();
   const controller = new FakeWebViewController();
-  state.webViewController = controller;
+  state.engine.controller = controller;
   return { state, fake, controller, asked, redraws: () => redraws };
 }
 

@@ -9,7 +9,9 @@ import { navigationDecision } from '../navigation/navigation_policy_rules';
  * the first link is ignored; any other error there ends the routine before it subscribes. An
  * error with one later link drops only that link.
  */
-export async function checkForDeeplink(state: HomeContext): Promise<void> {
+type Screen = Pick<HomeContext, 'settings' | 'services' | 'allowedExternalUrls' | 'webViewController' | 'dispatch'>;
+
+export async function checkForDeeplink(state: Screen): Promise<void> {
   if (!switchIs(state.settings, 'module_status_deeplink', '1')) return;
   const source = state.services.deepLinks;
   let initial: string | null = null;
@@ -33,7 +35,7 @@ export async function checkForDeeplink(state: HomeContext): Promise<void> {
  * Loads the address a link converts to in the main view. An address the main view's rule would
  * not keep goes to the launcher instead, so a link can never pull an outside site into the app.
  */
-function openDeepLink(state: HomeContext, link: string): void {
+function openDeepLink(state: Screen, link: string): void {
   const url = deeplinkToUrl(link);
   if (url === '') return;
   // The load request carries a parsed address; one that is no URI ends here.
@@ -45,7 +47,6 @@ function openDeepLink(state: HomeContext, link: string): void {
     })().catch(() => undefined);
     return;
   }
-  state.setState(() => {
-    state.webViewController?.loadUrl(url);
-  });
+  state.dispatch({ type: 'loadRequested' });
+  state.webViewController?.loadUrl(url);
 }

@@ -58,7 +58,7 @@ describe('onDownloadRequest for a blob', () => {
     const script = 'read(\'blobUrlPlaceholder\'); log("blobUrlPlaceholder", `blobUrlPlaceholder`);';
     const { state, fake, controller } = setUp(ON, { base64Script: script });
     const mainView = new FakeWebViewController();
-    state.webViewController = mainView;
+    state.engine.controller = mainView;
     await onDownloadRequest(state, controller, request(BLOB_URL));
     expect(controller.scripts).toHaveLength(1);
     const seen: unknown[][] = [];

@@ -18,8 +18,8 @@ function setUp(overrides: Record<string, string> = {}) {
   const state = new HomeScreenState(new HomeScreen(settings), fake.services);
   state.initState();
   const main = new FakeWebViewController();
-  state.webViewController = main;
-  state.currentUrl = `${SITE}/checkout`;
+  state.engine.controller = main;
+  state.dispatch({ type: 'pageStarted', url: `${SITE}/checkout` });
   renderWithProviders(<OverlayLayer host={state.overlays} />);
   const open = (url: string, windowId: number): WebViewHandlers => {
     act(() => {
@@ -52,10 +52,10 @@ describe('a popup page posting to its opener', () => {
   it('nothing reaches a main view that has moved to a page the app does not keep, or that is gone', () => {
     const { state, main, open, post } = setUp();
     const popup = open(`${SITE}/login`, 1);
-    state.currentUrl = 'https://outside.example.org/elsewhere';
+    state.dispatch({ type: 'pageStarted', url: 'https://outside.example.org/elsewhere' });
     post(popup, SITE);
-    state.currentUrl = `${SITE}/back`;
-    state.webViewController = null;
+    state.dispatch({ type: 'pageStarted', url: `${SITE}/back` });
+    state.engine.controller = null;
     post(popup, SITE);
     expect(main.messages).toEqual([]);
   });

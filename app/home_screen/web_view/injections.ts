@@ -30,14 +30,14 @@ export function customScript(js: string): string {
 }
 
 export async function handleTextSelectionRestriction(
-  state: HomeContext,
+  state: Pick<HomeContext, 'settings'>,
   controller: WebViewController,
 ): Promise<void> {
   if (!switchIs(state.settings, 'enable_text_selection', '0')) return;
   await controller.evaluateJavascript(TEXT_SELECTION_SCRIPT);
 }
 
-export async function handleModuleCustomCSSandJS(state: HomeContext, controller: WebViewController): Promise<void> {
+export async function handleModuleCustomCSSandJS(state: Pick<HomeContext, 'settings'>, controller: WebViewController): Promise<void> {
   if (!switchIs(state.settings, 'module_status_custom_css_js', '1')) return;
   await controller.evaluateJavascript(customStyleScript(textForm(state.settings, 'custom_css')));
   await controller.evaluateJavascript(customScript(textForm(state.settings, 'custom_js')));

@@ -8,7 +8,7 @@ function setUp(overrides: Record<string, string> = {}) {
   const fake = fakeServices();
   const state = new HomeScreenState(new HomeScreen(buildSettings(overrides)), fake.services);
   let redraws = 0;
-  state.bindRedraw(() => {
+  state.subscribe(() => {
     redraws += 1;
   });
   state.initState();
@@ -277,7 +277,7 @@ describe('retry', () => {
     onLoadFailed(state, controller, 'https://www.example.com/', -2, 'offline');
     const before = redraws();
     const seen: [boolean, boolean][] = [];
-    state.bindRedraw(() => seen.push([state.isLoading, state.hasError]));
+    state.subscribe(() => seen.push([state.isLoading, state.hasError]));
     retry(state);
     expect(before).toBe(2);
     expect(seen).toEqual([[true, false]]);

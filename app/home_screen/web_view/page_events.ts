@@ -1,51 +1,60 @@
 import { cssColor } from '../../functions';
-import { switchIs } from '../../settings';
+import { switchIs, type Settings } from '../../settings';
 import { PullToRefreshController } from '../../../platform/pull_to_refresh';
-import type { UrlText, WebViewController, WebViewProps } from '../../../platform/web_view';
+import type { UrlText, WebViewController, WebViewHandlers, WebViewOptions, WebViewProps } from '../../../platform/web_view';
 import { NO_URL } from '../../../platform/web_view_text';
 import { checkForDeeplink } from '../deep_links/deep_links';
 import { blobToBase64Handler } from '../downloads/downloads';
 import { bottomNavViewAppearanceControl, drawerNavViewAppearanceControl } from '../chrome/appearance';
 import { handleModuleCustomCSSandJS, handleTextSelectionRestriction } from './injections';
 import { loadFailureAction } from './page_events_rules';
-import { loaderReturns, loaderStep, loaderThreshold } from './loader_rules';
-import type { HomeContext } from '../home_context';
+import { loaderReturns, loaderThreshold } from './loader_rules';
+import type { EngineHolder, HomeContext } from '../home_context';
+
+/** The main view's configuration, made once by `initState`: redraws hand over this same object. */
+export function myWebView(state: Pick<HomeContext, 'mainViewConfig'>): WebViewProps {
+  return state.mainViewConfig;
+}
 
 /**
- * The main view's configuration. Made on the first rendering and handed over unchanged after, so
- * a later `currentUrl` neither reloads nor re-creates the view.
+ * The main view's props. Made before the first rendering and never again, so a later
+ * `currentUrl` neither reloads nor re-creates the view.
  */
-export function myWebView(state: HomeContext): WebViewProps {
-  if (state.mainViewConfig) return state.mainViewConfig;
-  if (!state.webViewOptions) throw new Error('myWebView before initState');
-  state.mainViewConfig = {
-    initialUrl: state.currentUrl,
-    options: state.webViewOptions,
-    pullToRefresh: switchIs(state.settings, 'pull_to_refresh', '1') ? state.pullToRefreshController : null,
-    handlers: state.mainViewHandlers,
+export function buildMainViewConfig(
+  settings: Settings,
+  currentUrl: string,
+  options: WebViewOptions,
+  pullToRefresh: PullToRefreshController,
+  handlers: WebViewHandlers,
+): WebViewProps {
+  return {
+    initialUrl: currentUrl,
+    options,
+    pullToRefresh: switchIs(settings, 'pull_to_refresh', '1') ? pullToRefresh : null,
+    handlers,
     testID: 'main-web-view',
   };
-  return state.mainViewConfig;
 }
 
 /** The page-script callback name the download script calls. */
 export const BLOB_HANDLER_NAME = 'blobToBase64Handler';
 
 export function onViewCreated(state: HomeContext, controller: WebViewController): void {
-  state.webViewController = controller;
+  // A handle, kept without a redraw: nothing drawn depends on it.
+  state.engine.controller = controller;
   controller.addJavaScriptHandler(BLOB_HANDLER_NAME, (args) => blobToBase64Handler(state, args));
   void checkForDeeplink(state);
 }
 
 /** Both injections, started in this order and not awaited. */
-function startInjections(state: HomeContext, controller: WebViewController): void {
+function startInjections(state: Pick<HomeContext, 'settings'>, controller: WebViewController): void {
   void handleTextSelectionRestriction(state, controller);
   void handleModuleCustomCSSandJS(state, controller);
 }
 
 export function onPageStarted(state: HomeContext, controller: WebViewController, url: UrlText): void {
   // Shown at the next redraw; a page start draws nothing of its own.
-  state.currentUrl = url;
+  state.dispatch({ type: 'pageStarted', url });
   startInjections(state, controller);
 }
 
@@ -56,21 +65,9 @@ export function onPageFinished(state: HomeContext, controller: WebViewController
 }
 
 export function onProgress(state: HomeContext, _controller: WebViewController, progress: number): void {
-  const step = loaderStep({
-    progress,
-    threshold: loaderThreshold(state.settings),
-    isLoading: state.isLoading,
-    loaderDisabled: state.loaderDisabled,
-    loaderReturns: loaderReturns(state.settings),
-  });
-  if (step.endRefreshing) state.pullToRefreshController?.endRefreshing();
-  const next = step.next;
-  if (next) {
-    state.setState(() => {
-      state.isLoading = next.isLoading;
-      state.loaderDisabled = next.loaderDisabled;
-    });
-  }
+  const threshold = loaderThreshold(state.settings);
+  if (progress >= threshold) state.pullToRefreshController.endRefreshing();
+  state.dispatch({ type: 'progress', progress, threshold, loaderReturns: loaderReturns(state.settings) });
 }
 
 export function onLoadFailed(
@@ -82,37 +79,30 @@ export function onLoadFailed(
 ): void {
   switch (loadFailureAction(code)) {
     case 'loadAgain':
+      state.dispatch({ type: 'loadRequested' });
       // A cancelled load without an address has nothing to load again.
-      state.setState(() => {
-        if (url !== NO_URL) controller.loadUrl(url);
-      });
+      if (url !== NO_URL) controller.loadUrl(url);
       break;
     case 'ignore':
       break;
     case 'showError':
-      state.setState(() => {
-        state.hasError = true;
-      });
+      state.dispatch({ type: 'loadFailed' });
       break;
   }
 }
 
 /** Exists whatever "pull_to_refresh" says; only the attached view can ask it to refresh. */
-export function buildPullToRefreshController(state: HomeContext): PullToRefreshController {
-  const settings = state.settings;
+export function buildPullToRefreshController(settings: Settings, engine: EngineHolder): PullToRefreshController {
   return new PullToRefreshController({
     enabled: true,
     color: cssColor(settings, 'pull_to_refresh_loader_color'),
     backgroundColor: cssColor(settings, 'pull_to_refresh_bg_color'),
-    onRefresh: () => state.webViewController?.reload(),
+    onRefresh: () => engine.controller?.reload(),
   });
 }
 
-/** The error view's button: the cover and loader come back and the page loads again. */
-export function retry(state: HomeContext): void {
-  state.setState(() => {
-    state.isLoading = true;
-    state.hasError = false;
-    state.webViewController?.reload();
-  });
+/** The error view's button: the cover and loader come back, then the page loads again. */
+export function retry(state: Pick<HomeContext, 'dispatch' | 'webViewController'>): void {
+  state.dispatch({ type: 'retry' });
+  state.webViewController?.reload();
 }
