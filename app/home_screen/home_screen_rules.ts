@@ -25,7 +25,12 @@ export type HomeEvent =
   /** A page starts loading in the main view. */
   | { readonly type: 'pageStarted'; readonly url: UrlText }
   /** A progress event of the main view, with the loader settings it is measured against. */
-  | { readonly type: 'progress'; readonly progress: number; readonly threshold: number; readonly loaderReturns: boolean }
+  | {
+      readonly type: 'progress';
+      readonly progress: number;
+      readonly threshold: number;
+      readonly loaderReturns: boolean;
+    }
   /** A load failed with an error the error view shows. */
   | { readonly type: 'loadFailed' }
   /** The main view is asked to load an address: a cancelled load again, or a deep link. */

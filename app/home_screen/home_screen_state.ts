@@ -41,13 +41,6 @@ export class HomeScreenState extends ScreenState<HomeState, HomeEvent> implement
   readonly engine: EngineHolder = { controller: null };
   readonly mainViewHandlers: WebViewHandlers;
 
-  /** The drawer's open state as the menu button, the swipe, item taps and back presses use it. */
-  readonly drawer = {
-    isOpen: (): boolean => this.drawerOpen,
-    open: (): void => this.dispatch({ type: 'drawerOpened' }),
-    close: (): void => this.dispatch({ type: 'drawerClosed' }),
-  };
-
   constructor(
     readonly widget: HomeScreen,
     readonly services: PlatformServices,

@@ -34,6 +34,12 @@ export function makeState(overrides: Record<string, string> = {}, options: { set
     fake,
     controller,
     redraws: () => redraws,
+    /** The drawer's open state in the screen state, and the events that open and close it. */
+    drawer: {
+      isOpen: () => state.drawerOpen,
+      open: () => state.dispatch({ type: 'drawerOpened' }),
+      close: () => state.dispatch({ type: 'drawerClosed' }),
+    },
     /** What the engine does when the view exists. */
     attachController: () => {
       state.engine.controller = controller;

@@ -100,7 +100,7 @@ describe('full bar title', () => {
 
 describe('menu button', () => {
   it('exists with a drawer, in the title colour, and opens it', () => {
-    const { state } = makeState({ ...FULL, module_status_drawer_nav: '1' });
+    const { state, drawer } = makeState({ ...FULL, module_status_drawer_nav: '1' });
     renderWithProviders(appBarView(state)!);
     const menu = screen.getByTestId('app-bar-menu');
     expect(screen.getByText(String.fromCodePoint(0xe5d2))).toBeTruthy();
@@ -110,17 +110,17 @@ describe('menu button', () => {
     while (surface && StyleSheet.flatten(surface.props.style)?.width !== 36) surface = surface.parent;
     expect(StyleSheet.flatten(surface!.props.style).backgroundColor).toBe('transparent');
     act(() => fireEvent.press(menu));
-    expect(state.drawer.isOpen()).toBe(true);
+    expect(drawer.isOpen()).toBe(true);
   });
 
   it('before the icon font is there: drawn without its glyph and opens the drawer; the glyph follows alone', async () => {
     const font = holdIconFont();
-    const { state, redraws } = makeState({ ...FULL, module_status_drawer_nav: '1' });
+    const { state, redraws, drawer } = makeState({ ...FULL, module_status_drawer_nav: '1' });
     renderWithProviders(appBarView(state)!);
     const menu = screen.getByTestId('app-bar-menu');
     expect(screen.queryByText(String.fromCodePoint(0xe5d2))).toBeNull();
     act(() => fireEvent.press(menu));
-    expect(state.drawer.isOpen()).toBe(true);
+    expect(drawer.isOpen()).toBe(true);
     const before = redraws();
     await act(() => font.arrive());
     expect(screen.getByText(String.fromCodePoint(0xe5d2))).toBeTruthy();

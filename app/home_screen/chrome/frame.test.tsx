@@ -35,7 +35,7 @@ function mount(overrides: Record<string, string> = {}) {
   renderWithProviders(<Screen state={kit.state} />);
   const isOpen = () => screen.getByTestId('drawer-layout').props.accessibilityState.expanded as boolean;
   const edgeSwipe = () => drag(screen.getByTestId('drawer-swipe-area'), { x: 5, y: 300 }, { x: 260, y: 300 });
-  return { ...kit, drawer: kit.state.drawer, isOpen, edgeSwipe };
+  return { ...kit, isOpen, edgeSwipe };
 }
 
 /** Which of these test ids the drawer's content draws, in tree order (top to bottom in its column). */

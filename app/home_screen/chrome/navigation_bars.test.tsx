@@ -130,12 +130,12 @@ describe('drawerNavView', () => {
   });
 
   it('a row tap closes the drawer, then runs its action', async () => {
-    const { state, fake, controller, attachController } = makeState(DRAWER);
+    const { state, fake, controller, attachController, drawer } = makeState(DRAWER);
     attachController();
-    state.drawer.open();
+    drawer.open();
     renderWithProviders(drawerNavView(state)!);
     act(() => fireEvent.press(screen.getByTestId('drawer-item-1')));
-    expect(state.drawer.isOpen()).toBe(false);
+    expect(drawer.isOpen()).toBe(false);
     expect(controller.loads).toEqual(['https://a.example/about']);
     await act(async () => fireEvent.press(screen.getByTestId('drawer-item-2')));
     expect(fake.log.shared.map((s) => s.text)).toEqual(['hello']);
@@ -160,8 +160,7 @@ describe('onNavigationItemTap', () => {
   });
 
   it('only a drawer tap closes the drawer; it closes also before the view exists', () => {
-    const { state } = makeState();
-    const drawer = state.drawer;
+    const { state, drawer } = makeState();
     drawer.open();
     onNavigationItemTap(state, 'https://a.example/x', false);
     expect(drawer.isOpen()).toBe(true);
