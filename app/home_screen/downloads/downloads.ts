@@ -3,6 +3,8 @@ import { switchIs, textForm } from '../../settings';
 import type { DownloadRequest, WebViewController } from '../../../platform/web_view';
 import type { HomeContext } from '../home_context';
 
+type Screen = Pick<HomeContext, 'settings' | 'services' | 'overlays'>;
+
 export const BLOB_URL_PLACEHOLDER = 'blobUrlPlaceholder';
 export const LAUNCH_FAILED = 'Could not launch url';
 export const DOWNLOAD_FAILED = 'Download failed.';
@@ -16,7 +18,7 @@ export const BLOB_SAVE_FAILED = 'blob download failed';
  * address goes to the file downloader with the page's cookies for it.
  */
 export async function onDownloadRequest(
-  state: HomeContext,
+  state: Screen,
   controller: WebViewController,
   request: DownloadRequest,
 ): Promise<void> {
@@ -64,7 +66,7 @@ export function stringLiteralText(text: string): string {
  * anything, so a failed save (arguments that break the contract above all) is logged here
  * instead of escaping as an unhandled rejection.
  */
-export function blobToBase64Handler(state: HomeContext, args: unknown[]): null {
+export function blobToBase64Handler(state: Screen, args: unknown[]): null {
   if (args.length === 0) return null;
   downloadBlob(
     args,

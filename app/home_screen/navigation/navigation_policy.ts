@@ -3,12 +3,15 @@ import type { NavigationAction, NavigationDecision, WebViewController } from '..
 import type { HomeContext } from '../home_context';
 import { navigationDecision, SHARE_ANCHOR, shareTextOf } from './navigation_policy_rules';
 
+/** What the policy reads and the effects it may run. */
+type Screen = Pick<HomeContext, 'settings' | 'allowedExternalUrls' | 'services' | 'overlays'>;
+
 /**
  * Answers at once (the engine's hook cannot wait); the command or launcher work runs after the
  * answer has gone back. Launcher failures change nothing, so they are dropped.
  */
 export function onNavigationRequest(
-  state: HomeContext,
+  state: Screen,
   _controller: WebViewController,
   action: NavigationAction,
 ): NavigationDecision {
@@ -45,7 +48,7 @@ export const COPIED_TO_CLIPBOARD = 'Copied to the clipboard.';
  * command, so a share sheet that refuses the text (too large for the system, none available) is
  * logged here instead of escaping as an unhandled rejection.
  */
-export async function handleCustomCommand(state: HomeContext, command: string): Promise<void> {
+export async function handleCustomCommand(state: Screen, command: string): Promise<void> {
   const text = shareTextOf(command);
   if (text === null) return;
   let outcome: ShareOutcome;

@@ -11,12 +11,14 @@ import type { HomeContext } from '../home_context';
 import { navigationDecision } from '../navigation/navigation_policy_rules';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../../platform/web_view_text';
 
+type Screen = Pick<HomeContext, 'settings' | 'allowedExternalUrls' | 'services' | 'overlays'>;
+
 export const CAMERA_REQUIRED = 'Camera permission is required.';
 export const MICROPHONE_REQUIRED = 'Microphone permission is required.';
 export const LOCATION_REQUIRED = 'Location permission is required.';
 
 /** Device access is only for pages the app keeps: an origin the navigation rule sends out gets none. */
-function originKeptInApp(state: HomeContext, origin: string): boolean {
+function originKeptInApp(state: Screen, origin: string): boolean {
   return navigationDecision(state.settings, state.allowedExternalUrls, origin).decision === 'allow';
 }
 
@@ -29,7 +31,7 @@ function decide(resources: string[], granted: boolean): PermissionDecision {
  * microphone; a request for neither is granted as it stands.
  */
 export async function onMediaPermissionRequest(
-  state: HomeContext,
+  state: Screen,
   _controller: WebViewController,
   origin: string,
   resources: string[],
@@ -49,7 +51,7 @@ export async function onMediaPermissionRequest(
 }
 
 export async function onGeolocationPrompt(
-  state: HomeContext,
+  state: Screen,
   _controller: WebViewController,
   origin: string,
 ): Promise<GeolocationDecision> {
@@ -67,7 +69,7 @@ export async function onGeolocationPrompt(
  * is refused, one without is what the standard validation passed. No host is ever excepted.
  */
 export async function onServerTrustChallenge(
-  _state: HomeContext,
+  _state: Screen,
   _controller: WebViewController,
   challenge: ServerTrustChallenge,
 ): Promise<ServerTrustDecision> {

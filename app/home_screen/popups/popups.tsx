@@ -17,6 +17,11 @@ import { clearOf, POPUP_INSET } from '../chrome/insets_rules';
 import { shouldLoadURLinPopup } from '../navigation/navigation_policy_rules';
 import { openerMessageAllowed } from './popups_rules';
 
+type Screen = Pick<
+  HomeContext,
+  'settings' | 'allowedExternalUrls' | 'services' | 'overlays' | 'webViewOptions' | 'webViewController' | 'currentUrl'
+>;
+
 /** A window without an address opens empty. */
 const BLANK_PAGE = 'about:blank';
 
@@ -25,7 +30,7 @@ const BLANK_PAGE = 'about:blank';
  * keeps opens in a popup over the screen, any other goes to the launcher.
  */
 export function onNewWindowRequest(
-  state: HomeContext,
+  state: Screen,
   _controller: WebViewController,
   request: WindowRequest,
 ): boolean {
@@ -38,7 +43,7 @@ export function onNewWindowRequest(
   return false;
 }
 
-function launchIgnoringErrors(state: HomeContext, url: string): void {
+function launchIgnoringErrors(state: Screen, url: string): void {
   void Promise.resolve()
     .then(() => state.services.launcher.launch(url))
     .catch(() => undefined);
@@ -56,7 +61,7 @@ export interface PopupRecord {
  * view's page only between trusted origins and only while the popup is open.
  */
 export function popupHandlers(
-  state: HomeContext,
+  state: Screen,
   popup: PopupRecord = { dialogId: null, closed: false },
 ): WebViewHandlers {
   return {
@@ -79,9 +84,8 @@ export function popupHandlers(
   };
 }
 
-function openPopup(state: HomeContext, request: WindowRequest): void {
+function openPopup(state: Screen, request: WindowRequest): void {
   const options = state.webViewOptions;
-  if (!options) throw new Error('window request before initState');
   // Made once per popup: redraws of the overlay layer hand the child view the same props.
   const popup: PopupRecord = { dialogId: null, closed: false };
   const handlers = popupHandlers(state, popup);
