@@ -2,7 +2,7 @@ import { parse as parseDomain } from 'tldts';
 
 import { getColorInt, iconReference, nonEmptyItems, settingList, strictInteger } from './functions/parsers';
 import { fragmentRule, listMatches } from './functions/fragment_match';
-import { builtInSettings } from './settings';
+import { builtInSettings, isSettingKey, type SettingKey } from './settings';
 
 export interface SettingsCheck {
   /** Faults that make the overrides unusable. */
@@ -10,10 +10,10 @@ export interface SettingsCheck {
   /** Values that work but probably do not do what was meant. */
   warnings: string[];
   /** The overrides that passed every check (use them only when `errors` is empty). */
-  overrides: Record<string, string>;
+  overrides: Partial<Record<SettingKey, string>>;
 }
 
-const COLOUR_KEYS: ReadonlySet<string> = new Set([
+const COLOUR_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>([
   'splashscreen_bg_color',
   'splash_status_bar_bg_color',
   'bottom_nav_bg_color',
@@ -33,9 +33,12 @@ const COLOUR_KEYS: ReadonlySet<string> = new Set([
   'pull_to_refresh_loader_color',
 ]);
 
-const ICON_LIST_KEYS: ReadonlySet<string> = new Set(['bottom_nav_item_icons', 'drawer_nav_item_icons']);
+const ICON_LIST_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>(['bottom_nav_item_icons', 'drawer_nav_item_icons']);
 
-const INTEGER_KEYS: ReadonlySet<string> = new Set(['splashscreen_timeout', 'hide_loader_on_percent_loaded']);
+const INTEGER_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>([
+  'splashscreen_timeout',
+  'hide_loader_on_percent_loaded',
+]);
 
 const OFF_ON = ['0', '1'] as const;
 
@@ -44,7 +47,7 @@ const OFF_ON = ['0', '1'] as const;
  * silently takes the switch's otherwise branch. Keys that nothing reads
  * (module_status_firebase, module_status_admob, ...) are left out.
  */
-const SWITCH_DIGITS: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
+const SWITCH_DIGITS: ReadonlyMap<SettingKey, readonly string[]> = new Map<SettingKey, readonly string[]>([
   ['module_status_deeplink', OFF_ON],
   ['banner_ad_appearance', ['1', '2']],
   ['module_status_splash', OFF_ON],
@@ -83,7 +86,7 @@ const SWITCH_DIGITS: ReadonlyMap<string, readonly string[]> = new Map<string, re
 const NAVIGATION_MODES: readonly string[] = ['0', '1', '2'];
 
 /** Keys whose values, or whose items, are addresses or fragments of addresses. */
-const ADDRESS_KEYS: ReadonlySet<string> = new Set([
+const ADDRESS_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>([
   'app_url',
   'bottom_nav_item_actions',
   'drawer_nav_item_actions',
@@ -104,15 +107,13 @@ const UNRELATED_ADDRESSES: readonly string[] = [
 ];
 
 /** Lists whose items belong together by position. */
-const PAIRED_LISTS: readonly (readonly string[])[] = [
+const PAIRED_LISTS: readonly (readonly SettingKey[])[] = [
   ['drawer_nav_item_titles', 'drawer_nav_item_icons', 'drawer_nav_item_actions'],
   ['bottom_nav_item_titles', 'bottom_nav_item_icons', 'bottom_nav_item_actions'],
   ['app_bar_dynamic_titles', 'app_bar_dynamic_urls'],
 ];
 
 const USUAL_COLOUR_FORM = /^#?([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
-
-const KNOWN_KEYS: ReadonlySet<string> = new Set(builtInSettings.map(([key]) => key));
 
 function shorten(text: string): string {
   return text.length > 80 ? `${text.slice(0, 77)}...` : text;
@@ -142,7 +143,7 @@ function isWebAddress(text: string): boolean {
 }
 
 /** The one fault of a value, or undefined when it can be used. */
-function valueError(key: string, value: string): string | undefined {
+function valueError(key: SettingKey, value: string): string | undefined {
   const head = `${JSON.stringify(key)}: ${quote(value)}`;
   if (COLOUR_KEYS.has(key)) {
     try {
@@ -180,7 +181,7 @@ function valueError(key: string, value: string): string | undefined {
   return undefined;
 }
 
-function valueWarnings(key: string, value: string): string[] {
+function valueWarnings(key: SettingKey, value: string): string[] {
   const head = `${JSON.stringify(key)}: ${quote(value)}`;
   const warnings: string[] = [];
   const digits = SWITCH_DIGITS.get(key);
@@ -200,7 +201,7 @@ function valueWarnings(key: string, value: string): string[] {
   return warnings;
 }
 
-function pairedListWarnings(table: ReadonlyMap<string, string>): string[] {
+function pairedListWarnings(table: ReadonlyMap<SettingKey, string>): string[] {
   const warnings: string[] = [];
   for (const keys of PAIRED_LISTS) {
     const counts = keys.map((key) => settingList(table.get(key) ?? 'null').length);
@@ -228,7 +229,7 @@ function broadFragmentReason(fragment: string): string | null {
   return hit === undefined ? null : `is found in nearly every address, such as ${JSON.stringify(hit)}`;
 }
 
-function fragmentWarnings(table: ReadonlyMap<string, string>): string[] {
+function fragmentWarnings(table: ReadonlyMap<SettingKey, string>): string[] {
   const mode = table.get('open_external_url_only');
   if (mode !== '1' && mode !== '2') return [];
   const effect = mode === '1' ? 'stay in the app' : 'open outside the app';
@@ -254,16 +255,16 @@ export function duplicateKeyErrors(duplicates: readonly { key: string; count: nu
 export function checkSettingsOverrides(input: unknown): SettingsCheck {
   const errors: string[] = [];
   const warnings: string[] = [];
-  const overrides: Record<string, string> = {};
+  const overrides: Partial<Record<SettingKey, string>> = {};
 
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     errors.push(`The settings overrides must be a JSON object of setting keys to texts, not ${describe(input)}`);
     return { errors, warnings, overrides };
   }
 
-  const merged = new Map(builtInSettings);
+  const merged = new Map<SettingKey, string>(builtInSettings);
   for (const [key, value] of Object.entries(input)) {
-    if (!KNOWN_KEYS.has(key)) {
+    if (!isSettingKey(key)) {
       errors.push(`${JSON.stringify(key)}: ${describe(value)} is not a setting key`);
       continue;
     }
