@@ -1,4 +1,4 @@
-import { matchableAddress, webHostOf } from './index';
+import { matchableAddress, webHostOf } from './web_address';
 
 describe('webHostOf', () => {
   it.each<[string, string | null]>([
