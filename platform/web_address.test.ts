@@ -1,4 +1,4 @@
-import { matchableAddress, webHostOf } from './web_address';
+import { matchableAddress, originOf, readWebHost, webHostOf } from './web_address';
 
 describe('webHostOf', () => {
   it.each<[string, string | null]>([
@@ -58,5 +58,68 @@ describe('matchableAddress', () => {
     ['null', 'null'],
   ])('%j → %j', (url, address) => {
     expect(matchableAddress(url)).toBe(address);
+  });
+});
+
+describe('one reading of the "evil.com\\@example.com" family', () => {
+  it.each<[string, string | null, string | null]>([
+    // [address, host, origin]: "\" ends a web address's authority, so the host is the first name
+    ['https://evil.com\\@example.com/', 'evil.com', 'https://evil.com'],
+    ['https://evil.com\\\\@example.com/', 'evil.com', 'https://evil.com'],
+    ['https://evil.com%5C@example.com/', 'example.com', 'https://example.com'],
+    ['https://evil.com/@example.com/', 'evil.com', 'https://evil.com'],
+    ['https://evil.com?@example.com/', 'evil.com', 'https://evil.com'],
+    ['https://evil.com#@example.com/', 'evil.com', 'https://evil.com'],
+    ['https://evil.com@example.com/', 'example.com', 'https://example.com'],
+    ['https://evil.com%40example.com/', null, null],
+    ['https://evil.com:443\\@example.com/', 'evil.com', 'https://evil.com'],
+    // read for the host, but vouching for no origin when not written "scheme://authority"
+    ['https:\\\\evil.com\\@example.com/', 'evil.com', null],
+    ['https:evil.com', 'evil.com', null],
+  ])('%j: host %j, origin %j', (url, host, origin) => {
+    expect(webHostOf(url)).toBe(host);
+    expect(originOf(url)).toBe(origin);
+  });
+});
+
+describe('originOf', () => {
+  it.each<[string | null, string | null]>([
+    ['HTTPS://Shop.Example.COM:0443/a', 'https://shop.example.com'],
+    ['http://shop.example.com:443/', 'http://shop.example.com:443'],
+    ['https://example.com./', 'https://example.com.'],
+    ['http://10.0.0.1./', 'http://10.0.0.1'],
+    ['http://[0:0::1]:8080/', 'http://[::1]:8080'],
+    ['http://[2001:DB8:0:0:1:0:0:1]/', 'http://[2001:db8::1:0:0:1]'],
+    ['http://[::ffff:1.2.3.4]/', null],
+    ['  https://example.com/\n', 'https://example.com'],
+    ['https://ex%61mple.com/', null],
+    ['about:blank', null],
+    ['null', null],
+    [null, null],
+  ])('%j → %j', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
+  });
+});
+
+describe('readWebHost', () => {
+  it.each([
+    // refused by every browser: the address never loads
+    ['https://exa mple.com/', 'refused'],
+    ['https://%zz/', 'refused'],
+    ['https://[::1/', 'refused'],
+    ['https://[::1]x/', 'refused'],
+    ['https://a|b/', 'refused'],
+    ['https://example.com:99999/', 'refused'],
+    // rewritten before use: browsers read example.com out of each of these
+    ['https://example%2ecom/', 'unvouched'],
+    ['https://example\u3002com/', 'unvouched'],
+    ['https://example\uff0ecom/', 'unvouched'],
+    ['https://exa\u200bmple.com/', 'unvouched'],
+    ['https://\uff45xample.com/', 'unvouched'],
+    ['https://example.com/', 'host'],
+    ['ftp://example.com/', 'none'],
+    ['//example.com/', 'none'],
+  ])('%j is %s', (url, kind) => {
+    expect(readWebHost(url).kind).toBe(kind);
   });
 });

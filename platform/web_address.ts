@@ -2,9 +2,9 @@
 // access, deep links, download cookies, the bridge's sender origin and the settings all read hosts
 // and origins here, so no two of them can read different sites out of one address.
 //
-// The host boundary follows the browsers' URL parser, not RFC 3986: "\" ends the authority of a web
-// address, slashes after the scheme are skipped, tabs and line breaks vanish, and the last "@" ends
-// the user information. The platform's own URL class is not used: the phone runtime's one reads
+// The host boundary follows the browsers' URL parser, not RFC 3986: controls and spaces around the
+// address are dropped, tabs and line breaks vanish, "\" ends the authority of a web address,
+// slashes after the scheme are skipped, and the last "@" ends the user information. The platform's own URL class is not used: the phone runtime's one reads
 // hosts with a pattern that "https://a.example/x@b.example" already fools. Hosts that a browser
 // would rewrite before it connects (percent escapes, letters outside ASCII, full-width or ideographic
 // dots, invisible characters, short IPv4 forms) are not rewritten here but reported as such, and
@@ -12,7 +12,7 @@
 
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 const TAB_OR_NEWLINE = /[\t\n\r]/g;
-const TRAILING_CONTROL_OR_SPACE = /[\u0000-\u0020]+$/;
+const OUTER_CONTROL_OR_SPACE = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 /** Schemes whose "\" is a slash and whose authority needs no "//". "file" has its own reading. */
 const SPECIAL = new Set(['http', 'https', 'ws', 'wss', 'ftp']);
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
@@ -47,7 +47,7 @@ function indexOfAny(text: string, from: number, stops: string): number {
 }
 
 function split(url: string): Split {
-  const text = url.replace(TAB_OR_NEWLINE, '').replace(TRAILING_CONTROL_OR_SPACE, '');
+  const text = url.replace(OUTER_CONTROL_OR_SPACE, '').replace(TAB_OR_NEWLINE, '');
   const match = SCHEME.exec(text);
   if (match === null) {
     return { scheme: '', authority: null, path: text.slice(0, indexOfAny(text, 0, '?#')), plain: false };
@@ -130,7 +130,10 @@ export function readWebHost(url: string): WebHostReading {
   if (IPV6.test(host)) return { kind: 'host', scheme: lower, host, port, plain };
   if (!PLAIN_HOST.test(host)) return UNVOUCHED;
   const name = host.endsWith('.') ? host.slice(0, -1) : host;
-  if (ENDS_IN_NUMBER.test(name) && !DOTTED_QUAD.test(name)) return UNVOUCHED;
+  if (ENDS_IN_NUMBER.test(name)) {
+    // An IPv4 address: browsers drop its trailing dot.
+    return DOTTED_QUAD.test(name) ? { kind: 'host', scheme: lower, host: name, port, plain } : UNVOUCHED;
+  }
   return { kind: 'host', scheme: lower, host, port, plain };
 }
 
