@@ -79,7 +79,12 @@ describe('the address reader against the standard URL parser', () => {
           if (parsed !== null) equal({ url, origin }, { url, origin: parsed.origin });
         }
         // written plainly, a host the reader vouches for has an origin unless it is IPv6
-        if (host !== null && parsed !== null && /^https?:\/\/[^/\\]/i.test(url.trim().replace(/[\t\n\r]/g, '')) && !host.startsWith('[')) {
+        if (
+          host !== null &&
+          parsed !== null &&
+          /^https?:\/\/[^/\\]/i.test(url.trim().replace(/[\t\n\r]/g, '')) &&
+          !host.startsWith('[')
+        ) {
           equal({ url, origin: origin !== null }, { url, origin: true });
         }
       },

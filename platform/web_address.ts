@@ -180,7 +180,7 @@ function canonicalIpv6(literal: string): string | null {
   const all = [...head, ...new Array<number>(8 - given).fill(0), ...tail];
   let best = -1;
   let bestLength = 1;
-  for (let i = 0; i < 8; ) {
+  for (let i = 0; i < 8;) {
     let j = i;
     while (j < 8 && all[j] === 0) j++;
     if (j - i > bestLength) {
