@@ -1,5 +1,7 @@
 import { parse as parseDomain } from 'tldts';
 
+import { readWebHost } from '../platform/web_address';
+
 import { getColorInt, iconReference, nonEmptyItems, settingList, strictInteger } from './functions/parsers';
 import { fragmentRule, listMatches } from './functions/fragment_match';
 import { builtInSettings, isSettingKey, type SettingKey } from './settings';
@@ -132,14 +134,39 @@ function argbHex(argb: number): string {
   return argb.toString(16).toUpperCase().padStart(8, '0');
 }
 
-function isWebAddress(text: string): boolean {
-  if (text.trim() !== text) return false;
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
+/** Lists of fragments that are matched against addresses. */
+const FRAGMENT_LIST_KEYS: readonly SettingKey[] = [
+  'allowed_external_urls',
+  'bottom_nav_appearance_urls',
+  'drawer_nav_appearance_urls',
+  'app_bar_dynamic_urls',
+];
+
+/** Whether a host is a public suffix ("com", "co.uk", "github.io"): a zone of many owners' sites. */
+function isPublicSuffix(host: string): boolean {
+  const { publicSuffix, isIcann, isPrivate } = parseDomain(host, { allowPrivateDomains: true, extractHostname: false });
+  return publicSuffix === host && (isIcann === true || isPrivate === true);
+}
+
+/** Why the start address cannot be the site's, or undefined when it can. */
+function startAddressFault(text: string): string | undefined {
+  const web = text.trim() === text ? readWebHost(text) : null;
+  if (web === null || web.kind === 'none' || web.kind === 'refused') {
+    return 'is not an absolute http or https address (such as "https://www.example.com/")';
   }
+  if (web.kind === 'unvouched') {
+    // Pages report their addresses with the host as browsers write it; the site's own fragment
+    // would match none of them.
+    return 'has a host that browsers rewrite before use (escapes, letters outside ASCII, odd dots or numbers); write it as a browser shows it, an international name in its "xn--" form';
+  }
+  if (web.userInfo !== null) {
+    return 'carries a user name or password before "@", which every page load would send and which makes the address easy to misread';
+  }
+  const host = web.host.endsWith('.') ? web.host.slice(0, -1) : web.host;
+  if (isPublicSuffix(host)) {
+    return `has the public suffix "${host}" as its host: the site's own domain would be that whole zone, every site in it kept in the app and trusted`;
+  }
+  return undefined;
 }
 
 /** The one fault of a value, or undefined when it can be used. */
@@ -175,8 +202,9 @@ function valueError(key: SettingKey, value: string): string | undefined {
   if (ADDRESS_KEYS.has(key) && value.includes('\u0000')) {
     return `${head} contains a NUL character, where native code ends the text: the engine would read another address than the app`;
   }
-  if (key === 'app_url' && !isWebAddress(value)) {
-    return `${head} is not an absolute http or https address (such as "https://www.example.com/")`;
+  if (key === 'app_url') {
+    const fault = startAddressFault(value);
+    if (fault !== undefined) return `${head} ${fault}`;
   }
   return undefined;
 }
@@ -198,6 +226,29 @@ function valueWarnings(key: SettingKey, value: string): string[] {
   if (key === 'custom_css' && (value.includes('`') || value.includes('${'))) {
     warnings.push(`${head} contains a backquote or "\${", which breaks the script that injects the style`);
   }
+  if (FRAGMENT_LIST_KEYS.includes(key)) warnings.push(...fragmentItemWarnings(key, value));
+  return warnings;
+}
+
+/**
+ * Fragments that never match an address an engine reports: items are used as written, so a space
+ * at either end stays part of the fragment, and engines report hosts in ASCII. In mode "2" such an
+ * item keeps in the app what it was meant to send out.
+ */
+function fragmentItemWarnings(key: SettingKey, value: string): string[] {
+  const warnings: string[] = [];
+  const items = settingList(value);
+  items.forEach((item, i) => {
+    if (item === '') return;
+    const where = `${JSON.stringify(key)}: item ${i + 1}, ${quote(item)},`;
+    if (/^\s|\s$/.test(item)) {
+      warnings.push(`${where} begins or ends with white space, which stays part of it, so it matches no address`);
+    } else if (/[^\u0000-\u007f]/.test(item)) {
+      warnings.push(
+        `${where} holds characters outside ASCII; addresses reach the app with international names in their "xn--" form, so it matches none of them`,
+      );
+    }
+  });
   return warnings;
 }
 
@@ -217,13 +268,7 @@ function pairedListWarnings(table: ReadonlyMap<SettingKey, string>): string[] {
 function broadFragmentReason(fragment: string): string | null {
   const rule = fragmentRule(fragment);
   if (rule.kind === 'host') {
-    const { publicSuffix, isIcann, isPrivate } = parseDomain(rule.host, {
-      allowPrivateDomains: true,
-      extractHostname: false,
-    });
-    return publicSuffix === rule.host && (isIcann === true || isPrivate === true)
-      ? `names the whole public zone ".${rule.host}", every site in it`
-      : null;
+    return isPublicSuffix(rule.host) ? `names the whole public zone ".${rule.host}", every site in it` : null;
   }
   const hit = UNRELATED_ADDRESSES.find((address) => listMatches([fragment], address));
   return hit === undefined ? null : `is found in nearly every address, such as ${JSON.stringify(hit)}`;

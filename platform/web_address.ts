@@ -90,6 +90,8 @@ export type WebHostReading =
       readonly port: string;
       /** Written as "scheme://authority". */
       readonly plain: boolean;
+      /** The user information before the last "@", or null without one. */
+      readonly userInfo: string | null;
     }
   /** The engine refuses the address: an empty host, a bad port, a character no host may hold. */
   | { readonly kind: 'refused' }
@@ -109,6 +111,8 @@ export function readWebHost(url: string): WebHostReading {
   const lower = folded === 'http' || folded === 'https' ? folded : null;
   if (authority === null || lower === null) return NONE;
   const hostAndPort = withoutUserInfo(authority);
+  const at = authority.lastIndexOf('@');
+  const userInfo = at < 0 ? null : authority.slice(0, at);
   let rawHost: string;
   let port = '';
   if (hostAndPort.startsWith('[')) {
@@ -127,14 +131,14 @@ export function readWebHost(url: string): WebHostReading {
   if (!PORT.test(port) || (port !== '' && Number(port) > 65535)) return REFUSED;
   const host = asciiLower(rawHost);
   // Compared as written: the engine's compressed form of the same address would not match.
-  if (IPV6.test(host)) return { kind: 'host', scheme: lower, host, port, plain };
+  if (IPV6.test(host)) return { kind: 'host', scheme: lower, host, port, plain, userInfo };
   if (!PLAIN_HOST.test(host)) return UNVOUCHED;
   const name = host.endsWith('.') ? host.slice(0, -1) : host;
   if (ENDS_IN_NUMBER.test(name)) {
     // An IPv4 address: browsers drop its trailing dot.
-    return DOTTED_QUAD.test(name) ? { kind: 'host', scheme: lower, host: name, port, plain } : UNVOUCHED;
+    return DOTTED_QUAD.test(name) ? { kind: 'host', scheme: lower, host: name, port, plain, userInfo } : UNVOUCHED;
   }
-  return { kind: 'host', scheme: lower, host, port, plain };
+  return { kind: 'host', scheme: lower, host, port, plain, userInfo };
 }
 
 /**
