@@ -23,7 +23,7 @@ export const APP_SCHEME = 'siteshell';
 // system refuses it to every page whatever the page does.
 const { buildSettings, switchIs } = loadTs(path.join(__dirname, 'app', 'settings.ts')) as typeof import('./app/settings');
 const settings = buildSettings(report.overrides);
-const usageText = (key: string, text: string): string | null => (switchIs(settings, key, '1') ? text : null);
+const usageText = (key: import('./app/settings').SettingKey, text: string): string | null => (switchIs(settings, key, '1') ? text : null);
 const DEVICE_ACCESS = {
   // Shown by the system prompt when a page asks for the device through the web view.
   camera: usageText('allow_in_app_camera_access', 'Pages you open in the app can use the camera when you allow it.'),

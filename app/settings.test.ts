@@ -1,7 +1,10 @@
 import { extractDomain, settingList } from './functions';
 import {
   SETTING_FALLBACKS,
+  SETTING_KEYS,
+  type SettingKey,
   type Settings,
+  isSettingKey,
   buildSettings,
   builtInSettings,
   lookup,
@@ -53,7 +56,7 @@ describe('builtInSettings', () => {
     ['custom_js', '  '],
     ['bottom_nav_item_icons', 'e88a<=>e88e<=>e0be'],
     ['drawer_nav_item_titles', 'Home<=>About<=>Contact'],
-  ])('built-in %s is %j', (key, value) => {
+  ] as const)('built-in %s is %j', (key, value) => {
     expect(new Map(builtInSettings).get(key)).toBe(value);
   });
 
@@ -62,7 +65,7 @@ describe('builtInSettings', () => {
     const appUrl = table.get('app_url') ?? '';
     expect(appUrl).toMatch(/^https:\/\/[^/]+\/$/);
     expect(extractDomain(appUrl)).not.toBe('');
-    for (const key of ['bottom_nav_item_actions', 'drawer_nav_item_actions']) {
+    for (const key of ['bottom_nav_item_actions', 'drawer_nav_item_actions'] as const) {
       expect(settingList(table.get(key) ?? '')).toEqual([appUrl, appUrl, appUrl]);
     }
   });
@@ -84,7 +87,7 @@ describe('buildSettings', () => {
     expect([...settings.keys()]).toEqual(keys);
     expect(settings.get('fullscreen_mode')).toBe('1');
     expect(settings.get('app_url')).toBe('https://a.example/');
-    expect(settings.has('app_title')).toBe(false);
+    expect(settings.has('app_title' as SettingKey)).toBe(false);
   });
 
   it('leaves the built-in table and earlier tables alone', () => {
@@ -129,7 +132,8 @@ describe('lookups', () => {
     ['no_such_key', '1', false],
     ['no_such_key', '', false],
   ])('switch %s equals %j: %s', (key, digit, expected) => {
-    expect(switchIs(settings, key, digit)).toBe(expected);
+    // A key the table lacks can only come from outside the type system.
+    expect(switchIs(settings, key as SettingKey, digit)).toBe(expected);
   });
 
   it('text form is the value, or "null" when the key is missing', () => {
@@ -140,8 +144,32 @@ describe('lookups', () => {
     expect(lookup(settings, 'app_orientation')).toBe('3');
   });
 
-  it.each(Object.entries(SETTING_FALLBACKS))('%s falls back to %j only when missing', (key, fallback) => {
-    expect(textFormOr(sparse, key, fallback)).toBe(fallback);
-    expect(textFormOr(settings, key, fallback)).toBe(settings.get(key));
+  it.each(Object.entries(SETTING_FALLBACKS) as [keyof typeof SETTING_FALLBACKS, string][])(
+    '%s falls back to %j only when missing',
+    (key, fallback) => {
+      expect(textFormOr(sparse, key, fallback)).toBe(fallback);
+      expect(textFormOr(settings, key, fallback)).toBe(settings.get(key));
+    },
+  );
+});
+
+describe('setting keys', () => {
+  it("are the table's keys, in its order, and nothing else", () => {
+    expect(SETTING_KEYS).toEqual(keys);
+    expect(SETTING_KEYS.every(isSettingKey)).toBe(true);
+    for (const text of ['app_ulr', 'APP_URL', ' app_url', 'toString', '__proto__', ''])
+      expect(isSettingKey(text)).toBe(false);
+  });
+
+  it('refuse a misspelt key at compile time', () => {
+    const settings = buildSettings({});
+    // @ts-expect-error "app_ulr" is not a key of the table
+    expect(textForm(settings, 'app_ulr')).toBe('null');
+    // @ts-expect-error nor is a key in another letter case
+    expect(switchIs(settings, 'Fullscreen_mode', '0')).toBe(false);
+    // @ts-expect-error the map itself takes table keys only
+    expect(settings.get('app_title')).toBeUndefined();
+    const key: SettingKey = 'app_url';
+    expect(textForm(settings, key)).toBe(settings.get('app_url'));
   });
 });

@@ -188,6 +188,69 @@ describe('checkSettingsOverrides', () => {
     );
   });
 
+  describe('the start address', () => {
+    it.each([
+      // user information: sent with every load and easy to misread
+      ['https://user:secret@www.example.com/', 'user name or password'],
+      ['https://www.example.com@evil.org/', 'user name or password'],
+      ['https://@www.example.com/', 'user name or password'],
+      // a public suffix as host: the site's own domain would be the whole zone
+      ['https://com/', 'the public suffix "com"'],
+      ['https://CO.UK./shop', 'the public suffix "co.uk"'],
+      ['https://github.io/', 'the public suffix "github.io"'],
+      // hosts browsers rewrite: the own fragment would match no address a page reports
+      ['https://www.ex%61mple.com/', 'browsers rewrite'],
+      ['https://www.example\u3002com/', 'browsers rewrite'],
+      ['https://b\u00fccher.example/', 'browsers rewrite'],
+      ['http://127.1/', 'browsers rewrite'],
+      // refused by browsers outright
+      ['https://www.example.com:99999/', 'not an absolute http or https address'],
+      ['https://exa mple.com/', 'not an absolute http or https address'],
+    ])('refuses %j', (url, reason) => {
+      const { errors, overrides } = checkSettingsOverrides({ app_url: url });
+      expect(errors).toEqual([expect.stringContaining(`"app_url": ${JSON.stringify(url)} `)]);
+      expect(errors[0]).toContain(reason);
+      expect(overrides).toEqual({});
+    });
+
+    it.each([
+      'https://www.example.co.uk/',
+      'https://site.github.io/',
+      'http://10.0.0.1:8080/',
+      'http://[::1]:8081/',
+      'https://xn--bcher-kva.example/',
+    ])('accepts %j', (url) => {
+      expect(checkSettingsOverrides({ app_url: url })).toEqual({
+        errors: [],
+        warnings: [],
+        overrides: { app_url: url },
+      });
+    });
+  });
+
+  describe('fragments that match no address', () => {
+    it.each([
+      ['allowed_external_urls', 'pay.example.net<=> evil.org', 2, '" evil.org"', 'white space'],
+      ['allowed_external_urls', 'evil.org <=>pay.example.net', 1, '"evil.org "', 'white space'],
+      ['allowed_external_urls', 'pay.example.net<=>\tevil.org', 2, '"\\tevil.org"', 'white space'],
+      ['drawer_nav_appearance_urls', '/shop<=> ', 2, '" "', 'white space'],
+      ['bottom_nav_appearance_urls', ' /cart', 1, '" /cart"', 'white space'],
+      ['app_bar_dynamic_urls', '/a ', 1, '"/a "', 'white space'],
+      ['allowed_external_urls', 'b\u00fccher.example', 1, '"b\u00fccher.example"', '"xn--" form'],
+    ])('warns about %s = %j, naming item %i', (key, value, index, shown, reason) => {
+      const { errors, warnings, overrides } = checkSettingsOverrides({ [key]: value });
+      expect(errors).toEqual([]);
+      expect(overrides).toEqual({ [key]: value });
+      expect(warnings).toEqual([expect.stringContaining(`"${key}": item ${index}, ${shown},`)]);
+      expect(warnings[0]).toContain(reason);
+    });
+
+    it('keeps the items as written: the app matches them untrimmed', () => {
+      const { overrides } = checkSettingsOverrides({ allowed_external_urls: ' evil.org' });
+      expect(overrides.allowed_external_urls).toBe(' evil.org');
+    });
+  });
+
   it.each([['a::after { content: `x`; }'], ['a { width: ${w}; }']])(
     'warns that custom_css %j would break its injection',
     (css) => {

@@ -1,8 +1,10 @@
 import { parse as parseDomain } from 'tldts';
 
+import { readWebHost } from '../platform/web_address';
+
 import { getColorInt, iconReference, nonEmptyItems, settingList, strictInteger } from './functions/parsers';
 import { fragmentRule, listMatches } from './functions/fragment_match';
-import { builtInSettings } from './settings';
+import { builtInSettings, isSettingKey, type SettingKey } from './settings';
 
 export interface SettingsCheck {
   /** Faults that make the overrides unusable. */
@@ -10,10 +12,10 @@ export interface SettingsCheck {
   /** Values that work but probably do not do what was meant. */
   warnings: string[];
   /** The overrides that passed every check (use them only when `errors` is empty). */
-  overrides: Record<string, string>;
+  overrides: Partial<Record<SettingKey, string>>;
 }
 
-const COLOUR_KEYS: ReadonlySet<string> = new Set([
+const COLOUR_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>([
   'splashscreen_bg_color',
   'splash_status_bar_bg_color',
   'bottom_nav_bg_color',
@@ -33,9 +35,12 @@ const COLOUR_KEYS: ReadonlySet<string> = new Set([
   'pull_to_refresh_loader_color',
 ]);
 
-const ICON_LIST_KEYS: ReadonlySet<string> = new Set(['bottom_nav_item_icons', 'drawer_nav_item_icons']);
+const ICON_LIST_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>(['bottom_nav_item_icons', 'drawer_nav_item_icons']);
 
-const INTEGER_KEYS: ReadonlySet<string> = new Set(['splashscreen_timeout', 'hide_loader_on_percent_loaded']);
+const INTEGER_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>([
+  'splashscreen_timeout',
+  'hide_loader_on_percent_loaded',
+]);
 
 const OFF_ON = ['0', '1'] as const;
 
@@ -44,7 +49,7 @@ const OFF_ON = ['0', '1'] as const;
  * silently takes the switch's otherwise branch. Keys that nothing reads
  * (module_status_firebase, module_status_admob, ...) are left out.
  */
-const SWITCH_DIGITS: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
+const SWITCH_DIGITS: ReadonlyMap<SettingKey, readonly string[]> = new Map<SettingKey, readonly string[]>([
   ['module_status_deeplink', OFF_ON],
   ['banner_ad_appearance', ['1', '2']],
   ['module_status_splash', OFF_ON],
@@ -83,7 +88,7 @@ const SWITCH_DIGITS: ReadonlyMap<string, readonly string[]> = new Map<string, re
 const NAVIGATION_MODES: readonly string[] = ['0', '1', '2'];
 
 /** Keys whose values, or whose items, are addresses or fragments of addresses. */
-const ADDRESS_KEYS: ReadonlySet<string> = new Set([
+const ADDRESS_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>([
   'app_url',
   'bottom_nav_item_actions',
   'drawer_nav_item_actions',
@@ -104,15 +109,13 @@ const UNRELATED_ADDRESSES: readonly string[] = [
 ];
 
 /** Lists whose items belong together by position. */
-const PAIRED_LISTS: readonly (readonly string[])[] = [
+const PAIRED_LISTS: readonly (readonly SettingKey[])[] = [
   ['drawer_nav_item_titles', 'drawer_nav_item_icons', 'drawer_nav_item_actions'],
   ['bottom_nav_item_titles', 'bottom_nav_item_icons', 'bottom_nav_item_actions'],
   ['app_bar_dynamic_titles', 'app_bar_dynamic_urls'],
 ];
 
 const USUAL_COLOUR_FORM = /^#?([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
-
-const KNOWN_KEYS: ReadonlySet<string> = new Set(builtInSettings.map(([key]) => key));
 
 function shorten(text: string): string {
   return text.length > 80 ? `${text.slice(0, 77)}...` : text;
@@ -131,18 +134,43 @@ function argbHex(argb: number): string {
   return argb.toString(16).toUpperCase().padStart(8, '0');
 }
 
-function isWebAddress(text: string): boolean {
-  if (text.trim() !== text) return false;
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
+/** Lists of fragments that are matched against addresses. */
+const FRAGMENT_LIST_KEYS: readonly SettingKey[] = [
+  'allowed_external_urls',
+  'bottom_nav_appearance_urls',
+  'drawer_nav_appearance_urls',
+  'app_bar_dynamic_urls',
+];
+
+/** Whether a host is a public suffix ("com", "co.uk", "github.io"): a zone of many owners' sites. */
+function isPublicSuffix(host: string): boolean {
+  const { publicSuffix, isIcann, isPrivate } = parseDomain(host, { allowPrivateDomains: true, extractHostname: false });
+  return publicSuffix === host && (isIcann === true || isPrivate === true);
+}
+
+/** Why the start address cannot be the site's, or undefined when it can. */
+function startAddressFault(text: string): string | undefined {
+  const web = text.trim() === text ? readWebHost(text) : null;
+  if (web === null || web.kind === 'none' || web.kind === 'refused') {
+    return 'is not an absolute http or https address (such as "https://www.example.com/")';
   }
+  if (web.kind === 'unvouched') {
+    // Pages report their addresses with the host as browsers write it; the site's own fragment
+    // would match none of them.
+    return 'has a host that browsers rewrite before use (escapes, letters outside ASCII, odd dots or numbers); write it as a browser shows it, an international name in its "xn--" form';
+  }
+  if (web.userInfo !== null) {
+    return 'carries a user name or password before "@", which every page load would send and which makes the address easy to misread';
+  }
+  const host = web.host.endsWith('.') ? web.host.slice(0, -1) : web.host;
+  if (isPublicSuffix(host)) {
+    return `has the public suffix "${host}" as its host: the site's own domain would be that whole zone, every site in it kept in the app and trusted`;
+  }
+  return undefined;
 }
 
 /** The one fault of a value, or undefined when it can be used. */
-function valueError(key: string, value: string): string | undefined {
+function valueError(key: SettingKey, value: string): string | undefined {
   const head = `${JSON.stringify(key)}: ${quote(value)}`;
   if (COLOUR_KEYS.has(key)) {
     try {
@@ -174,13 +202,14 @@ function valueError(key: string, value: string): string | undefined {
   if (ADDRESS_KEYS.has(key) && value.includes('\u0000')) {
     return `${head} contains a NUL character, where native code ends the text: the engine would read another address than the app`;
   }
-  if (key === 'app_url' && !isWebAddress(value)) {
-    return `${head} is not an absolute http or https address (such as "https://www.example.com/")`;
+  if (key === 'app_url') {
+    const fault = startAddressFault(value);
+    if (fault !== undefined) return `${head} ${fault}`;
   }
   return undefined;
 }
 
-function valueWarnings(key: string, value: string): string[] {
+function valueWarnings(key: SettingKey, value: string): string[] {
   const head = `${JSON.stringify(key)}: ${quote(value)}`;
   const warnings: string[] = [];
   const digits = SWITCH_DIGITS.get(key);
@@ -197,10 +226,33 @@ function valueWarnings(key: string, value: string): string[] {
   if (key === 'custom_css' && (value.includes('`') || value.includes('${'))) {
     warnings.push(`${head} contains a backquote or "\${", which breaks the script that injects the style`);
   }
+  if (FRAGMENT_LIST_KEYS.includes(key)) warnings.push(...fragmentItemWarnings(key, value));
   return warnings;
 }
 
-function pairedListWarnings(table: ReadonlyMap<string, string>): string[] {
+/**
+ * Fragments that never match an address an engine reports: items are used as written, so a space
+ * at either end stays part of the fragment, and engines report hosts in ASCII. In mode "2" such an
+ * item keeps in the app what it was meant to send out.
+ */
+function fragmentItemWarnings(key: SettingKey, value: string): string[] {
+  const warnings: string[] = [];
+  const items = settingList(value);
+  items.forEach((item, i) => {
+    if (item === '') return;
+    const where = `${JSON.stringify(key)}: item ${i + 1}, ${quote(item)},`;
+    if (/^\s|\s$/.test(item)) {
+      warnings.push(`${where} begins or ends with white space, which stays part of it, so it matches no address`);
+    } else if (/[^\u0000-\u007f]/.test(item)) {
+      warnings.push(
+        `${where} holds characters outside ASCII; addresses reach the app with international names in their "xn--" form, so it matches none of them`,
+      );
+    }
+  });
+  return warnings;
+}
+
+function pairedListWarnings(table: ReadonlyMap<SettingKey, string>): string[] {
   const warnings: string[] = [];
   for (const keys of PAIRED_LISTS) {
     const counts = keys.map((key) => settingList(table.get(key) ?? 'null').length);
@@ -216,19 +268,13 @@ function pairedListWarnings(table: ReadonlyMap<string, string>): string[] {
 function broadFragmentReason(fragment: string): string | null {
   const rule = fragmentRule(fragment);
   if (rule.kind === 'host') {
-    const { publicSuffix, isIcann, isPrivate } = parseDomain(rule.host, {
-      allowPrivateDomains: true,
-      extractHostname: false,
-    });
-    return publicSuffix === rule.host && (isIcann === true || isPrivate === true)
-      ? `names the whole public zone ".${rule.host}", every site in it`
-      : null;
+    return isPublicSuffix(rule.host) ? `names the whole public zone ".${rule.host}", every site in it` : null;
   }
   const hit = UNRELATED_ADDRESSES.find((address) => listMatches([fragment], address));
   return hit === undefined ? null : `is found in nearly every address, such as ${JSON.stringify(hit)}`;
 }
 
-function fragmentWarnings(table: ReadonlyMap<string, string>): string[] {
+function fragmentWarnings(table: ReadonlyMap<SettingKey, string>): string[] {
   const mode = table.get('open_external_url_only');
   if (mode !== '1' && mode !== '2') return [];
   const effect = mode === '1' ? 'stay in the app' : 'open outside the app';
@@ -254,16 +300,16 @@ export function duplicateKeyErrors(duplicates: readonly { key: string; count: nu
 export function checkSettingsOverrides(input: unknown): SettingsCheck {
   const errors: string[] = [];
   const warnings: string[] = [];
-  const overrides: Record<string, string> = {};
+  const overrides: Partial<Record<SettingKey, string>> = {};
 
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     errors.push(`The settings overrides must be a JSON object of setting keys to texts, not ${describe(input)}`);
     return { errors, warnings, overrides };
   }
 
-  const merged = new Map(builtInSettings);
+  const merged = new Map<SettingKey, string>(builtInSettings);
   for (const [key, value] of Object.entries(input)) {
-    if (!KNOWN_KEYS.has(key)) {
+    if (!isSettingKey(key)) {
       errors.push(`${JSON.stringify(key)}: ${describe(value)} is not a setting key`);
       continue;
     }

@@ -95,6 +95,12 @@ describe('page requests', () => {
     ['the engine reports the main page for an inner frame', 'https://shop.example/', 'https://ads.example', false],
     ['a sender address that does not parse', 'not a url', 'https://shop.example', false],
     ['no sender address', null, 'https://shop.example', false],
+    // an opaque origin is no site, even when frame and engine agree on it
+    ['a blank or srcdoc frame', 'about:blank', 'null', false],
+    ['a data: frame', 'data:text/html,<p>x', 'null', false],
+    // the sender's host as the engine reads it: "\\" ends the authority
+    ['a sender whose "\\" ends the host', 'https://other.example\\@shop.example/', 'https://shop.example', false],
+    ['a sender whose host the engine would rewrite', 'https://shop%2eexample/', 'https://shop.example', false],
   ])('device requests are judged by the sender the engine reports: %s', async (_name, sender, claim, asked) => {
     const seen: string[] = [];
     const { channel, answers, frames } = setUp({

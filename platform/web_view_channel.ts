@@ -4,6 +4,7 @@
  */
 import type { ScriptHandler, WebViewController, WebViewHandlers } from './web_view';
 import { answerJson, parseBridgeMessage, type BridgeMessage } from './web_view_messages';
+import { originOf } from './web_address';
 import { urlText } from './web_view_text';
 import { dropWindow, registerWindow } from './web_view_windows';
 
@@ -81,14 +82,14 @@ export class BridgeChannel {
     if (message.type === 'opener') {
       // From the origin the engine reports for the sender, never the one a page could claim.
       const origin = originOf(senderUrl ?? null);
-      if (origin === 'null') return;
+      if (origin === null) return;
       const { targetOrigin, data } = message;
       this.guard(() => this.host.handlers().onOpenerMessage?.(this.host.controller, { origin, targetOrigin, data }));
       return;
     }
     if ((message.type === 'media' || message.type === 'geolocation') && senderUrl !== undefined) {
       const origin = originOf(senderUrl);
-      if (origin !== message.origin) {
+      if (origin === null || origin !== message.origin) {
         const refusal = message.type === 'media' ? null : { allow: false, retain: false };
         this.host.answer(message.frame, message.id, answerJson(refusal));
         return;
@@ -200,15 +201,5 @@ export class BridgeChannel {
       }
     }
     this.host.answer(frame, id, answerJson(answer));
-  }
-}
-
-/** The origin of an address ("null" when it has none, as for an opaque origin). */
-export function originOf(url: string | null): string {
-  if (!url) return 'null';
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
   }
 }

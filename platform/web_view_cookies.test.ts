@@ -80,3 +80,43 @@ describe('cookies of a native store for a download address', () => {
     expect(storeCookieSource(null)).toBeNull();
   });
 });
+
+describe('the RFC 6265 match of a download address (5.1.3, 5.1.4, 5.4)', () => {
+  // iOS lists a host-only cookie under its host and a "Domain=" cookie under the domain with a dot.
+  const cookie = (domain: string, path = '/', secure = false) => ({ name: 'c', value: '1', domain, path, secure });
+
+  test.each<[string, ReturnType<typeof cookie>, string, boolean]>([
+    // host-only: the exact host alone
+    ['host-only, its host', cookie('example.com'), 'https://example.com/', true],
+    ['host-only, any letter case', cookie('Example.COM'), 'https://EXAMPLE.com/', true],
+    ['host-only, not a subdomain', cookie('example.com'), 'https://www.example.com/', false],
+    ['host-only, not the parent', cookie('www.example.com'), 'https://example.com/', false],
+    // domain cookies: the domain and the hosts below it
+    ['domain, itself', cookie('.example.com'), 'https://example.com/', true],
+    ['domain, a subdomain', cookie('.example.com'), 'https://a.b.example.com/', true],
+    ['domain, a name that only ends alike', cookie('.example.com'), 'https://badexample.com/', false],
+    ['domain, a name that contains it', cookie('.example.com'), 'https://example.com.evil.org/', false],
+    ['domain, no hosts below an IP address', cookie('.0.0.1'), 'https://10.0.0.1/', false],
+    ['host-only, an IP address', cookie('10.0.0.1'), 'http://10.0.0.1/', true],
+    // path-match
+    ['path, identical', cookie('example.com', '/docs'), 'https://example.com/docs', true],
+    ['path, below it', cookie('example.com', '/docs'), 'https://example.com/docs/a.pdf', true],
+    ['path, ending in "/"', cookie('example.com', '/docs/'), 'https://example.com/docs/a.pdf', true],
+    ['path, only starting alike', cookie('example.com', '/docs'), 'https://example.com/docsets/a', false],
+    ['path, above it', cookie('example.com', '/docs/'), 'https://example.com/docs', false],
+    ['path, empty request path is "/"', cookie('example.com', '/'), 'https://example.com', true],
+    ['path, "\\" is a slash', cookie('example.com', '/docs'), 'https://example.com\\docs\\a.pdf', true],
+    ['path, dot segments count as "/"', cookie('example.com', '/docs'), 'https://example.com/docs/../admin', false],
+    ['path, escaped dot segments too', cookie('example.com', '/docs'), 'https://example.com/docs/%2e%2e/admin', false],
+    // secure-only: https alone
+    ['secure, over https', cookie('example.com', '/', true), 'https://example.com/', true],
+    ['secure, not over http', cookie('example.com', '/', true), 'http://example.com/', false],
+    // the host as the engine reads it
+    ['"\\" ends the host before the "@"', cookie('example.com'), 'https://evil.com\\@example.com/', false],
+    ['"\\" ends the host, which is the cookie\'s', cookie('evil.com'), 'https://evil.com\\@example.com/', true],
+    ['a host the engine would rewrite', cookie('example.com'), 'https://example%2ecom/', false],
+    ['other schemes carry none', cookie('example.com'), 'ftp://example.com/', false],
+  ])('%s', (_name, stored, url, sent) => {
+    expect(cookiesForAddress(url, [stored]).length).toBe(sent ? 1 : 0);
+  });
+});

@@ -1,19 +1,7 @@
 import type { Cookie } from './web_view';
+import { originOf, readWebHost, webPathOf } from './web_address';
 
-/** scheme://host[:port] of an absolute URL, as a document's origin spells it; null when it has none. */
-export function originOf(url: string): string | null {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
-  if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  const authority = match[2].slice(match[2].lastIndexOf('@') + 1).toLowerCase();
-  const port = /:(\d*)$/.exec(authority);
-  const host = port ? authority.slice(0, -port[0].length) : authority;
-  if (host === '') return null;
-  const defaultPort = scheme === 'http' || scheme === 'ws' ? '80' : scheme === 'https' || scheme === 'wss' ? '443' : null;
-  const portNumber = port && port[1] !== '' ? String(Number(port[1])) : '';
-  const portText = portNumber !== '' && portNumber !== defaultPort ? `:${portNumber}` : '';
-  return `${scheme}://${host}${portText}`;
-}
+export { originOf };
 
 /** The cookies of a `document.cookie` text, in its order. */
 export function parseCookieText(text: string): Cookie[] {
@@ -50,21 +38,41 @@ export interface StoredCookie {
   secure?: boolean;
 }
 
-function addressParts(url: string): { scheme: string; host: string; path: string } | null {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i.exec(url);
-  if (!match) return null;
-  const authority = match[2].slice(match[2].lastIndexOf('@') + 1).toLowerCase();
-  const host = authority.startsWith('[') ? authority.slice(0, authority.indexOf(']') + 1) : authority.replace(/:\d*$/, '');
-  return host === '' ? null : { scheme: match[1].toLowerCase(), host, path: match[3] === '' ? '/' : match[3] };
+/** The parts of an http or https address that choose its cookies, read as the engine reads them. */
+function addressParts(url: string): { secure: boolean; host: string; path: string } | null {
+  const reading = readWebHost(url);
+  if (reading.kind !== 'host') return null;
+  const host = reading.host.endsWith('.') ? reading.host.slice(0, -1) : reading.host;
+  return { secure: reading.scheme === 'https', host, path: requestPath(webPathOf(url)) };
 }
 
+const DOT_SEGMENT = /(^|\/)(\.|%2e){1,2}(\/|$)/i;
+
+/**
+ * The path a request goes to. A path with "." or ".." segments is resolved by whoever sends the
+ * request, so it counts as "/": then only cookies for the whole site go with it, which it would
+ * carry anyway.
+ */
+function requestPath(path: string): string {
+  return DOT_SEGMENT.test(path) ? '/' : path;
+}
+
+const IP_HOST = /^(\d+\.){3}\d+$|^\[/;
+
+/**
+ * RFC 6265 5.1.3 and 5.4 step 1. A store that names a domain with a leading dot ("Domain=" given)
+ * means that domain and the hosts below it; without one (a host-only cookie, as the iOS store lists
+ * it: NSHTTPCookie.domain) the exact host alone. An IP address has no hosts below it.
+ */
 function domainMatches(host: string, domain: string): boolean {
-  const d = domain.replace(/^\./, '').toLowerCase();
+  const lower = domain.toLowerCase().replace(/\.$/, '');
+  if (!lower.startsWith('.')) return lower !== '' && host === lower;
+  const d = lower.slice(1);
   if (d === '') return false;
-  const ip = /^[\d.]+$/.test(host) || host.startsWith('[');
-  return host === d || (!ip && host.endsWith(`.${d}`));
+  return host === d || (!IP_HOST.test(host) && host.endsWith(`.${d}`));
 }
 
+/** RFC 6265 5.1.4. */
 function pathMatches(path: string, cookiePath: string): boolean {
   if (path === cookiePath) return true;
   return path.startsWith(cookiePath) && (cookiePath.endsWith('/') || path[cookiePath.length] === '/');
@@ -72,9 +80,11 @@ function pathMatches(path: string, cookiePath: string): boolean {
 
 /**
  * The stored cookies a request to the address carries (RFC 6265 section 5.4): domain, path and the
- * secure flag are checked where the store gives them. iOS's store lists cookies whose domain is a
- * substring of the host (RNCookieManagerIOS.m get:useWebKit: containsString), so a download to
- * "evil-example.com" would carry "example.com"'s session without this.
+ * secure flag are checked where the store gives them (Android's store answers for the address
+ * itself and gives name and value only). iOS's store lists cookies whose domain is a substring of
+ * the host (RNCookieManagerIOS.m get:useWebKit: containsString), so a download to
+ * "evil-example.com" would carry "example.com"'s session without this. An address whose host the
+ * engine would rewrite carries none.
  */
 export function cookiesForAddress(url: string, stored: readonly StoredCookie[]): Cookie[] {
   const address = addressParts(url);
@@ -83,6 +93,6 @@ export function cookiesForAddress(url: string, stored: readonly StoredCookie[]):
     .filter((c) => typeof c.name === 'string' && typeof c.value === 'string')
     .filter((c) => c.domain === undefined || domainMatches(address.host, c.domain))
     .filter((c) => c.path === undefined || pathMatches(address.path, c.path))
-    .filter((c) => c.secure !== true || address.scheme === 'https')
+    .filter((c) => c.secure !== true || address.secure)
     .map((c) => ({ name: c.name, value: c.value }));
 }

@@ -10,7 +10,7 @@ let root: string;
 
 beforeAll(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'check-settings-'));
-  for (const dir of ['app', 'scripts']) {
+  for (const dir of ['app', 'platform', 'scripts']) {
     fs.cpSync(path.join(projectRoot, dir), path.join(root, dir), { recursive: true });
   }
   fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(root, 'node_modules'), 'dir');

@@ -1,6 +1,6 @@
 // How a listed address fragment matches an address: the navigation rule, device access and the
 // settings check all go by this.
-import { matchableAddress, webHostOf } from './web_address';
+import { hasUnvouchedWebHost, matchableAddress, webHostOf } from '../../platform/web_address';
 
 // A listed fragment that is a bare host name, in any letter case, with an optional leading dot
 // ("only below it") or trailing dot.
@@ -47,7 +47,7 @@ function hostMatches(rule: HostFragment, host: string | null): boolean {
   return host === rule.host || (rule.below === 'or-equal' && under);
 }
 
-/** Whether any fragment of the list matches the address (an empty list matches nothing). */
+/** Whether any fragment of the list surely matches the address (an empty list matches nothing). */
 export function listMatches(list: readonly string[], url: string): boolean {
   if (list.length === 0) return false;
   const host = webHostOf(url);
@@ -58,4 +58,15 @@ export function listMatches(list: readonly string[], url: string): boolean {
     address ??= matchableAddress(url);
     return address.includes(rule.text);
   });
+}
+
+/**
+ * Whether the list matches the address, or might: an http or https address whose host the engine
+ * would rewrite before it connects ("example%2Ecom", full-width or ideographic dots, invisible
+ * characters, letters outside ASCII) may well be a listed site, so a rule that sends listed sites
+ * out sends it out too. An empty list still matches nothing.
+ */
+export function listMayMatch(list: readonly string[], url: string): boolean {
+  if (list.length === 0) return false;
+  return hasUnvouchedWebHost(url) || listMatches(list, url);
 }

@@ -5,5 +5,5 @@ export * from './file_names';
 export * from './cookie_text';
 export * from './deeplink';
 export * from './setting_color';
-export * from './web_address';
+export * from '../../platform/web_address';
 export * from './fragment_match';

@@ -1,5 +1,6 @@
 import { parse as parseDomain } from 'tldts-experimental';
 
+import { readWebHost } from '../../platform/web_address';
 import { parseUriReference } from './deeplink';
 
 /** A setting text that cannot be read as the value it should hold. */
@@ -122,7 +123,9 @@ export function strictInteger(text: string): number {
  * gives "example.co.uk" rather than the whole "co.uk" zone. IP hosts, one-label
  * hosts and hosts that are themselves a public suffix are kept whole; an
  * address without a host gives "", and so does "null", the text of a missing
- * setting, which reads as a relative reference with no host.
+ * setting, which reads as a relative reference with no host. So does a web
+ * address whose host the engine would rewrite before it connects: it names no
+ * site this can vouch for.
  */
 export function extractDomain(address: string): string {
   const host = hostOf(address);
@@ -136,13 +139,12 @@ export function extractDomain(address: string): string {
   return domain ?? host;
 }
 
-/** The host of an absolute URL as the web parses it, else of any RFC 3986 reference. */
+/** The host of a web address as the engine reads it, else of any RFC 3986 reference. */
 function hostOf(address: string): string {
-  try {
-    return new URL(address).hostname.toLowerCase();
-  } catch {
-    // No scheme, or none the web parser takes: read it by the RFC's grammar.
-  }
+  const web = readWebHost(address);
+  if (web.kind === 'host') return web.host.endsWith('.') ? web.host.slice(0, -1) : web.host;
+  if (web.kind === 'unvouched') return '';
+  if (web.kind === 'refused') throw new FormatError(`${JSON.stringify(address)} is not a URL`, address);
   try {
     return parseUriReference(address).host.toLowerCase();
   } catch {

@@ -1,8 +1,8 @@
-import type { Settings } from '../settings';
+import type { SettingKey, Settings } from '../settings';
 import { textForm } from '../settings';
 import { colorToCss, getColorInt } from './parsers';
 
 /** A colour setting as a style-sheet colour, parsed afresh at each use. */
-export function cssColor(settings: Settings, key: string): string {
+export function cssColor(settings: Settings, key: SettingKey): string {
   return colorToCss(getColorInt(textForm(settings, key)));
 }

@@ -233,6 +233,61 @@ export function urlish(g: Gen): string {
 }
 
 /** A share command and whether its pieces may spell the share prefix once decoded or joined. */
+// prettier-ignore
+/** What a browser reads as "." in a host: escaped, ideographic, full-width and half-width dots. */
+const DOT_FORMS: readonly string[] = ['.', '.', '%2e', '%2E', '\u3002', '\uff0e', '\uff61'];
+
+// prettier-ignore
+/** Characters a browser drops from a host (IDNA maps them to nothing). */
+const IGNORED_IN_HOST: readonly string[] = ['\u00ad', '\u200b', '\u2060', '\ufeff', '\u034f', '\u180b'];
+
+/**
+ * A host that a browser reads as `name`, written so that a plain reader does not see it: dots in
+ * other forms, invisible characters, letters escaped, full-width or in capitals.
+ */
+export function disguisedHost(g: Gen, name: string): string {
+  let out = '';
+  for (const c of name) {
+    if (c === '.') {
+      out += g.pick(DOT_FORMS);
+      continue;
+    }
+    out += g.oneOf<string>([
+      [8, () => c],
+      [1, () => c.toUpperCase()],
+      [1, () => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`],
+      [1, () => String.fromCharCode(c.charCodeAt(0) + 0xfee0)],
+    ]);
+    if (g.chance(0.08)) out += g.pick(IGNORED_IN_HOST);
+  }
+  return out;
+}
+
+// prettier-ignore
+/** Between an outside host and a listed one: where one reader ends the authority and another does not. */
+const AUTHORITY_ENDS: readonly string[] = [
+  '\\@', '\\\\@', '/@', '@', '%40', '%5C@', '\t@', '?@', '#@', ';@', ':@', '\\:@', ':443\\@', '\\.', '\\', '@@',
+];
+
+/**
+ * The "https://evil.com\\@example.com/" family: two hosts in one address, joined by what ends the
+ * authority for one reader and is user information for another.
+ */
+export function twoHostAddress(g: Gen, first: string, second: string): string {
+  const head = g.pick([
+    'https://',
+    'http://',
+    'HTTPS://',
+    'https:\\\\',
+    'https:/\\',
+    'https:',
+    'https:///',
+    ' https://',
+  ]);
+  const tail = g.pick(['/', '', '/x', '\\y', '?q', '#f', ':8443/', '.']);
+  return `${head}${first}${g.pick(AUTHORITY_ENDS)}${second}${tail}`;
+}
+
 export interface ShareCommand {
   command: string;
   mayFormPrefix: boolean;

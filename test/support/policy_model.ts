@@ -185,6 +185,20 @@ function listHits(fragments: readonly string[], url: string): boolean {
   return fragments.some((fragment) => fragmentHits(fragment, url));
 }
 
+/**
+ * An http or https address without a plain host: the browser may read one of the listed sites out
+ * of it (percent escapes, full-width dots, letters outside ASCII), so a rule that sends listed
+ * sites out cannot tell it from one.
+ */
+export function hostInDoubtByHand(url: string): boolean {
+  return /^https?:/i.test(engineText(url)) && siteHostByHand(url) === null;
+}
+
+/** Mode "2": whether a non-empty list matches the address, or might. */
+function listMayHit(fragments: readonly string[], url: string): boolean {
+  return fragments.length > 0 && (hostInDoubtByHand(url) || listHits(fragments, url));
+}
+
 // prettier-ignore
 /** Pieces that move or hide an authority's boundaries: where parsers most often disagree. */
 const TRICKS: readonly string[] = [
@@ -215,7 +229,7 @@ export function mainViewKeeps(config: PolicyConfig, url: string): boolean {
   if (url.slice(0, COMMAND.length) === COMMAND) return false;
   if (!hasWebSchemeByHand(url)) return false;
   if (config.mode === '1') return listHits(config.fragments, url);
-  if (config.mode === '2') return !listHits(config.fragments, url);
+  if (config.mode === '2') return !listMayHit(config.fragments, url);
   return true;
 }
 
@@ -224,7 +238,7 @@ export function popupKeeps(config: PolicyConfig, url: string): boolean {
   if (url === 'null') return true;
   if (!hasWebSchemeByHand(url)) return false;
   if (config.mode === '1') return listHits(config.fragments, url);
-  if (config.mode === '2') return !listHits(config.fragments, url);
+  if (config.mode === '2') return !listMayHit(config.fragments, url);
   return true;
 }
 
@@ -234,6 +248,6 @@ export function popupKeeps(config: PolicyConfig, url: string): boolean {
  */
 export function modeSendsOut(config: PolicyConfig, origin: string): boolean {
   if (config.mode === '1') return !listHits(config.fragments, origin);
-  if (config.mode === '2') return listHits(config.fragments, origin);
+  if (config.mode === '2') return listMayHit(config.fragments, origin);
   return false;
 }

@@ -98,20 +98,37 @@ describe('trust by host', () => {
     'https://evil.org/#shop.example.com',
     'https://shop.example.com@evil.org/',
     'https://shop.example.com:443@evil.org/',
-    'https://shop.example.com%2Eevil.org/',
     'https://evil.org/shop.example.com',
     'javascript:alert(document.cookie)//example.com',
     'javascript://example.com/%0Aalert(1)',
     'data:text/html,<script>//example.com</script>',
     'file://example.com/etc/hosts',
-    // hosts the engine would rewrite are never vouched for
-    'https://ex%61mple.com/',
-    'https://example.com:99999/',
   ])('sends %j out: the site only by its host', (url) => {
     expect(kept(url)).toBe('cancel');
     expect(shouldLoadURLinPopup(mode('1'), LIST, url)).toBe(false);
     // mode "2" sends listed sites out, so none of these counts as listed there either
     expect(navigationDecision(mode('2'), LIST, url).decision).toBe('allow');
+  });
+
+  it.each([
+    // hosts the engine would rewrite, or refuses, are never vouched for: a browser reads the
+    // listed example.com out of most of these
+    'https://ex%61mple.com/',
+    'https://example%2ecom/',
+    'https://example\u3002com/',
+    'https://example\uff0ecom/',
+    'https://exa\u200bmple.com/',
+    'https://exa\u00admple.com/',
+    'https://\uff45xample.com/',
+    'https://shop.example.com%2Eevil.org/',
+    'https://example.com:99999/',
+  ])('sends %j out in both modes: no site is vouched for', (url) => {
+    expect(kept(url)).toBe('cancel');
+    expect(shouldLoadURLinPopup(mode('1'), LIST, url)).toBe(false);
+    expect(navigationDecision(mode('2'), LIST, url).decision).toBe('cancel');
+    expect(shouldLoadURLinPopup(mode('2'), LIST, url)).toBe(false);
+    // with nothing listed, mode "2" has nothing such an address could be
+    expect(navigationDecision(mode('2'), [], url).decision).toBe('allow');
   });
 
   it.each<[string, string, string, 'allow' | 'cancel']>([

@@ -1,4 +1,4 @@
-import { extractDomain, listMatches, nonEmptyItems, settingList } from '../../functions';
+import { extractDomain, listMatches, listMayMatch, nonEmptyItems, settingList } from '../../functions';
 import { switchIs, textForm, type Settings } from '../../settings';
 import type { AnchorRect } from '../../../platform/share';
 import type { NavigationDecision, UrlText } from '../../../platform/web_view';
@@ -39,11 +39,14 @@ export function buildAllowedExternalUrls(settings: Settings, currentUrl: string)
   return list;
 }
 
-/** Whether a web address stays in the app under the configured mode. */
+/**
+ * Whether a web address stays in the app under the configured mode. In doubt it goes out: mode "1"
+ * keeps only what a fragment surely matches, mode "2" sends out what one might match.
+ */
 function keptInApp(settings: Settings, list: readonly string[], url: string): boolean {
   const mode = textForm(settings, 'open_external_url_only');
   if (mode === '1') return listMatches(list, url);
-  if (mode === '2') return !listMatches(list, url);
+  if (mode === '2') return !listMayMatch(list, url);
   return true;
 }
 
