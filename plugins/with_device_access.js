@@ -144,7 +144,8 @@ function applyIosLinking(podfile, props) {
     throw new Error(`with_device_access: use_expo_modules! already has options of its own: ${match[2]}`);
   }
   const excluded = excludedIosModules(props);
-  const call = excluded.length === 0 ? 'use_expo_modules!' : `use_expo_modules!({ exclude: ${JSON.stringify(excluded)} })`;
+  const call =
+    excluded.length === 0 ? 'use_expo_modules!' : `use_expo_modules!({ exclude: ${JSON.stringify(excluded)} })`;
   return podfile.replace(USE_EXPO_MODULES, `${match[1]}${call}`);
 }
 

@@ -61,7 +61,11 @@ const OLD_CONFIGURATIONS =
 export const REMOVED_GRADLE_APIS: RemovedApi[] = [
   { removedIn: 9, what: 'jcenter()', pattern: /\bjcenter\s*\(\s*\)/g },
   { removedIn: 7, what: 'the compile/runtime/provided configurations', pattern: OLD_CONFIGURATIONS },
-  { removedIn: 7, what: "the 'maven' plugin", pattern: /apply\s+plugin\s*:\s*['"]maven['"]|\bid\s*\(?\s*['"]maven['"]/g },
+  {
+    removedIn: 7,
+    what: "the 'maven' plugin",
+    pattern: /apply\s+plugin\s*:\s*['"]maven['"]|\bid\s*\(?\s*['"]maven['"]/g,
+  },
   {
     removedIn: 7,
     what: 'a repository over plain http (allowInsecureProtocol not set)',
@@ -142,7 +146,9 @@ interface ReactNativeConfig {
 export function linkedAndroidModules(projectRoot: string): LinkedModule[] {
   const expo = autolinking(projectRoot, ['resolve', '--platform', 'android']) as ExpoResolved;
   const native = autolinking(projectRoot, ['react-native-config', '--platform', 'android']) as ReactNativeConfig;
-  const modules = expo.modules.flatMap((m) => (m.projects ?? []).map((p) => ({ name: m.packageName, dir: p.sourceDir })));
+  const modules = expo.modules.flatMap((m) =>
+    (m.projects ?? []).map((p) => ({ name: m.packageName, dir: p.sourceDir })),
+  );
   for (const [name, dependency] of Object.entries(native.dependencies)) {
     const android = dependency.platforms.android;
     if (android && !modules.some((m) => m.dir === android.sourceDir)) modules.push({ name, dir: android.sourceDir });
@@ -249,9 +255,17 @@ export const IOS_PERMISSION_APIS: { key: string; api: string; test: (code: strin
     api: 'CoreBluetooth managers',
     test: (code) => /\bCB(?:Central|Peripheral)Manager\b/.test(code),
   },
-  { key: 'NSSpeechRecognitionUsageDescription', api: 'SFSpeechRecognizer', test: (code) => /\bSFSpeechRecognizer\b/.test(code) },
+  {
+    key: 'NSSpeechRecognitionUsageDescription',
+    api: 'SFSpeechRecognizer',
+    test: (code) => /\bSFSpeechRecognizer\b/.test(code),
+  },
   { key: 'NSFaceIDUsageDescription', api: 'LAContext', test: (code) => /\bLAContext\b/.test(code) },
-  { key: 'NSUserTrackingUsageDescription', api: 'ATTrackingManager', test: (code) => /\bATTrackingManager\b/.test(code) },
+  {
+    key: 'NSUserTrackingUsageDescription',
+    api: 'ATTrackingManager',
+    test: (code) => /\bATTrackingManager\b/.test(code),
+  },
 ];
 
 const IOS_SOURCES = ['.swift', '.m', '.mm', '.h', '.c', '.cpp'];
@@ -268,7 +282,8 @@ export function usageTextsNeeded(module: LinkedModule): { key: string; where: st
   }));
   for (const api of IOS_PERMISSION_APIS) {
     const hit = files.find((f) => api.test(f.code));
-    if (hit) needed.push({ key: api.key, where: `${module.name} (${path.relative(module.dir, hit.file)}: ${api.api})` });
+    if (hit)
+      needed.push({ key: api.key, where: `${module.name} (${path.relative(module.dir, hit.file)}: ${api.api})` });
   }
   iosTextsCache.set(module.dir, needed);
   return needed;
@@ -324,14 +339,17 @@ export function queriedActions(manifest: string): Set<string> {
 export function queryRefusals(appManifest: string, modules: LinkedModule[]): string[] {
   const declared = queriedActions(appManifest);
   const manifests = modules.map((m) => path.join(m.dir, 'src', 'main', 'AndroidManifest.xml'));
-  for (const file of manifests) if (fs.existsSync(file)) for (const a of queriedActions(fs.readFileSync(file, 'utf8'))) declared.add(a);
+  for (const file of manifests)
+    if (fs.existsSync(file)) for (const a of queriedActions(fs.readFileSync(file, 'utf8'))) declared.add(a);
   const refusals: string[] = [];
   for (const module of modules) {
     for (const file of sourceFiles(path.join(module.dir, 'src', 'main'), ['.java', '.kt'])) {
       const code = withoutComments(fs.readFileSync(file, 'utf8'), '"');
       for (const action of actionsLookedUp(code)) {
         if (ALWAYS_VISIBLE.has(action) || declared.has(action)) continue;
-        refusals.push(`${module.name} (${path.relative(module.dir, file)}) looks up ${action}, which no <queries> declares`);
+        refusals.push(
+          `${module.name} (${path.relative(module.dir, file)}) looks up ${action}, which no <queries> declares`,
+        );
       }
     }
   }
@@ -351,7 +369,9 @@ export function androidRefusals(projectRoot: string, modules: LinkedModule[]): s
   );
   const agpMajor = androidGradlePluginMajor(fs.readFileSync(path.join(android, 'build.gradle'), 'utf8'), projectRoot);
   const refusals: string[] = [];
-  const appFiles = ['build.gradle', 'settings.gradle', path.join('app', 'build.gradle')].map((f) => path.join(android, f));
+  const appFiles = ['build.gradle', 'settings.gradle', path.join('app', 'build.gradle')].map((f) =>
+    path.join(android, f),
+  );
   for (const file of appFiles) {
     refusals.push(...gradleRefusals(path.relative(projectRoot, file), fs.readFileSync(file, 'utf8'), gradleMajor));
   }

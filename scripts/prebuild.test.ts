@@ -78,7 +78,11 @@ const DEVICE_TEXTS: Record<Device, string> = {
 const NEVER_DECLARED = ['android.permission.ACCESS_BACKGROUND_LOCATION'];
 // The iOS modules whose permission calls serve each device: linked while one of their devices is
 // on, and then carrying the texts of both their devices.
-const IOS_MODULE_OF: Record<Device, string> = { camera: 'expo-camera', microphone: 'expo-camera', location: 'expo-location' };
+const IOS_MODULE_OF: Record<Device, string> = {
+  camera: 'expo-camera',
+  microphone: 'expo-camera',
+  location: 'expo-location',
+};
 
 const on = (camera: boolean, microphone: boolean, location: boolean): Devices => ({ camera, microphone, location });
 
@@ -125,7 +129,12 @@ const DEVICE_ROWS: [string, Record<string, string>, boolean, Devices][] = [
   // The other combinations of the three switches.
   ['camera only', { allow_in_app_location_access: '0' }, false, on(true, false, false)],
   ['location only', { allow_in_app_camera_access: '0' }, false, on(false, false, true)],
-  ['camera and microphone', { allow_in_app_microphone_access: '1', allow_in_app_location_access: '0' }, false, on(true, true, false)],
+  [
+    'camera and microphone',
+    { allow_in_app_microphone_access: '1', allow_in_app_location_access: '0' },
+    false,
+    on(true, true, false),
+  ],
   [
     'microphone and location',
     { allow_in_app_camera_access: '0', allow_in_app_microphone_access: '1' },
@@ -214,7 +223,9 @@ describe('devices declared by the settings', () => {
     const declaredPermissions = permissions.filter((p) => p.node !== 'remove').map((p) => p.name);
     const removedPermissions = permissions.filter((p) => p.node === 'remove').map((p) => p.name);
     const linkedFor = (device: Device) =>
-      (Object.keys(devices) as Device[]).some((other) => devices[other] && IOS_MODULE_OF[other] === IOS_MODULE_OF[device]);
+      (Object.keys(devices) as Device[]).some(
+        (other) => devices[other] && IOS_MODULE_OF[other] === IOS_MODULE_OF[device],
+      );
     for (const device of Object.keys(devices) as Device[]) {
       for (const permissionName of DEVICE_PERMISSIONS[device]) {
         // declared once when on; when off removed, which also strips it from library manifests
@@ -419,7 +430,9 @@ describe('build readiness', () => {
         const modules = linked.get(key)!.map((m) => m.name);
         // the module of a device that is on is there; none is linked for devices that are all off
         for (const device of Object.keys(devices) as Device[]) {
-          const wanted = (Object.keys(devices) as Device[]).some((d) => devices[d] && IOS_MODULE_OF[d] === IOS_MODULE_OF[device]);
+          const wanted = (Object.keys(devices) as Device[]).some(
+            (d) => devices[d] && IOS_MODULE_OF[d] === IOS_MODULE_OF[device],
+          );
           expect([name, IOS_MODULE_OF[device], modules.includes(IOS_MODULE_OF[device])]).toEqual([
             name,
             IOS_MODULE_OF[device],
