@@ -112,6 +112,8 @@ describe('engine patch', () => {
     // abstract methods and the ObjC protocol; a spec method without its implementation does not compile.
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'engine-codegen-'));
     try {
+      // The codegen's own CommonJS entry points, as the build runs them.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const codegen = (file: string) => require(path.join(ROOT, 'node_modules/@react-native/codegen/lib', file));
       const schema = codegen('cli/combine/combine-js-to-schema.js').combineSchemasInFileList(
         [path.join(ROOT, LIB, 'src/NativeRNCWebViewModule.ts')],
