@@ -370,8 +370,9 @@ describe('Info.plist', () => {
   });
 });
 
-// English (United States) is the app's one locale: system texts inside the app follow it, and a
-// device set to a right-to-left language does not mirror the layout.
+// English (United States) is the app's one locale: iOS shows its system texts inside the app in it,
+// Android packs only its resources, and a device set to a right-to-left language does not mirror
+// the layout.
 describe('the app locale', () => {
   it('is the only localization of the iOS bundle', () => {
     expect([
