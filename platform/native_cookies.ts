@@ -1,33 +1,35 @@
 /*
- * The engine's own cookie store on phones, HttpOnly cookies included, through
- * @react-native-cookies/cookies: Android reads the WebView's CookieManager for the address
- * (CookieManagerModule.get: getCookie(url)), iOS the web views' WKHTTPCookieStore (get:useWebKit:).
- * Development and release builds carry the module; Expo Go does not, and there the view falls back
- * to the page's own document.cookie.
+ * The engine's own cookie store on phones, HttpOnly cookies included, through the `getCookies` the
+ * engine patch adds to react-native-webview's module (RNCWebViewModule): Android answers with what
+ * the WebView's CookieManager sends to the address (getCookie(url)), iOS lists the web views'
+ * WKHTTPCookieStore with domain, path and secure, and cookiesForAddress keeps what the address
+ * may carry. Expo Go runs the published engine without it, and there the view falls back to the
+ * page's own document.cookie.
  */
+import { TurboModuleRegistry, type TurboModule } from 'react-native';
+
 import { cookiesForAddress, type CookieSource, type StoredCookie } from './web_view_cookies';
 
-interface CookieManagerApi {
-  get(url: string, useWebKit?: boolean): Promise<Record<string, StoredCookie>>;
+/** The part of the engine's module used here; absent in an unpatched engine. */
+export interface EngineCookieModule {
+  getCookies?: (url: string) => Promise<readonly StoredCookie[] | null>;
 }
 
-/** A cookie source over the store's `get`; null without a store. */
-export function storeCookieSource(manager: CookieManagerApi | null): CookieSource | null {
-  if (!manager || typeof manager.get !== 'function') return null;
+/** A cookie source over the engine module's `getCookies`; null where the engine has none. */
+export function storeCookieSource(engine: EngineCookieModule | null): CookieSource | null {
+  const getCookies = engine?.getCookies;
+  if (typeof getCookies !== 'function') return null;
   return {
     async cookiesFor(url) {
-      const found = await manager.get(url, true);
-      return cookiesForAddress(url, Object.values(found ?? {}));
+      const found = await getCookies.call(engine, url);
+      return cookiesForAddress(url, Array.isArray(found) ? found : []);
     },
   };
 }
 
-function loadManager(): CookieManagerApi | null {
+function loadEngineModule(): EngineCookieModule | null {
   try {
-    // Throws at load when the native module is not in the build (its invariant in index.js).
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const loaded = require('@react-native-cookies/cookies') as CookieManagerApi & { default?: CookieManagerApi };
-    return loaded.default ?? loaded;
+    return TurboModuleRegistry.get<TurboModule & EngineCookieModule>('RNCWebViewModule');
   } catch {
     return null;
   }
@@ -37,6 +39,6 @@ let store: CookieSource | null | undefined;
 
 /** The native store, looked up once; null where the build has none. */
 export function nativeCookieSource(): CookieSource | null {
-  if (store === undefined) store = storeCookieSource(loadManager());
+  if (store === undefined) store = storeCookieSource(loadEngineModule());
   return store;
 }

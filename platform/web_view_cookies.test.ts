@@ -1,4 +1,3 @@
-import { storeCookieSource } from './native_cookies';
 import { cookiesForAddress, originOf, pageCookiesFor, parseCookieText } from './web_view_cookies';
 
 describe('originOf', () => {
@@ -62,22 +61,6 @@ describe('cookies of a native store for a download address', () => {
     ['not an address', 'blob:https://shop.example.com/1', []],
   ])('%s', (_name, url, names) => {
     expect(cookiesForAddress(url, STORE).map((c) => c.name)).toEqual(names);
-  });
-
-  test("Android's store answers for the address itself: name and value only, kept as they are", async () => {
-    const asked: [string, boolean | undefined][] = [];
-    const source = storeCookieSource({
-      get: async (url, useWebKit) => {
-        asked.push([url, useWebKit]);
-        return { sid: { name: 'sid', value: 'a=b' }, theme: { name: 'theme', value: 'dark' } };
-      },
-    });
-    await expect(source!.cookiesFor('https://shop.example.com/r.pdf')).resolves.toEqual([
-      { name: 'sid', value: 'a=b' },
-      { name: 'theme', value: 'dark' },
-    ]);
-    expect(asked).toEqual([['https://shop.example.com/r.pdf', true]]);
-    expect(storeCookieSource(null)).toBeNull();
   });
 });
 

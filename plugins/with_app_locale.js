@@ -1,6 +1,7 @@
-// The app speaks one locale. The phone builds say so, so the system texts shown inside the app
-// (permission prompts' buttons, pickers, the web view's own controls) and its layout direction
-// follow it rather than the device's language.
+// The app speaks one locale. The phone builds say so: on iOS the system texts shown inside the app
+// (permission prompts' buttons, pickers) follow it; on Android the packed resources keep only its
+// language and the layout keeps its direction, while permission dialogs (the system's permission
+// controller) and the web view's pickers (the system WebView) follow the device's language.
 const { withAndroidManifest, withAppBuildGradle, withInfoPlist } = require('expo/config-plugins');
 
 /** "en-US" → language "en", region "US". */

@@ -10,7 +10,16 @@
 // goes the same way even with location on. Config plugins apply their mods in the
 // reverse order of registration, so this one, listed in the app config, has the last word over
 // the plugins that prebuild adds for installed modules.
-const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+//
+// iOS asks for the devices through the permission calls of expo-camera (camera and microphone) and
+// expo-location. A module is linked only while one of its devices is on (the Podfile's
+// use_expo_modules! exclude; Android builds leave both out through package.json), and a linked
+// module keeps every usage text its code needs: App Store processing refuses a binary that links
+// a permission API without its text, and the modules' permission requesters stop the app
+// (RCTFatal) when one is missing. expo-location builds the always-authorization selector at run time
+// (EXBackgroundLocationPermissionRequester.m), so it needs no "always" text, but it links
+// CoreMotion's activity manager (MotionActivityPermissionRequester.swift).
+const { AndroidConfig, withAndroidManifest, withInfoPlist, withPodfile } = require('expo/config-plugins');
 
 const DEVICES = {
   camera: {
@@ -37,6 +46,39 @@ const DEVICES = {
     descriptions: /^NSLocation.*UsageDescription$/,
   },
 };
+
+/** The iOS modules that carry the permission calls, the devices they serve and the texts they need. */
+const IOS_MODULES = {
+  'expo-camera': {
+    devices: ['camera', 'microphone'],
+    texts: ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'],
+  },
+  'expo-location': {
+    devices: ['location'],
+    texts: ['NSLocationWhenInUseUsageDescription', 'NSMotionUsageDescription'],
+  },
+};
+
+/** What a linked module's text says for a device the settings keep off. */
+const LINKED_ONLY_TEXTS = {
+  NSCameraUsageDescription: 'Pages you open in the app are not given the camera.',
+  NSMicrophoneUsageDescription: 'Pages you open in the app record sound only with camera video, when you allow it.',
+  NSMotionUsageDescription: 'The app does not use your motion activity.',
+};
+
+const TEXT_DEVICE = {
+  NSCameraUsageDescription: 'camera',
+  NSMicrophoneUsageDescription: 'microphone',
+  NSLocationWhenInUseUsageDescription: 'location',
+};
+
+/** The iOS permission modules the build leaves out: those whose devices are all off. */
+function excludedIosModules(props) {
+  return Object.entries(IOS_MODULES)
+    .filter(([, module]) => module.devices.every((device) => props[device] === null))
+    .map(([name]) => name)
+    .sort();
+}
 
 function checkedProps(props) {
   for (const name of Object.keys(DEVICES)) {
@@ -68,13 +110,43 @@ function applyDevicePermissions(androidManifest, props) {
   return androidManifest;
 }
 
-/** Info.plist with the usage texts of the devices that are on, and none of those that are off. */
+/**
+ * Info.plist with the usage texts of the devices that are on and of the modules linked for them,
+ * and no other device text.
+ */
 function applyDeviceDescriptions(infoPlist, props) {
-  for (const [name, device] of Object.entries(DEVICES)) {
+  for (const device of Object.values(DEVICES)) {
     for (const key of Object.keys(infoPlist)) if (device.descriptions.test(key)) delete infoPlist[key];
+  }
+  const excluded = excludedIosModules(props);
+  for (const [name, module] of Object.entries(IOS_MODULES)) {
+    for (const key of module.texts) {
+      delete infoPlist[key];
+      if (excluded.includes(name)) continue;
+      const device = TEXT_DEVICE[key];
+      infoPlist[key] = device !== undefined && props[device] !== null ? props[device] : LINKED_ONLY_TEXTS[key];
+    }
+  }
+  for (const [name, device] of Object.entries(DEVICES)) {
     if (props[name] !== null) infoPlist[device.description] = props[name];
   }
   return infoPlist;
+}
+
+const USE_EXPO_MODULES = /^([ \t]*)use_expo_modules!(?:\((.*)\))?[ \t]*$/m;
+const OWN_OPTIONS = /^\{ exclude: \[[^\]]*\] \}$/;
+
+/** The Podfile whose use_expo_modules! leaves out the permission modules of the devices that are off. */
+function applyIosLinking(podfile, props) {
+  const match = USE_EXPO_MODULES.exec(podfile);
+  if (!match) throw new Error('with_device_access: the Podfile has no use_expo_modules! line');
+  if (match[2] !== undefined && !OWN_OPTIONS.test(match[2].trim())) {
+    throw new Error(`with_device_access: use_expo_modules! already has options of its own: ${match[2]}`);
+  }
+  const excluded = excludedIosModules(props);
+  const call =
+    excluded.length === 0 ? 'use_expo_modules!' : `use_expo_modules!({ exclude: ${JSON.stringify(excluded)} })`;
+  return podfile.replace(USE_EXPO_MODULES, `${match[1]}${call}`);
 }
 
 module.exports = function withDeviceAccess(config, props) {
@@ -83,10 +155,16 @@ module.exports = function withDeviceAccess(config, props) {
     config.modResults = applyDevicePermissions(config.modResults, devices);
     return config;
   });
-  return withInfoPlist(config, (config) => {
+  config = withInfoPlist(config, (config) => {
     config.modResults = applyDeviceDescriptions(config.modResults, devices);
+    return config;
+  });
+  return withPodfile(config, (config) => {
+    config.modResults.contents = applyIosLinking(config.modResults.contents, devices);
     return config;
   });
 };
 module.exports.applyDevicePermissions = applyDevicePermissions;
 module.exports.applyDeviceDescriptions = applyDeviceDescriptions;
+module.exports.applyIosLinking = applyIosLinking;
+module.exports.excludedIosModules = excludedIosModules;

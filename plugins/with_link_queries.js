@@ -1,17 +1,23 @@
 // From Android 11 an app sees only the other apps its manifest asks about, so `Linking.canOpenURL`
 // (an ACTION_VIEW lookup) says no for an installed browser, dialer or mail app unless the scheme
-// is listed under <queries>.
+// is listed under <queries>, and the engine's file chooser (RNCWebViewModuleImpl
+// startPhotoPickerIntent: `resolveActivity` on the camera intent for a capture input) finds no
+// camera app.
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const VIEW = 'android.intent.action.VIEW';
 const BROWSABLE = 'android.intent.category.BROWSABLE';
 
-/** What the app asks the system about: the launcher's plain links, then browsers and app links. */
+/** What the app asks the system about: the launcher's plain links, browsers and app links, the file chooser. */
 const LINK_QUERIES = [
   ...['http', 'https', 'mailto', 'tel', 'sms', 'geo'].map((scheme) => ({ action: VIEW, scheme })),
   // The web fallback of an intent address, and app links, open with a browsable VIEW intent.
   { action: VIEW, category: BROWSABLE, scheme: 'http' },
   { action: VIEW, category: BROWSABLE, scheme: 'https' },
+  // The file chooser's camera and its file picker (getPhotoIntent, getVideoIntent, getFileChooserIntent).
+  { action: 'android.media.action.IMAGE_CAPTURE' },
+  { action: 'android.media.action.VIDEO_CAPTURE' },
+  { action: 'android.intent.action.GET_CONTENT', mimeType: '*/*' },
 ];
 
 function names(list, attribute) {
@@ -27,13 +33,15 @@ function intentKey(intent) {
     names(intent.action, 'android:name'),
     names(intent.category, 'android:name'),
     names(intent.data, 'android:scheme'),
+    names(intent.data, 'android:mimeType'),
   ].join('|');
 }
 
-function intentElement({ action, category, scheme }) {
+function intentElement({ action, category, scheme, mimeType }) {
   const intent = { action: [{ $: { 'android:name': action } }] };
   if (category) intent.category = [{ $: { 'android:name': category } }];
-  intent.data = [{ $: { 'android:scheme': scheme } }];
+  if (scheme) intent.data = [{ $: { 'android:scheme': scheme } }];
+  if (mimeType) intent.data = [{ $: { 'android:mimeType': mimeType } }];
   return intent;
 }
 

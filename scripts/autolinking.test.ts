@@ -3,7 +3,8 @@ import path from 'node:path';
 
 // The camera and location packages serve iOS only (their permission calls): their Android
 // manifests declare CAMERA and location, which the build must declare only when the settings allow.
-// Autolinking's own option loader reads package.json as a build does.
+// Autolinking's own option loader reads package.json as a build does. iOS leaves them out by the
+// settings instead (the Podfile's use_expo_modules! exclude, checked in scripts/prebuild.test.ts).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createAutolinkingOptionsLoader } = require('expo-modules-autolinking/build/commands/autolinkingOptions') as {
   createAutolinkingOptionsLoader(args: { projectRoot?: string }): {

@@ -44,7 +44,10 @@ describe('engine patch', () => {
   });
 
   test('every hunk says, in a comment of its own, which engine code it changes (imports aside)', () => {
-    const hunks = fs.readFileSync(PATCH, 'utf8').split(/^@@.*$/m).slice(1);
+    const hunks = fs
+      .readFileSync(PATCH, 'utf8')
+      .split(/^@@.*$/m)
+      .slice(1);
     expect(hunks.length).toBeGreaterThan(5);
     for (const hunk of hunks) {
       const added = hunk.split('\n').filter((line) => line.startsWith('+') && !line.startsWith('+++'));
@@ -58,8 +61,12 @@ describe('engine patch', () => {
     expect(view).toMatch(
       /injectedJavaScriptBeforeContentLoadedForMainFrameOnly\s*\|\|\s*TextUtils\.isEmpty\(injectedJSBeforeContentLoaded\)\s*\|\|\s*!WebViewFeature\.isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)/,
     );
-    expect(view).toContain('WebViewCompat.addDocumentStartJavaScript(this, injectedJSBeforeContentLoaded, Set.of("*"))');
-    expect(view).toMatch(/callInjectedJavaScriptBeforeContentLoaded\(\) \{[^}]*documentStartScript != null[^}]*return;/);
+    expect(view).toContain(
+      'WebViewCompat.addDocumentStartJavaScript(this, injectedJSBeforeContentLoaded, Set.of("*"))',
+    );
+    expect(view).toMatch(
+      /callInjectedJavaScriptBeforeContentLoaded\(\) \{[^}]*documentStartScript != null[^}]*return;/,
+    );
     const manager = read(`${JAVA}/RNCWebViewManagerImpl.kt`);
     // Both props re-register it, whatever order they arrive in.
     expect(manager.match(/view\.updateDocumentStartScript\(\)/g)).toHaveLength(2);
@@ -70,11 +77,16 @@ describe('engine patch', () => {
     const listener = manager.slice(manager.indexOf('setDownloadListener'));
     const toApp = listener.indexOf('if (webView.hasOnFileDownload)');
     expect(toApp).toBeGreaterThan(0);
-    expect(listener.indexOf('return@DownloadListener', toApp)).toBeLessThan(listener.indexOf('DownloadManager.Request(Uri.parse(url))'));
-    for (const field of ['downloadUrl', 'mimeType', 'suggestedFilename']) expect(listener).toContain(`event.putString("${field}"`);
+    expect(listener.indexOf('return@DownloadListener', toApp)).toBeLessThan(
+      listener.indexOf('DownloadManager.Request(Uri.parse(url))'),
+    );
+    for (const field of ['downloadUrl', 'mimeType', 'suggestedFilename'])
+      expect(listener).toContain(`event.putString("${field}"`);
     const newArch = read(`${LIB}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`);
     expect(newArch).toContain('mRNCWebViewManagerImpl.setHasOnFileDownload(view, value);');
-    expect(newArch).toContain('export.put(TopFileDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownload"));');
+    expect(newArch).toContain(
+      'export.put(TopFileDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownload"));',
+    );
     expect(read(`${JAVA}/events/TopFileDownloadEvent.kt`)).toContain('const val EVENT_NAME = "topFileDownload"');
     // The name the library's own JavaScript gives the event (onFileDownload, as on iOS).
     expect(read(`${LIB}/src/RNCWebViewNativeComponent.ts`)).toMatch(/onFileDownload\?: DirectEventHandler/);
@@ -84,10 +96,75 @@ describe('engine patch', () => {
     const module = read(`${JAVA}/RNCWebViewModuleImpl.java`);
     expect(module).toContain('if (cameraUsable()) {');
     expect(module).toContain('if (isCaptureEnabled && photoIntent != null) {');
-    expect(module).toMatch(/contains\(Manifest\.permission\.CAMERA\)\s*&& ContextCompat\.checkSelfPermission\(activity, Manifest\.permission\.CAMERA\) == PackageManager\.PERMISSION_GRANTED/);
+    expect(module).toMatch(
+      /contains\(Manifest\.permission\.CAMERA\)\s*&& ContextCompat\.checkSelfPermission\(activity, Manifest\.permission\.CAMERA\) == PackageManager\.PERMISSION_GRANTED/,
+    );
     // A chooser that could not open still answers the page, so its input keeps working.
     expect(module).toMatch(/mFilePathCallback = null;\s*callback\.onReceiveValue\(null\);\s*return true;/);
     const chrome = read(`${JAVA}/RNCWebChromeClient.java`);
-    expect(chrome).toMatch(/if \(cameraDeclaredNotGranted\(\)\) \{[\s\S]*?requestPermissions\([\s\S]*?Manifest\.permission\.CAMERA[\s\S]*?module\.startPhotoPickerIntent/);
+    expect(chrome).toMatch(
+      /if \(cameraDeclaredNotGranted\(\)\) \{[\s\S]*?requestPermissions\([\s\S]*?Manifest\.permission\.CAMERA[\s\S]*?module\.startPhotoPickerIntent/,
+    );
+  });
+
+  test("the module's codegen spec and its Android and iOS implementations have the same methods", () => {
+    // What the build generates from the library's spec (codegenConfig, jsSrcsDir ./src): Java's
+    // abstract methods and the ObjC protocol; a spec method without its implementation does not compile.
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'engine-codegen-'));
+    try {
+      // The codegen's own CommonJS entry points, as the build runs them.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const codegen = (file: string) => require(path.join(ROOT, 'node_modules/@react-native/codegen/lib', file));
+      const schema = codegen('cli/combine/combine-js-to-schema.js').combineSchemasInFileList(
+        [path.join(ROOT, LIB, 'src/NativeRNCWebViewModule.ts')],
+        'ios',
+      );
+      codegen('generators/RNCodegen.js').generate(
+        {
+          libraryName: 'RNCWebViewSpec',
+          schema,
+          outputDirectory: out,
+          packageName: 'com.reactnativecommunity.webview',
+          assumeNonnull: false,
+        },
+        { generators: ['modulesAndroid', 'modulesIOS'] },
+      );
+      const javaSpec = fs.readFileSync(
+        path.join(out, 'java/com/reactnativecommunity/webview/NativeRNCWebViewModuleSpec.java'),
+        'utf8',
+      );
+      const javaTypes = (params: string) =>
+        params
+          .split(',')
+          .map(
+            (p) =>
+              p
+                .replace(/\bfinal\b/, '')
+                .trim()
+                .split(/\s+/)[0],
+          )
+          .filter(Boolean)
+          .join(', ');
+      const specMethods = [...javaSpec.matchAll(/public abstract void (\w+)\(([^)]*)\);/g)].map(
+        (m) => `${m[1]}(${javaTypes(m[2])})`,
+      );
+      const java = read(`${LIB}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewModule.java`);
+      const implemented = [...java.matchAll(/@Override\s+public void (\w+)\(([^)]*)\)/g)].map(
+        (m) => `${m[1]}(${javaTypes(m[2])})`,
+      );
+      expect(specMethods).toContain('getCookies(String, Promise)');
+      expect(implemented.sort()).toEqual(specMethods.sort());
+
+      const protocol = fs.readFileSync(path.join(out, 'RNCWebViewSpec/RNCWebViewSpec.h'), 'utf8');
+      const body = protocol.slice(protocol.indexOf('@protocol NativeRNCWebViewModuleSpec'), protocol.indexOf('@end'));
+      const selector = (declaration: string) => [...declaration.matchAll(/(\w+):\(/g)].map((m) => `${m[1]}:`).join('');
+      const specSelectors = [...body.matchAll(/- \(void\)([^;]+);/g)].map((m) => selector(m[1]));
+      const objc = read(`${LIB}/apple/RNCWebViewModule.mm`);
+      const exported = [...objc.matchAll(/RCT_EXPORT_METHOD\(([^{]+)\)\s*\{/g)].map((m) => selector(m[1]));
+      expect(specSelectors).toContain('getCookies:resolve:reject:');
+      expect(exported.sort()).toEqual(specSelectors.sort());
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
   });
 });

@@ -7,6 +7,15 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 
+import {
+  androidRefusals,
+  linkedAndroidModules,
+  linkedIosModules,
+  podfileExclude,
+  usageTextRefusals,
+  type LinkedModule,
+} from './build_readiness';
+
 // Generates the native projects the way a phone build does, in a copy of the project so the
 // working tree never gets android/ or ios/, and reads what the build would ship.
 
@@ -31,9 +40,11 @@ const LEFT_OUT = new Set([
   'settings.json',
 ]);
 // Budget of the set-up: the settings rows below in parallel (about 2 s each alone), then one
-// prebuild (under a minute alone); five minutes leave room for a loaded machine.
+// prebuild (under a minute alone); five minutes leave room for a loaded machine. The build
+// readiness checks run autolinking (about a second a run) and read the linked modules' files.
 const PREBUILD_TIMEOUT_MS = 5 * 60 * 1000;
 const ROW_TIMEOUT_MS = 2 * 60 * 1000;
+const READINESS_TIMEOUT_MS = 2 * 60 * 1000;
 
 type Attributes = Record<string, string | undefined>;
 type Element = { $?: Attributes; [child: string]: unknown };
@@ -41,6 +52,7 @@ type Element = { $?: Attributes; [child: string]: unknown };
 let project: string;
 let manifest: AndroidConfig.Manifest.AndroidManifest;
 let infoPlist: Record<string, unknown>;
+let podfile: string;
 let scheme: string;
 
 type Device = 'camera' | 'microphone' | 'location';
@@ -50,6 +62,7 @@ type Devices = Record<Device, boolean>;
 interface Declared {
   permissions: { name: string; node: string | null }[];
   usageTexts: Record<string, string>;
+  deviceAccess: Record<Device, string | null>;
 }
 
 const DEVICE_PERMISSIONS: Record<Device, string[]> = {
@@ -63,6 +76,13 @@ const DEVICE_TEXTS: Record<Device, string> = {
   location: 'NSLocationWhenInUseUsageDescription',
 };
 const NEVER_DECLARED = ['android.permission.ACCESS_BACKGROUND_LOCATION'];
+// The iOS modules whose permission calls serve each device: linked while one of their devices is
+// on, and then carrying the texts of both their devices.
+const IOS_MODULE_OF: Record<Device, string> = {
+  camera: 'expo-camera',
+  microphone: 'expo-camera',
+  location: 'expo-location',
+};
 
 const on = (camera: boolean, microphone: boolean, location: boolean): Devices => ({ camera, microphone, location });
 
@@ -105,6 +125,21 @@ const DEVICE_ROWS: [string, Record<string, string>, boolean, Devices][] = [
     { allow_in_app_camera_access: '0', allow_in_app_microphone_access: '0', allow_in_app_location_access: '0' },
     true,
     on(false, false, false),
+  ],
+  // The other combinations of the three switches.
+  ['camera only', { allow_in_app_location_access: '0' }, false, on(true, false, false)],
+  ['location only', { allow_in_app_camera_access: '0' }, false, on(false, false, true)],
+  [
+    'camera and microphone',
+    { allow_in_app_microphone_access: '1', allow_in_app_location_access: '0' },
+    false,
+    on(true, true, false),
+  ],
+  [
+    'microphone and location',
+    { allow_in_app_camera_access: '0', allow_in_app_microphone_access: '1' },
+    false,
+    on(false, true, true),
   ],
 ];
 const declaredByRow = new Map<string, Declared>();
@@ -158,6 +193,7 @@ beforeAll(async () => {
 
   run(['prebuild', '--no-install', '--platform', 'all']);
   scheme = JSON.parse(run(['config', '--type', 'public', '--json'])).scheme;
+  podfile = fs.readFileSync(path.join(project, 'ios', 'Podfile'), 'utf8');
 
   const manifestPath = path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
@@ -183,9 +219,13 @@ function permission(name: string): Attributes | undefined {
 
 describe('devices declared by the settings', () => {
   it.each(DEVICE_ROWS)('%s: declares exactly the devices switched on', (name, _overrides, _adds, devices) => {
-    const { permissions, usageTexts } = declaredByRow.get(name)!;
+    const { permissions, usageTexts, deviceAccess } = declaredByRow.get(name)!;
     const declaredPermissions = permissions.filter((p) => p.node !== 'remove').map((p) => p.name);
     const removedPermissions = permissions.filter((p) => p.node === 'remove').map((p) => p.name);
+    const linkedFor = (device: Device) =>
+      (Object.keys(devices) as Device[]).some(
+        (other) => devices[other] && IOS_MODULE_OF[other] === IOS_MODULE_OF[device],
+      );
     for (const device of Object.keys(devices) as Device[]) {
       for (const permissionName of DEVICE_PERMISSIONS[device]) {
         // declared once when on; when off removed, which also strips it from library manifests
@@ -198,10 +238,18 @@ describe('devices declared by the settings', () => {
           !devices[device],
         ]);
       }
-      const text = usageTexts[DEVICE_TEXTS[device]];
-      expect([DEVICE_TEXTS[device], text === undefined ? null : text.includes(device)]).toEqual([
+      // A device that is on has its text; one that is off has none, unless the module linked for the
+      // other device of its module needs it (and then the text does not offer the device).
+      const text = usageTexts[DEVICE_TEXTS[device]] ?? null;
+      const got =
+        text === null
+          ? 'no text'
+          : text === deviceAccess[device] && text.includes(device)
+            ? "the device's text"
+            : 'the text of a device kept off';
+      expect([DEVICE_TEXTS[device], got]).toEqual([
         DEVICE_TEXTS[device],
-        devices[device] ? true : null,
+        devices[device] ? "the device's text" : linkedFor(device) ? 'the text of a device kept off' : 'no text',
       ]);
     }
     for (const permissionName of NEVER_DECLARED) expect(declaredPermissions).not.toContain(permissionName);
@@ -270,6 +318,24 @@ describe('AndroidManifest.xml', () => {
     expect(matching).toHaveLength(1);
   });
 
+  // The engine's file chooser resolves these before it opens (RNCWebViewModuleImpl
+  // startPhotoPickerIntent); from Android 11 a lookup sees only what <queries> names.
+  it.each([
+    ['android.media.action.IMAGE_CAPTURE', null],
+    ['android.media.action.VIDEO_CAPTURE', null],
+    ['android.intent.action.GET_CONTENT', '*/*'],
+  ])('lets the file chooser find apps for %s', (action, mimeType) => {
+    const intents = children(manifest.manifest, 'queries').flatMap((q) => children(q, 'intent'));
+    const matching = intents.filter(
+      (intent) =>
+        names(intent, 'action').includes(action) &&
+        names(intent, 'category').length === 0 &&
+        names(intent, 'data', 'android:mimeType').join() === (mimeType ?? '') &&
+        names(intent, 'data', 'android:scheme').every((name) => name === ''),
+    );
+    expect(matching).toHaveLength(1);
+  });
+
   it('opens links of the app scheme in the main activity', () => {
     expect(scheme).toMatch(/^[a-z][a-z0-9+.-]*$/);
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest) as unknown as Element;
@@ -304,8 +370,9 @@ describe('Info.plist', () => {
   });
 });
 
-// English (United States) is the app's one locale: system texts inside the app follow it, and a
-// device set to a right-to-left language does not mirror the layout.
+// English (United States) is the app's one locale: iOS shows its system texts inside the app in it,
+// Android packs only its resources, and a device set to a right-to-left language does not mirror
+// the layout.
 describe('the app locale', () => {
   it('is the only localization of the iOS bundle', () => {
     expect([
@@ -322,4 +389,62 @@ describe('the app locale', () => {
     const defaultConfig = /defaultConfig\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
     expect(defaultConfig).toContain('resourceConfigurations += ["en"]');
   });
+});
+
+// What the real toolchains refuse, read from the generated projects and what autolinking links
+// into them (scripts/build_readiness.ts says which refusals and why).
+describe('build readiness', () => {
+  it(
+    'every linked Android module configures under the Gradle and Android Gradle plugin versions prebuild writes, and finds what it looks up',
+    () => {
+      const modules = linkedAndroidModules(project);
+      expect(modules.map((m) => m.name)).toContain('react-native-webview');
+      expect(androidRefusals(project, modules)).toEqual([]);
+    },
+    READINESS_TIMEOUT_MS,
+  );
+
+  it(
+    'iOS links the permission modules of the devices that are on, and the written Info.plist has every text they need',
+    () => {
+      // built-in settings: camera and location on
+      expect(podfileExclude(podfile)).toEqual([]);
+      expect(usageTextRefusals(linkedIosModules(project, podfileExclude(podfile)), infoPlist)).toEqual([]);
+    },
+    READINESS_TIMEOUT_MS,
+  );
+
+  it(
+    'for every combination of the device switches, each permission API iOS links has its text',
+    () => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { applyIosLinking } = require('../plugins/with_device_access.js') as {
+        applyIosLinking(podfile: string, props: Record<Device, string | null>): string;
+      };
+      const linked = new Map<string, LinkedModule[]>();
+      const seen = new Set<string>();
+      for (const [name, , , devices] of DEVICE_ROWS) {
+        const { usageTexts, deviceAccess } = declaredByRow.get(name)!;
+        const exclude = podfileExclude(applyIosLinking(podfile, deviceAccess));
+        const key = exclude.join(' ');
+        if (!linked.has(key)) linked.set(key, linkedIosModules(project, exclude));
+        const modules = linked.get(key)!.map((m) => m.name);
+        // the module of a device that is on is there; none is linked for devices that are all off
+        for (const device of Object.keys(devices) as Device[]) {
+          const wanted = (Object.keys(devices) as Device[]).some(
+            (d) => devices[d] && IOS_MODULE_OF[d] === IOS_MODULE_OF[device],
+          );
+          expect([name, IOS_MODULE_OF[device], modules.includes(IOS_MODULE_OF[device])]).toEqual([
+            name,
+            IOS_MODULE_OF[device],
+            wanted,
+          ]);
+        }
+        expect([name, usageTextRefusals(linked.get(key)!, usageTexts)]).toEqual([name, []]);
+        seen.add((Object.keys(devices) as Device[]).map((d) => (devices[d] ? '1' : '0')).join(''));
+      }
+      expect(seen.size).toBe(8);
+    },
+    READINESS_TIMEOUT_MS,
+  );
 });

@@ -1,7 +1,8 @@
 // Usage: node test/support/introspect_config.cjs <project> [--module-adds-devices]
 // Evaluates the app config of <project> with $APP_SETTINGS as `expo config --type introspect` does
 // (prebuild's config and plugins, mods run in memory, nothing written) and prints what a build
-// would declare: the manifest's permissions and the Info.plist usage texts, as JSON.
+// would declare: the manifest's permissions, the Info.plist usage texts and the props the app
+// config gives plugins/with_device_access.js (its Podfile rule is no introspected mod), as JSON.
 // --module-adds-devices registers, after the app's own plugins as prebuild registers the plugins
 // of installed modules, one that declares camera, microphone and every location permission.
 const path = require('node:path');
@@ -58,7 +59,14 @@ async function main() {
   const usageTexts = Object.fromEntries(
     Object.entries(results.ios.infoPlist).filter(([key]) => /^NS.*UsageDescription$/.test(key)),
   );
-  process.stdout.write(JSON.stringify({ permissions, usageTexts }));
+  // The config as evaluated holds a null prop as {}: a text is a string, anything else is off.
+  const props = (exp.plugins ?? []).find(
+    (entry) => Array.isArray(entry) && String(entry[0]).endsWith('with_device_access.js'),
+  )?.[1];
+  const deviceAccess = Object.fromEntries(
+    Object.entries(props ?? {}).map(([device, text]) => [device, typeof text === 'string' ? text : null]),
+  );
+  process.stdout.write(JSON.stringify({ permissions, usageTexts, deviceAccess }));
 }
 
 main().catch((error) => {
