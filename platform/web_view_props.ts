@@ -270,5 +270,6 @@ export const OPTION_COVERAGE: {
     camera: 'mapped',
     microphone: 'mapped',
     location: 'mapped',
+    origins: 'mapped',
   },
 };

@@ -1,4 +1,6 @@
+import { deviceOrigins } from '../functions';
 import { switchIs, textForm, type Settings } from '../settings';
+import { buildAllowedExternalUrls } from './navigation_rules';
 import type { WebViewOptions } from '../../platform/web_view';
 
 /** The option set of every view of the app: some options follow settings, the rest are fixed. */
@@ -96,6 +98,11 @@ export function buildWebViewOptions(settings: Settings): WebViewOptions {
       camera: switchIs(settings, 'allow_in_app_camera_access', '1'),
       microphone: switchIs(settings, 'allow_in_app_microphone_access', '1'),
       location: switchIs(settings, 'allow_in_app_location_access', '1'),
+      // The list as the home screen builds it at start, from the start address.
+      origins: deviceOrigins(
+        textForm(settings, 'open_external_url_only'),
+        buildAllowedExternalUrls(settings, textForm(settings, 'app_url')),
+      ),
     },
   };
 }
