@@ -138,7 +138,7 @@ class EngineView implements ChannelHost {
   ) {
     const first = latest;
     this.channel = new BridgeChannel(this);
-    this.options = engineOptionProps(first.options);
+    this.options = engineOptionProps(first.options, first.windowId !== undefined);
     this.source = { uri: EngineView.firstUrl(first) };
     this.appLoad = this.source.uri;
     this.bridge = pageBridgeSource({
