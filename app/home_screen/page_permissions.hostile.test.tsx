@@ -206,7 +206,8 @@ test('the engine and the app keep the same origins', async () => {
     'file://',
   ];
   const seen: [string, string, boolean, boolean][] = [];
-  for (const overrides of [{}, { open_external_url_only: '2', allowed_external_urls: 'widget.example.net' }, { open_external_url_only: '0' }]) {
+  const modes: Record<string, string>[] = [{}, { open_external_url_only: '2', allowed_external_urls: 'widget.example.net' }, { open_external_url_only: '0' }];
+  for (const overrides of modes) {
     const view = mount('android', overrides);
     const settings = buildSettings({ app_url: SITE, ...overrides });
     const state = new HomeScreenState(new HomeScreen(settings), fakeServices({ permission: () => 'granted' }).services);
