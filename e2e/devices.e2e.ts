@@ -38,21 +38,24 @@ test.describe('camera on, microphone and location off', () => {
     await expect(mainFrame(page).locator('#result')).toHaveText('picked: shelf.png image/png');
   });
 
-  test("another site's frame with every device delegated gets only the camera", async ({ page }) => {
+  test("another site's frame with every device delegated gets none, the camera included", async ({ page }) => {
     await openApp(page, 'devices_partial');
     await expect(widget(page).locator('#title')).toHaveText('Widget');
-    await tap(widget(page), 'video', 'granted: video');
+    await tap(widget(page), 'video', 'refused: NotAllowedError');
     await tap(widget(page), 'audio', 'refused: NotAllowedError');
     await tap(widget(page), 'locate', 'location refused: 1');
   });
 });
 
 test.describe('every device on', () => {
-  test('the site and its widget get camera, microphone and location', async ({ page }) => {
+  test('the site gets camera, microphone and location; a frame of another site it embeds gets none', async ({ page }) => {
     await openApp(page, 'devices_on');
     await tap(mainFrame(page), 'video-audio', 'granted: audio,video');
     await tap(mainFrame(page), 'locate', 'located');
-    await tap(widget(page), 'audio', 'granted: audio');
-    await tap(widget(page), 'locate', 'located');
+    // The settings keep the site, not the widget's site: the frame's policy leaves it out.
+    await expect(widget(page).locator('#title')).toHaveText('Widget');
+    await tap(widget(page), 'video', 'refused: NotAllowedError');
+    await tap(widget(page), 'audio', 'refused: NotAllowedError');
+    await tap(widget(page), 'locate', 'location refused: 1');
   });
 });
