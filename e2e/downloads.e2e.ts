@@ -29,8 +29,19 @@ async function prepare(page: Page): Promise<{ browserDownloads: string[] }> {
   return { browserDownloads };
 }
 
-/** The files in the picked folder: name and text. */
-function savedFiles(page: Page): Promise<{ name: string; text: string }[]> {
+/** The files in the picked folder: name and text (read again while a save is still writing). */
+async function savedFiles(page: Page): Promise<{ name: string; text: string }[]> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await readFolder(page);
+    } catch (error) {
+      if (attempt >= 5) throw error;
+      await page.waitForTimeout(100);
+    }
+  }
+}
+
+function readFolder(page: Page): Promise<{ name: string; text: string }[]> {
   return page.evaluate(async () => {
     const root = (await navigator.storage.getDirectory()) as unknown as {
       entries(): AsyncIterable<[string, { kind: string; getFile(): Promise<File> }]>;

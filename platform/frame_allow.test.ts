@@ -6,17 +6,12 @@ const listed = (hosts: DeviceOrigins['hosts'], texts: string[] = []): DeviceOrig
 describe('the frame policy', () => {
   it.each<[string, DeviceOrigins, string]>([
     ['every web origin kept', { keep: 'all', hosts: [], texts: [] }, '*'],
-    [
-      'a site and the names below it',
-      listed([{ host: 'example.com', below: 'or-equal' }]),
-      'https://example.com https://*.example.com http://example.com http://*.example.com',
-    ],
-    ['only the names below', listed([{ host: 'example.com', below: 'only' }]), 'https://*.example.com http://*.example.com'],
-    ['an IP address, itself alone', listed([{ host: '10.0.0.1', below: 'never' }]), 'https://10.0.0.1 http://10.0.0.1'],
-    // A text an origin must contain is no origin: it keeps nothing in the frame.
-    ['texts alone', listed([], ['example.com/shop']), "'none'"],
-    ['nothing listed', listed([]), "'none'"],
-    // "All but the listed" has no origin-list form: the frame's own start origin alone.
+    ['a listed site', listed([{ host: 'example.com', below: 'or-equal' }]), "'src' https://example.com http://example.com"],
+    // No allowlist form for the names below a host or for texts: the start origin alone.
+    ['only the names below', listed([{ host: 'example.com', below: 'only' }]), "'src'"],
+    ['texts alone', listed([], ['example.com/shop']), "'src'"],
+    ['an IP address', listed([{ host: '10.0.0.1', below: 'never' }]), "'src' https://10.0.0.1 http://10.0.0.1"],
+    // "All but the listed" has no origin-list form either: the listed hosts are never named.
     ['everything but the listed', { keep: 'unlisted', hosts: [{ host: 'tracker.example.org', below: 'or-equal' }], texts: [] }, "'src'"],
   ])('%s', (_name, origins, list) => {
     expect(keptOriginList(origins)).toBe(list);
@@ -25,7 +20,7 @@ describe('the frame policy', () => {
   it('gives each device the kept origins when it is on and none when it is off', () => {
     const origins = listed([{ host: 'example.com', below: 'never' }]);
     expect(frameAllow({ camera: true, microphone: false, location: true, origins })).toBe(
-      "camera https://example.com http://example.com; microphone 'none'; geolocation https://example.com http://example.com",
+      "camera 'src' https://example.com http://example.com; microphone 'none'; geolocation 'src' https://example.com http://example.com",
     );
   });
 });

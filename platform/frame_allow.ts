@@ -2,8 +2,8 @@
  * The permission policy of the browser engine's frame. A frame's features are what its `allow`
  * attribute delegates, and every frame inside it can have at most those: a device the settings
  * switch off is "'none'" for the site and for any frame it embeds, whatever their own `allow` says.
- * A device that is on goes only to the origins the navigation rule keeps, so a frame of another
- * site (or a blank frame it makes, which has its origin) gets nothing.
+ * A device that is on goes only to origins the navigation rule keeps, so a frame of another site
+ * (or a blank frame it makes, which has its origin) gets nothing.
  */
 import type { DeviceOrigins, WebViewOptions } from './web_view';
 
@@ -14,21 +14,20 @@ const FEATURES: [keyof Omit<WebViewOptions['devices'], 'origins'>, string][] = [
 ];
 
 /**
- * The kept origins as an allowlist. Host names become their origins (and "*." for the names below
- * them); texts a kept origin must contain cannot be written as origins and keep nothing here.
- * "Everything but the listed" cannot be written either: only the frame's own start origin keeps it.
+ * The kept origins as an allowlist: the frame's start origin ("'src'", the site's own, which the
+ * rule keeps) and each listed host name as an origin. An allowlist cannot name the names below a
+ * host (browsers refuse "https://*.example.com" there), nor texts an origin must contain, nor
+ * "everything but the listed": those origins get nothing in the frame.
  */
 export function keptOriginList(origins: DeviceOrigins): string {
   if (origins.keep === 'all') return '*';
-  if (origins.keep === 'unlisted') return "'src'";
-  const list: string[] = [];
-  for (const { host, below } of origins.hosts) {
-    for (const scheme of ['https', 'http']) {
-      if (below !== 'only') list.push(`${scheme}://${host}`);
-      if (below !== 'never') list.push(`${scheme}://*.${host}`);
+  const list = ["'src'"];
+  if (origins.keep === 'listed') {
+    for (const { host, below } of origins.hosts) {
+      if (below !== 'only') list.push(`https://${host}`, `http://${host}`);
     }
   }
-  return list.length === 0 ? "'none'" : list.join(' ');
+  return list.join(' ');
 }
 
 /** The `allow` text for the view's frame. */

@@ -346,6 +346,17 @@ describe('downloads', () => {
     expect(sent).toEqual([SAVED]);
   });
 
+  test('a click that cannot be cancelled reaches the link without its address, which comes back after', async () => {
+    const { w, sent, activation, run } = saving();
+    activation.active = true;
+    run(`var a = document.createElement('a'); a.download = 'note.txt'; a.href = 'blob:https://shop.example.com/9';
+      a.dispatchEvent(new MouseEvent('click', { cancelable: false })); window.during = a.getAttribute('href'); window.link = a;`);
+    expect(sent).toEqual([SAVED]);
+    expect(w.during).toBeNull();
+    await Promise.resolve();
+    expect((w.link as HTMLAnchorElement).getAttribute('href')).toBe('blob:https://shop.example.com/9');
+  });
+
   test('window.open of a blob or data address is a download, also where the engine keeps window.open', () => {
     for (const windows of ['engine', 'request', 'same-view'] as const) {
       const { w, sent, activation } = saving({ windows });

@@ -293,6 +293,15 @@ function dataType(url) {
 function sendDownload(url, mimeType, name) {
   send({ type: 'download', url: url, mimeType: mimeType, suggestedFilename: name });
 }
+var cancelableOf = describe(W.Event.prototype, 'cancelable').get;
+var later = typeof W.queueMicrotask === 'function' ? W.queueMicrotask : function (run) { W.setTimeout(run, 0); };
+// A click a script made not cancelable still runs the link's own action after the listeners:
+// without its address until the dispatch is over, the engine saves nothing by itself.
+function withoutAddress(link) {
+  var href = link.getAttribute('href');
+  link.removeAttribute('href');
+  apply(later, W, [function () { if (!link.hasAttribute('href')) link.setAttribute('href', href); }]);
+}
 function catchLink(event) {
   if (!primaryClick(event)) return;
   var link = linkOf(event);
@@ -301,6 +310,7 @@ function catchLink(event) {
   if (!link.hasAttribute('download') && scheme !== 'blob:' && scheme !== 'data:') return;
   // The engine never saves it by itself; without the user nothing is saved at all.
   event.preventDefault();
+  if (!apply(cancelableOf, event, [])) withoutAddress(link);
   if (!byUser(event)) return;
   var mimeType = scheme === 'data:' ? dataType(url) : link.type ? String(link.type) : null;
   sendDownload(url, mimeType, link.getAttribute('download') || null);
