@@ -99,7 +99,7 @@ export function policyKeeps(policy: Policy, origin: string | null): boolean {
     policy.hosts.some(({ host: rule, below }) => {
       const under = name.endsWith(`.${rule}`);
       return below === 'only' ? under : name === rule || (below === 'or-equal' && under);
-    }) || policy.texts.some((text) => address.includes(text));
+    }) || policy.texts.some((text) => text !== '' && address.includes(text));
   if (policy.keep === 'listed') return matched;
   return policy.keep === 'unlisted' && !matched;
 }
