@@ -1,14 +1,31 @@
-// Runs inside the page that started a blob download: reads the blob, hands its content in Base64
-// and its MIME type to the app. The app puts the blob's address in place of the token below,
-// escaped for a string literal: the token stays inside quotes.
+// Runs inside the page that started a blob (or data:) download: reads the blob, hands its content
+// in Base64 and its MIME type to the app, with the one-time token of this download. The app puts
+// the address in place of the first token below, escaped for a string literal (it stays inside
+// quotes), the download's token and the largest size it takes in place of the other two.
 (function () {
   var blobUrl = 'blobUrlPlaceholder';
+  var token = 'downloadTokenPlaceholder';
+  var limit = Number('blobLimitPlaceholder');
+  var callHandler = window.callHandler;
 
   function fail(error) {
     if (typeof console !== 'undefined' && console.error) console.error('blob download failed:', error);
   }
 
+  function call(payload, type, mark) {
+    if (typeof callHandler !== 'function') {
+      fail('the app bridge is missing');
+      return;
+    }
+    Promise.resolve(callHandler('blobToBase64Handler', payload, type, token, mark)).catch(fail);
+  }
+
   function send(blob) {
+    // Too large for the app to take: it says so instead of the content.
+    if (blob.size > limit) {
+      call('', blob.type, 'too-large');
+      return;
+    }
     var reader = new FileReader();
     reader.onerror = function () {
       fail(reader.error);
@@ -19,11 +36,7 @@
       var dataUrl = reader.result;
       var comma = dataUrl.indexOf(',');
       var payload = comma < 0 ? '' : dataUrl.slice(comma + 1);
-      if (typeof window.callHandler !== 'function') {
-        fail('the app bridge is missing');
-        return;
-      }
-      Promise.resolve(window.callHandler('blobToBase64Handler', payload, blob.type)).catch(fail);
+      call(payload, blob.type, null);
     };
     reader.readAsDataURL(blob);
   }

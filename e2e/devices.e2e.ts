@@ -38,21 +38,29 @@ test.describe('camera on, microphone and location off', () => {
     await expect(mainFrame(page).locator('#result')).toHaveText('picked: shelf.png image/png');
   });
 
-  test("another site's frame with every device delegated gets only the camera", async ({ page }) => {
+  test("another site's frame with every device delegated gets none of the devices switched off", async ({ page }) => {
     await openApp(page, 'devices_partial');
     await expect(widget(page).locator('#title')).toHaveText('Widget');
-    await tap(widget(page), 'video', 'granted: video');
     await tap(widget(page), 'audio', 'refused: NotAllowedError');
     await tap(widget(page), 'locate', 'location refused: 1');
   });
 });
 
 test.describe('every device on', () => {
-  test('the site and its widget get camera, microphone and location', async ({ page }) => {
+  test('the site gets camera, microphone and location', async ({ page }) => {
     await openApp(page, 'devices_on');
     await tap(mainFrame(page), 'video-audio', 'granted: audio,video');
     await tap(mainFrame(page), 'locate', 'located');
-    await tap(widget(page), 'audio', 'granted: audio');
-    await tap(widget(page), 'locate', 'located');
+  });
+
+  test("the view's frame delegates the devices to the origins the settings keep, not to any", async ({ page }) => {
+    await openApp(page, 'devices_on');
+    await expect(mainFrame(page).locator('#title')).toHaveText('Devices');
+    // The start origin and the listed hosts (the built-in list: the site's domain and the payment
+    // host), for each device; another site's document in this frame gets none of them.
+    const kept = "'src' https://payments.example.net http://payments.example.net https://example.com http://example.com";
+    expect(await page.locator('iframe').first().getAttribute('allow')).toBe(
+      `camera ${kept}; microphone ${kept}; geolocation ${kept}`,
+    );
   });
 });

@@ -50,6 +50,28 @@ export const scenarios: Record<string, Record<string, string>> = {
     module_status_splash: '0',
     allow_in_app_camera_access: '0',
   },
+  /** A page that saves files with the file-saving library from npm; in-app downloading on. */
+  saver: {
+    ...SITE,
+    app_url: `${ORIGIN}/site/saver.html`,
+    module_status_splash: '0',
+    allow_in_app_file_downloading: '1',
+    allow_opening_popup_window: '1',
+  },
+  /** The same page with in-app downloading off (downloads go to the launcher). */
+  saver_launcher: {
+    ...SITE,
+    app_url: `${ORIGIN}/site/saver.html`,
+    module_status_splash: '0',
+    allow_in_app_file_downloading: '0',
+  },
+  /** The same page, which saves by itself as it loads. */
+  saver_unasked: {
+    ...SITE,
+    app_url: `${ORIGIN}/site/saver.html#unasked`,
+    module_status_splash: '0',
+    allow_in_app_file_downloading: '1',
+  },
   /** A page with a widget of another site: camera on, microphone and location off. */
   devices_partial: {
     ...SITE,

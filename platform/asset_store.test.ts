@@ -3,7 +3,7 @@ import ts from 'typescript';
 import { assetStore } from './asset_store';
 
 /** Runs the download script as a page would, with the page's reading APIs faked. */
-function runInPage(script: string, blob: { type: string; dataUrl: string }) {
+function runInPage(script: string, blob: { type: string; dataUrl: string; size?: number }) {
   const fetched: string[] = [];
   const calls: unknown[][] = [];
   const window = {
@@ -48,19 +48,32 @@ describe('the download script asset', () => {
     expect(kinds).toEqual(['StringLiteral']);
   });
 
-  it('hands the app the bare Base64 payload and the MIME type of the blob at the given address', async () => {
-    const script = (await assetStore.readText('base64.js'))
+  /** The script as the app fills it for one download. */
+  const filled = async (limit = 1000) =>
+    (await assetStore.readText('base64.js'))
       .split('blobUrlPlaceholder')
-      .join('blob:https://shop.example.com/1');
-    const page = runInPage(script, { type: 'text/plain', dataUrl: 'data:text/plain;base64,QUJD' });
+      .join('blob:https://shop.example.com/1')
+      .split('downloadTokenPlaceholder')
+      .join('tok3n')
+      .split('blobLimitPlaceholder')
+      .join(String(limit));
+
+  it('hands the app the bare Base64 payload and the MIME type of the blob at the given address', async () => {
+    const page = runInPage(await filled(), { type: 'text/plain', dataUrl: 'data:text/plain;base64,QUJD', size: 3 });
     await settle();
     expect(page.fetched).toEqual(['blob:https://shop.example.com/1']);
-    expect(page.calls).toEqual([['blobToBase64Handler', 'QUJD', 'text/plain']]);
+    expect(page.calls).toEqual([['blobToBase64Handler', 'QUJD', 'text/plain', 'tok3n', null]]);
   });
 
   it('hands over an empty payload for an empty blob', async () => {
-    const page = runInPage(await assetStore.readText('base64.js'), { type: '', dataUrl: 'data:' });
+    const page = runInPage(await filled(), { type: '', dataUrl: 'data:', size: 0 });
     await settle();
-    expect(page.calls).toEqual([['blobToBase64Handler', '', '']]);
+    expect(page.calls).toEqual([['blobToBase64Handler', '', '', 'tok3n', null]]);
+  });
+
+  it('says a blob over the limit is too large instead of reading it', async () => {
+    const page = runInPage(await filled(1000), { type: 'video/mp4', dataUrl: 'data:video/mp4;base64,AAAA', size: 1001 });
+    await settle();
+    expect(page.calls).toEqual([['blobToBase64Handler', '', 'video/mp4', 'tok3n', 'too-large']]);
   });
 });

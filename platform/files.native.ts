@@ -3,6 +3,7 @@ import * as Sharing from 'expo-sharing';
 import { Linking } from 'react-native';
 
 import type { FileService, PickedDirectory, SavedFile } from './files';
+import { freeFileName } from './free_file_name';
 
 /** The error codes the picker rejects with when the user backs out (Android, iOS). */
 const PICKER_CANCELLED = new Set(['ERR_PICKER_CANCELLED', 'ERR_FILE_PICKING_CANCELLED']);
@@ -30,8 +31,8 @@ function ensureDirectory(directory: Directory): Directory {
 }
 
 /**
- * Saves through a cache file copied in with overwrite: creating the file in the picked folder
- * directly would make the system add " (1)" to the name instead of replacing the old file.
+ * Saves through a cache file copied in under a name the folder does not have yet (numbered when
+ * it has the name): an earlier file is never replaced.
  */
 async function saveFile(
   picked: PickedDirectory,
@@ -41,15 +42,17 @@ async function saveFile(
 ): Promise<SavedFile | null> {
   if (!(picked instanceof NativeDirectory)) throw new TypeError('not a folder from this picker');
   const target = picked.directory;
-  const staging = new File(ensureDirectory(new Directory(Paths.cache, 'blob_saves')), fileName);
+  const names = new Set(target.list().map((entry) => lastSegment(entry.uri)));
+  const name = await freeFileName(fileName, (candidate) => names.has(candidate));
+  const staging = new File(ensureDirectory(new Directory(Paths.cache, 'blob_saves')), name);
   staging.create({ overwrite: true });
   try {
     staging.write(bytes);
-    await staging.copy(target, { overwrite: true });
+    await staging.copy(target, { overwrite: false });
   } finally {
     if (staging.exists) staging.delete();
   }
-  const saved = target.list().find((entry) => entry instanceof File && lastSegment(entry.uri) === fileName);
+  const saved = target.list().find((entry) => entry instanceof File && lastSegment(entry.uri) === name);
   return { location: saved?.uri ?? target.uri };
 }
 
@@ -73,9 +76,11 @@ export const fileService: FileService = {
   async downloadFile(url, headers, suggestedName) {
     const folder = ensureDirectory(new Directory(Paths.document, 'downloads'));
     const name = suggestedName?.replace(/[\\/\u0000-\u001f]/g, '_') ?? '';
-    // "." and ".." name the folder itself or its parent: let the downloader name the file instead.
-    const destination = /^\.*$/.test(name) ? folder : new File(folder, name);
-    const file = await File.downloadFileAsync(url, destination, { headers, idempotent: true });
+    // "." and ".." name the folder itself or its parent: let the downloader name the file instead
+    // (it refuses to replace one of that name).
+    if (/^\.*$/.test(name)) return { location: (await File.downloadFileAsync(url, folder, { headers, idempotent: false })).uri };
+    const free = await freeFileName(name, (candidate) => new File(folder, candidate).exists);
+    const file = await File.downloadFileAsync(url, new File(folder, free), { headers, idempotent: false });
     return { location: file.uri };
   },
   async openFile(file) {

@@ -1,4 +1,5 @@
 import type { FileService, PickedDirectory, SavedFile } from './files';
+import { freeFileName } from './free_file_name';
 
 // The File System Access API is not in every DOM typing yet.
 interface WritableFile {
@@ -60,12 +61,21 @@ export const fileService: FileService = {
   },
   async saveFile(picked, fileName, mimeType, bytes): Promise<SavedFile | null> {
     if (!(picked instanceof BrowserDirectory)) throw new TypeError('not a folder from this picker');
-    const handle = await picked.handle.getFileHandle(fileName, { create: true });
-    // A new writable starts empty, so an existing file of that name is replaced.
+    // A name the folder has already is numbered: an earlier file is never replaced.
+    const name = await freeFileName(fileName, async (candidate) => {
+      try {
+        await picked.handle.getFileHandle(candidate, { create: false });
+        return true;
+      } catch (error) {
+        if ((error as { name?: unknown } | null)?.name === 'NotFoundError') return false;
+        throw error;
+      }
+    });
+    const handle = await picked.handle.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
     await writable.write(new Blob([bytes as BlobPart], { type: mimeType }));
     await writable.close();
-    return { location: `${picked.name}/${fileName}` };
+    return { location: `${picked.name}/${name}` };
   },
   async downloadFile(url, headers, suggestedName) {
     const sendable = Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== 'cookie'));

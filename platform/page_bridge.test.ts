@@ -6,6 +6,7 @@ import { AUDIO_CAPTURE, VIDEO_CAPTURE } from './web_view_text';
 import { BridgeChannel } from './web_view_channel';
 import { parseBridgeMessage, type BridgeMessage } from './web_view_messages';
 import { installDevices, type DeviceEngine } from '../test/fakes/page_devices';
+import { installUserActivation, userClick, type Activation } from '../test/fakes/user_activation';
 import { bridgeOptions } from '../test/support/bridge_options';
 
 const TOKEN = 'page-test-token';
@@ -311,11 +312,89 @@ describe('downloads', () => {
     ['a download link', '#named', { url: 'https://shop.example.com/files/report.pdf', mimeType: 'application/pdf', suggestedFilename: 'report.pdf' }],
     ['a blob link, clicked on its content', '#inner', { url: 'blob:https://shop.example.com/5c1e', mimeType: null, suggestedFilename: null }],
     ['a data link', '#data', { url: 'data:text/csv;base64,YSxi', mimeType: 'text/csv', suggestedFilename: null }],
-  ])('%s becomes a download request and does not navigate', (_name, selector, request) => {
+  ])('%s the user clicks becomes a download request and does not navigate', (_name, selector, request) => {
     const { w, sent } = page({ catchDownloads: true }, LINKS);
-    const event = click(w, selector);
+    const event = userClick(w.document.querySelector(selector)!);
     expect(event.defaultPrevented).toBe(true);
     expect(sent).toEqual([{ type: 'download', ...request }]);
+  });
+
+  /** A page whose engine reports the user's activation, with the link catcher on. */
+  function saving(options: Partial<PageBridgeOptions> = {}) {
+    let activation!: Activation;
+    const made = page({ catchDownloads: true, ...options }, LINKS, (win) => (activation = installUserActivation(win as never)));
+    const run = (source: string) => (made.w as unknown as { eval(s: string): unknown }).eval(source);
+    return { ...made, activation, run };
+  }
+  const SAVED = { type: 'download', url: 'blob:https://shop.example.com/9', mimeType: null, suggestedFilename: 'note.txt' };
+
+  // How file savers and scripts start a download: each is caught where it starts, and only while
+  // the user's gesture is active.
+  test.each([
+    ['a detached link clicked by click()', `var a = document.createElement('a'); a.download = 'note.txt'; a.href = 'blob:https://shop.example.com/9'; a.click();`],
+    ['a detached link given a non-bubbling click event', `var a = document.createElement('a'); a.download = 'note.txt'; a.href = 'blob:https://shop.example.com/9'; a.dispatchEvent(new MouseEvent('click'));`],
+    ['a link inside a detached tree, clicked on its content', `var d = document.createElement('div'); d.innerHTML = '<a download="note.txt" href="blob:https://shop.example.com/9"><b>x</b></a>'; d.querySelector('b').dispatchEvent(new MouseEvent('click', { bubbles: true }));`],
+    ['a link in the page given a non-bubbling click event', `var a = document.createElement('a'); a.download = 'note.txt'; a.href = 'blob:https://shop.example.com/9'; document.body.appendChild(a); a.dispatchEvent(new MouseEvent('click'));`],
+    ['a link in the page clicked by click()', `var a = document.createElement('a'); a.download = 'note.txt'; a.href = 'blob:https://shop.example.com/9'; document.body.appendChild(a); a.click();`],
+  ])('%s: a download while the user is active, nothing without', (_name, source) => {
+    const { sent, activation, run } = saving();
+    activation.active = false;
+    run(source);
+    expect(sent).toEqual([]);
+    activation.active = true;
+    run(source);
+    expect(sent).toEqual([SAVED]);
+  });
+
+  test('a click that cannot be cancelled reaches the link without its address, which comes back after', async () => {
+    const { w, sent, activation, run } = saving();
+    activation.active = true;
+    run(`var a = document.createElement('a'); a.download = 'note.txt'; a.href = 'blob:https://shop.example.com/9';
+      a.dispatchEvent(new MouseEvent('click', { cancelable: false })); window.during = a.getAttribute('href'); window.link = a;`);
+    expect(sent).toEqual([SAVED]);
+    expect(w.during).toBeNull();
+    await Promise.resolve();
+    expect((w.link as HTMLAnchorElement).getAttribute('href')).toBe('blob:https://shop.example.com/9');
+  });
+
+  test('window.open of a blob or data address is a download, also where the engine keeps window.open', () => {
+    for (const windows of ['engine', 'request', 'same-view'] as const) {
+      const { w, sent, activation } = saving({ windows });
+      const open = (url: string) => (w as unknown as { open(u: string): unknown }).open(url);
+      expect(open('blob:https://shop.example.com/3')).toBeNull();
+      activation.active = true;
+      expect(open('blob:https://shop.example.com/3')).toBeNull();
+      expect(open('data:text/plain;charset=utf-8,hi')).toBeNull();
+      expect(sent.filter((m) => m.type === 'download')).toEqual([
+        { type: 'download', url: 'blob:https://shop.example.com/3', mimeType: null, suggestedFilename: null },
+        { type: 'download', url: 'data:text/plain;charset=utf-8,hi', mimeType: 'text/plain', suggestedFilename: null },
+      ]);
+    }
+  });
+
+  test("a page's script cannot pass for the user: forged trust, a replaced activation, a prevented click", () => {
+    const { w, sent, run } = saving();
+    run(`
+      Object.defineProperty(Navigator.prototype, 'userActivation', { get: function () { return { isActive: true }; } });
+      Object.defineProperty(UserActivation.prototype, 'isActive', { get: function () { return true; } });
+      var a = document.createElement('a'); a.download = 'x'; a.href = 'blob:https://shop.example.com/9';
+      var forged = new MouseEvent('click');
+      try { Object.defineProperty(forged, 'isTrusted', { value: true }); } catch (e) {}
+      a.dispatchEvent(forged);
+      a.click();
+    `);
+    expect(sent).toEqual([]);
+    // The user's own click that the page prevents stays the page's.
+    const link = w.document.querySelector('#handled')!;
+    link.addEventListener('click', (e) => e.preventDefault());
+    userClick(link);
+    expect(sent).toEqual([]);
+  });
+
+  test('a click by script on a download link the page shows starts nothing and saves nothing', () => {
+    const { w, sent } = page({ catchDownloads: true }, LINKS);
+    expect(click(w, '#named').defaultPrevented).toBe(true);
+    expect(sent).toEqual([]);
   });
 
   test('an ordinary link, a link the page handles itself, and a view without catching are left alone', () => {

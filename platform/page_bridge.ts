@@ -44,9 +44,27 @@ const BODY = String.raw`
 if (W.__appBridge) return;
 var TOKEN = __TOKEN__;
 var OPTIONS = __OPTIONS__;
-// Page scripts run after this and may replace globals: everything the gate relies on is taken now.
+// Page scripts run after this and may replace globals and prototypes: everything the bridge relies
+// on is taken now, and every message it builds itself is text made from texts and numbers, so no
+// page toJSON, setter or replaced method can change what the app is asked.
 var stringify = JSON.stringify, parse = JSON.parse, apply = Reflect.apply, define = Object.defineProperty;
-var describe = Object.getOwnPropertyDescriptor, Prom = W.Promise;
+var describe = Object.getOwnPropertyDescriptor, freeze = Object.freeze, keys = Object.keys, isArray = Array.isArray;
+var slice = Array.prototype.slice, Prom = W.Promise;
+var addListener = W.EventTarget.prototype.addEventListener, removeListener = W.EventTarget.prototype.removeEventListener;
+function listen(target, type, listener, options) { apply(addListener, target, [type, listener, options]); }
+// A primitive's JSON text never consults a toJSON.
+function quote(text) { return stringify('' + text); }
+// The JSON text of the bridge's own values: texts, numbers, booleans, null and lists of them.
+function jsonOf(value) {
+  if (typeof value === 'string') return quote(value);
+  if (typeof value === 'number' || typeof value === 'boolean') return stringify(value);
+  if (isArray(value)) {
+    var out = '[';
+    for (var i = 0; i < value.length; i++) out += (i ? ',' : '') + jsonOf(value[i]);
+    return out + ']';
+  }
+  return 'null';
+}
 var MAIN = OPTIONS.mainFrame || W === W.top;
 var KEY = (function () {
   var words = new W.Uint32Array(2);
@@ -55,21 +73,21 @@ var KEY = (function () {
 })();
 var pending = Object.create(null), nextId = 1;
 
-// The token goes into the text only: no page getter, setter or toJSON ever sees it.
-function send(message) {
+// A message: the fields of a flat object the bridge made, then member texts of its own ("more",
+// each starting with ","). The token goes into the text only.
+function send(message, more) {
   try {
-    var body = stringify(message);
-    post('{"bridge":' + stringify(TOKEN) + (body === '{}' ? '}' : ',' + body.slice(1)));
+    var names = keys(message), text = '{"bridge":' + quote(TOKEN);
+    for (var i = 0; i < names.length; i++) text += ',' + quote(names[i]) + ':' + jsonOf(message[names[i]]);
+    post(text + (more || '') + '}');
     return true;
   } catch (e) { return false; }
 }
 // Answers come back to a callback, not through promises a page could have rewired.
-function ask(message, done) {
+function ask(message, done, more) {
   var id = nextId++;
   pending[id] = done;
-  message.id = id;
-  message.frame = KEY;
-  if (!send(message)) { delete pending[id]; done(null); }
+  if (!send(message, ',"id":' + id + ',"frame":' + quote(KEY) + (more || ''))) { delete pending[id]; done(null); }
 }
 function settle(key, id, json) {
   var done = pending[id];
@@ -80,8 +98,8 @@ function settle(key, id, json) {
   done(value);
   return true;
 }
-function promised(message) {
-  return new Prom(function (resolve) { ask(message, resolve); });
+function promised(message, more) {
+  return new Prom(function (resolve) { ask(message, resolve, more); });
 }
 // Only the engine's own main frame, which the app answers, may settle an inner frame's request.
 function relay(frames, data) {
@@ -153,7 +171,8 @@ guard(W.MediaDevices && W.MediaDevices.prototype, 'getUserMedia', function (getU
     });
   };
 });
-['getUserMedia', 'webkitGetUserMedia'].forEach(function (name) {
+var legacyNames = ['getUserMedia', 'webkitGetUserMedia'];
+for (var n = 0; n < legacyNames.length; n++) (function (name) {
   guard(W.Navigator && W.Navigator.prototype, name, function (legacy) {
     return function (constraints, success, failure) {
       var self = this, wanted = captured(constraints);
@@ -163,7 +182,7 @@ guard(W.MediaDevices && W.MediaDevices.prototype, 'getUserMedia', function (getU
       });
     };
   });
-});
+})(legacyNames[n]);
 
 // Location: the app decides; a decision it asks to retain holds for this document.
 var retained = null;
@@ -216,8 +235,20 @@ if (clearWatch && typeof clearWatch.value === 'function') {
 }
 if (!MAIN) return;
 
+// The arguments are the page's own data: their JSON is whatever the page makes it.
+function argumentsText(args) {
+  var out = '[';
+  for (var i = 0; i < args.length; i++) {
+    var text;
+    try { text = stringify(args[i]); } catch (e) { return null; }
+    out += (i ? ',' : '') + (text === undefined ? 'null' : text);
+  }
+  return out + ']';
+}
 W.callHandler = function (name) {
-  return promised({ type: 'call', name: String(name), args: Array.prototype.slice.call(arguments, 1) });
+  var args = argumentsText(apply(slice, arguments, [1]));
+  if (args === null) return new Prom(function (resolve) { resolve(null); });
+  return promised({ type: 'call', name: String(name) }, ',"args":' + args);
 };
 var nav = W.navigator || {};
 
@@ -235,25 +266,106 @@ function primaryClick(event) {
   return event.button === 0 && !event.defaultPrevented;
 }
 
-// Downloads the engine does not report. Listening on the window, last, leaves links a page
-// handles itself (and prevents) alone.
+// Downloads the engine does not report: a click on an a[download], blob: or data: link, wherever it
+// is dispatched (a link in the page, a detached one a file saver makes, click() or dispatchEvent),
+// and window.open of a blob: or data: address. Only the user starts one: a trusted event, or a
+// script's while the user's gesture is still active (file savers click their link in a timer
+// after the user's click). The engine's own download event is the engine's to judge.
+var activation = (function () {
+  var navigatorGet = W.Navigator && describe(W.Navigator.prototype, 'userActivation');
+  var activeGet = W.UserActivation && describe(W.UserActivation.prototype, 'isActive');
+  if (!navigatorGet || !navigatorGet.get || !activeGet || !activeGet.get) return null;
+  var navigator_ = W.navigator;
+  return function () {
+    try { return apply(activeGet.get, apply(navigatorGet.get, navigator_, []), []) === true; } catch (e) { return false; }
+  };
+})();
+function userActive() { return activation !== null && activation(); }
+function byUser(event) {
+  // isTrusted is the event's own unforgeable property.
+  return event.isTrusted === true || userActive();
+}
+function schemeOf(url) { return ('' + url).slice(0, 5).toLowerCase(); }
+function dataType(url) {
+  var type = /^data:([^;,]*)/i.exec(url);
+  return type && type[1] ? type[1] : null;
+}
+function sendDownload(url, mimeType, name) {
+  send({ type: 'download', url: url, mimeType: mimeType, suggestedFilename: name });
+}
+var cancelableOf = describe(W.Event.prototype, 'cancelable').get;
+var later = typeof W.queueMicrotask === 'function' ? W.queueMicrotask : function (run) { W.setTimeout(run, 0); };
+// A click a script made not cancelable still runs the link's own action after the listeners:
+// without its address until the dispatch is over, the engine saves nothing by itself.
+function withoutAddress(link) {
+  var href = link.getAttribute('href');
+  link.removeAttribute('href');
+  apply(later, W, [function () { if (!link.hasAttribute('href')) link.setAttribute('href', href); }]);
+}
+function catchLink(event) {
+  if (!primaryClick(event)) return;
+  var link = linkOf(event);
+  if (!link) return;
+  var url = String(link.href), scheme = schemeOf(url);
+  if (!link.hasAttribute('download') && scheme !== 'blob:' && scheme !== 'data:') return;
+  // The engine never saves it by itself; without the user nothing is saved at all.
+  event.preventDefault();
+  if (!apply(cancelableOf, event, [])) withoutAddress(link);
+  if (!byUser(event)) return;
+  var mimeType = scheme === 'data:' ? dataType(url) : link.type ? String(link.type) : null;
+  sendDownload(url, mimeType, link.getAttribute('download') || null);
+}
+/**
+ * window.open of a blob: or data: address is a download; true when it was taken as one (then the
+ * page gets no window). The window code calls this first.
+ */
+function openedDownload(url) {
+  if (!OPTIONS.catchDownloads || url === undefined || url === null) return false;
+  var href = absolute(url), scheme = schemeOf(href);
+  if (scheme !== 'blob:' && scheme !== 'data:') return false;
+  if (userActive()) sendDownload(href, scheme === 'data:' ? dataType(href) : null, null);
+  return true;
+}
 if (OPTIONS.catchDownloads) {
-  W.addEventListener('click', function (event) {
-    if (!primaryClick(event)) return;
-    var link = linkOf(event);
-    if (!link) return;
-    var url = link.href, scheme = url.slice(0, 5).toLowerCase();
-    if (!link.hasAttribute('download') && scheme !== 'blob:' && scheme !== 'data:') return;
-    event.preventDefault();
-    var mimeType = null;
-    if (scheme === 'data:') {
-      var type = /^data:([^;,]*)/i.exec(url);
-      mimeType = type && type[1] ? type[1] : null;
-    } else if (link.type) {
-      mimeType = String(link.type);
-    }
-    send({ type: 'download', url: url, mimeType: mimeType, suggestedFilename: link.getAttribute('download') || null });
-  });
+  // Listening on the window, last, leaves links a page handles itself (and prevents) alone.
+  listen(W, 'click', catchLink);
+  var connected = W.Node && describe(W.Node.prototype, 'isConnected');
+  var rootNode = W.Node && describe(W.Node.prototype, 'getRootNode');
+  var eventType = describe(W.Event.prototype, 'type'), eventBubbles = describe(W.Event.prototype, 'bubbles');
+  // A click the window never sees (a detached link's, one that does not bubble) is caught last
+  // where its dispatch ends: the root of the link's tree, or the link itself.
+  var watched = function (target, bubbles, run) {
+    var at = null;
+    try {
+      if (!bubbles) at = target;
+      else if (!apply(connected.get, target, [])) at = apply(rootNode.value, target, []);
+    } catch (e) {}
+    if (at !== null) listen(at, 'click', catchLink);
+    try { return run(); } finally { if (at !== null) apply(removeListener, at, ['click', catchLink]); }
+  };
+  if (connected && connected.get && rootNode && typeof rootNode.value === 'function') {
+    guard(W.HTMLElement && W.HTMLElement.prototype, 'click', function (click) {
+      return function () {
+        var self = this;
+        return watched(self, true, function () { return apply(click, self, []); });
+      };
+    });
+    guard(W.EventTarget.prototype, 'dispatchEvent', function (dispatch) {
+      return function (event) {
+        var self = this, args = arguments, click = false, bubbles = false;
+        try { click = apply(eventType.get, event, []) === 'click'; bubbles = apply(eventBubbles.get, event, []); } catch (e) {}
+        if (!click || !(self instanceof W.Node)) return apply(dispatch, self, args);
+        return watched(self, bubbles, function () { return apply(dispatch, self, args); });
+      };
+    });
+  }
+  if (OPTIONS.windows === 'engine') {
+    var engineOpen = W.open;
+    W.open = function (url) {
+      if (openedDownload(url)) return null;
+      return apply(engineOpen, W, arguments);
+    };
+  }
 }
 
 if (OPTIONS.windows !== 'engine') {
@@ -263,6 +375,7 @@ if (OPTIONS.windows !== 'engine') {
     else send({ type: 'open', url: url });
   };
   W.open = function (url, target) {
+    if (openedDownload(url)) return null;
     var name = target === undefined || target === null || target === '' ? '_blank' : String(target);
     if (name === '_self' || name === '_parent' || name === '_top') return open.apply(W, arguments);
     var activation = nav.userActivation;

@@ -12,6 +12,7 @@ import {
 import { installDevices } from '../test/fakes/page_devices';
 import { builtInWebViewOptions } from '../test/support/web_view_fixtures';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from './web_view_text';
+import { registerWindow } from './web_view_windows';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-webview', () => require('../test/fakes/native_webview').nativeWebViewModule());
@@ -96,4 +97,22 @@ test.each<[string, Partial<WebViewOptions['devices']>, string, boolean]>([
   expect(view.props.mediaCapturePermissionGrantType).toBe(grantType);
   expect(view.props.geolocationEnabled).toBe(geolocation);
   expect(view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
+  // The engine's own gate gets the kinds and the kept origins (the built-in rule: the site's domain
+  // and the listed payment host).
+  expect(JSON.parse(view.props.devicePolicy)).toEqual({
+    camera: devices.camera,
+    microphone: devices.microphone,
+    location: devices.location,
+    keep: 'listed',
+    hosts: expect.arrayContaining([{ host: 'payments.example.net', below: 'or-equal' }]),
+    texts: [],
+  });
+});
+
+test.each<PhoneEngine>(['android', 'ios'])('%s: a popup view gets no device from the engine', (engine) => {
+  const options = { ...builtInWebViewOptions, devices: { ...builtInWebViewOptions.devices, camera: true, microphone: true, location: true } };
+  const WebView = createPhoneWebView(engine);
+  render(<WebView initialUrl="about:blank" windowId={registerWindow('about:blank')} options={options} pullToRefresh={null} handlers={{}} />);
+  const policy = JSON.parse(engineViews[engineViews.length - 1].props.devicePolicy);
+  expect([policy.camera, policy.microphone, policy.location, policy.keep, policy.hosts]).toEqual([false, false, false, 'listed', []]);
 });

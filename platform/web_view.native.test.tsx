@@ -1,3 +1,4 @@
+import { userClick } from '../test/fakes/user_activation';
 import { act, render } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
@@ -281,7 +282,8 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s view', (engine) => {
     const { view } = setUp(engine, { handlers: { onDownloadRequest: (_c, r) => downloads.push(r) } });
     act(() => view.props.onFileDownload({ nativeEvent: { downloadUrl: 'https://shop.example.com/report.pdf' } }));
     const { w, deliver } = attachPage(view);
-    w.document.getElementById('blob')!.dispatchEvent(new w.MouseEvent('click', { bubbles: true, cancelable: true }));
+    // The user's tap: a click the engine dispatches (trusted).
+    userClick(w.document.getElementById('blob')!);
     await deliver();
     expect(downloads).toEqual([
       { url: 'https://shop.example.com/report.pdf', mimeType: null, suggestedFilename: null },

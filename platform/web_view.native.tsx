@@ -14,9 +14,12 @@
  *   user script for all frames, RNCWebViewImpl.m setInjectedJavaScriptBeforeContentLoaded; Android
  *   only through the install-time engine patch, patches/, which registers it with
  *   WebViewCompat.addDocumentStartJavaScript; the library alone evaluates it in the main frame at
- *   onPageStarted, RNCWebViewClient.java). The app answers each capture kind; then iOS follows
- *   mediaCapturePermissionGrantType and Android grants what the app holds as a runtime permission
- *   (RNCWebChromeClient.onPermissionRequest), which the build declares only for allowed devices.
+ *   onPageStarted, RNCWebViewClient.java). The app answers each capture kind and explains a
+ *   refusal; the engine then decides by itself from the `devicePolicy` prop (the kinds switched on
+ *   and the origins the navigation rule keeps; a popup view gets none): patched, Android's
+ *   RNCWebChromeClient.onPermissionRequest and onGeolocationPermissionsShowPrompt (DevicePolicy.java)
+ *   and iOS's requestMediaCapturePermissionForOrigin refuse every other origin and kind, so a page
+ *   that goes round the bridge gets nothing the settings refuse.
  * - Downloads: iOS reports HTTP downloads through onFileDownload. Android's library hands them to the
  *   system download manager (RNCWebViewManagerImpl.kt setDownloadListener); with the engine patch,
  *   `hasOnFileDownload` sends them to onFileDownload instead, so the app's settings decide.
@@ -138,7 +141,7 @@ class EngineView implements ChannelHost {
   ) {
     const first = latest;
     this.channel = new BridgeChannel(this);
-    this.options = engineOptionProps(first.options);
+    this.options = engineOptionProps(first.options, first.windowId !== undefined);
     this.source = { uri: EngineView.firstUrl(first) };
     this.appLoad = this.source.uri;
     this.bridge = pageBridgeSource({

@@ -208,7 +208,19 @@ export interface WebViewOptions {
     decelerationRate: 'normal';
   };
   /** Device access the settings allow pages; each engine withholds what is off. */
-  devices: { camera: boolean; microphone: boolean; location: boolean };
+  devices: { camera: boolean; microphone: boolean; location: boolean; origins: DeviceOrigins };
+}
+
+/**
+ * The origins whose pages may use the devices, as data every engine can apply by itself: the
+ * navigation rule's list, read as host names (with or without the names below them) and as texts
+ * an origin must contain. "all": every web origin; "listed": an origin a fragment matches;
+ * "unlisted": one no fragment matches. Only http and https origins with a plain host qualify.
+ */
+export interface DeviceOrigins {
+  keep: 'all' | 'listed' | 'unlisted';
+  hosts: { host: string; below: 'or-equal' | 'only' | 'never' }[];
+  texts: string[];
 }
 
 export interface WebViewProps {

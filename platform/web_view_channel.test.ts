@@ -1,6 +1,9 @@
 import type { PermissionDecision, WebViewController, WebViewHandlers, WindowRequest } from './web_view';
 import { BridgeChannel, makeToken, type ChannelHost } from './web_view_channel';
 import { takeWindow } from './web_view_windows';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE } from './web_view_text';
+
+const VIDEO = VIDEO_CAPTURE;
 
 const TOKEN = 'channel-token';
 const send = (channel: BridgeChannel, fields: Record<string, unknown>) =>
@@ -73,19 +76,30 @@ describe('page requests', () => {
   });
 
   test.each<[string, PermissionDecision | null, string | null]>([
-    ['a grant', { resources: ['r'], action: 'grant' }, 'grant'],
-    ['a deny', { resources: ['r'], action: 'deny' }, 'deny'],
+    ['a grant', { resources: [VIDEO], action: 'grant' }, 'grant'],
+    ['a deny', { resources: [VIDEO], action: 'deny' }, 'deny'],
     ['no decision', null, null],
   ])('media: %s is answered %s', async (_name, decision, answer) => {
     const { channel, answers, controller } = setUp({
       onMediaPermissionRequest: async (c, origin, resources) => {
-        expect([c, origin, resources]).toEqual([controller, 'https://a.example', ['r']]);
+        expect([c, origin, resources]).toEqual([controller, 'https://a.example', [VIDEO]]);
         return decision;
       },
     });
-    send(channel, { type: 'media', id: 4, origin: 'https://a.example', resources: ['r'] });
+    send(channel, { type: 'media', id: 4, origin: 'https://a.example', resources: [VIDEO] });
     await flush();
     expect(answers).toEqual([[4, answer]]);
+  });
+
+  test.each<[string, string[], PermissionDecision | null, string]>([
+    ['an empty list', [], { resources: [], action: 'grant' }, 'deny'],
+    ['an unknown kind', ['android.webkit.resource.PROTECTED_MEDIA_ID'], { resources: ['android.webkit.resource.PROTECTED_MEDIA_ID'], action: 'grant' }, 'deny'],
+    ['a grant of part of the list', [VIDEO, AUDIO_CAPTURE], { resources: [VIDEO], action: 'grant' }, 'deny'],
+  ])('media: %s is refused, whatever the handler says', async (_name, resources, decision, answer) => {
+    const { channel, answers } = setUp({ onMediaPermissionRequest: async () => decision });
+    send(channel, { type: 'media', id: 3, origin: 'https://a.example', resources });
+    await flush();
+    expect(answers).toEqual([[3, answer]]);
   });
 
   test.each([
@@ -114,7 +128,7 @@ describe('page requests', () => {
       },
     });
     const fields = { bridge: TOKEN, frame: 'inner', origin: claim };
-    channel.receive(JSON.stringify({ ...fields, type: 'media', id: 1, resources: ['r'] }), sender);
+    channel.receive(JSON.stringify({ ...fields, type: 'media', id: 1, resources: [VIDEO] }), sender);
     channel.receive(JSON.stringify({ ...fields, type: 'geolocation', id: 2 }), sender);
     await flush();
     expect(seen).toEqual(asked ? [`media ${claim}`, `location ${claim}`] : []);
@@ -141,7 +155,7 @@ describe('page requests', () => {
         throw new Error('prompt failed');
       },
     });
-    send(channel, { type: 'media', id: 1, origin: 'o', resources: [] });
+    send(channel, { type: 'media', id: 1, origin: 'o', resources: [VIDEO] });
     send(channel, { type: 'geolocation', id: 2, origin: 'o' });
     await flush();
     expect(answers).toEqual([

@@ -5,7 +5,7 @@
 import type { ScriptHandler, WebViewController, WebViewHandlers } from './web_view';
 import { answerJson, parseBridgeMessage, type BridgeMessage } from './web_view_messages';
 import { originOf } from './web_address';
-import { urlText } from './web_view_text';
+import { AUDIO_CAPTURE, urlText, VIDEO_CAPTURE } from './web_view_text';
 import { dropWindow, registerWindow } from './web_view_windows';
 
 export interface ChannelHost {
@@ -178,10 +178,18 @@ export class BridgeChannel {
   private async answerMedia(frame: string, id: number, origin: string, resources: string[]): Promise<void> {
     const ask = this.host.handlers().onMediaPermissionRequest;
     let answer: 'grant' | 'deny' | null = null;
+    // The bridge asks for one known kind at a time: anything else is no request the app answers.
+    if (!knownKinds(resources)) {
+      this.host.answer(frame, id, answerJson('deny'));
+      return;
+    }
     if (ask) {
       try {
         const decision = await ask(this.host.controller, origin, resources);
-        if (decision?.action === 'grant' || decision?.action === 'deny') answer = decision.action;
+        // The page's call goes on only with every kind it asked for.
+        const whole = decision?.action === 'grant' && resources.every((kind) => decision.resources.includes(kind));
+        if (whole) answer = 'grant';
+        else if (decision?.action === 'grant' || decision?.action === 'deny') answer = 'deny';
       } catch (error) {
         this.host.reportError(error);
       }
@@ -202,4 +210,8 @@ export class BridgeChannel {
     }
     this.host.answer(frame, id, answerJson(answer));
   }
+}
+
+function knownKinds(resources: readonly string[]): boolean {
+  return resources.length > 0 && resources.every((kind) => kind === VIDEO_CAPTURE || kind === AUDIO_CAPTURE);
 }

@@ -19,6 +19,8 @@ const OTHER_TEXT: Record<string, string> = {
 function changed(value: unknown, key: string): unknown {
   if (typeof value === 'boolean') return !value;
   if (typeof value === 'number') return value + 7;
+  // The kept origins: the built-in list against every web origin.
+  if (key === 'origins') return { keep: 'all', hosts: [], texts: [] };
   return OTHER_TEXT[key] ?? `${String(value)}-other`;
 }
 

@@ -66,6 +66,11 @@ export interface EngineOptionProps {
   contentInsetAdjustmentBehavior: 'never' | 'automatic' | 'scrollableAxes' | 'always';
   decelerationRate: 'normal' | 'fast';
   mediaCapturePermissionGrantType: 'deny' | 'grantIfSameHostElsePrompt';
+  /**
+   * What the engine itself grants (the engine patch: Android DevicePolicy.java, iOS RNCWebViewImpl.m
+   * requestMediaCapturePermissionForOrigin): JSON of the kinds switched on and the kept origins.
+   */
+  devicePolicy: string;
   hooks: {
     /** onShouldStartLoadWithRequest */
     navigation: boolean;
@@ -106,7 +111,24 @@ function textOrEngine(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-export function engineOptionProps(options: WebViewOptions): EngineOptionProps {
+/** Nothing for anyone: a popup's pages get no device (the app answers the main view's only). */
+const NO_DEVICES = { camera: false, microphone: false, location: false, keep: 'listed', hosts: [], texts: [] };
+
+/** The device policy of a view: the main view's from the settings, a child view's none. */
+export function devicePolicyText(devices: WebViewOptions['devices'], childView: boolean): string {
+  if (childView) return JSON.stringify(NO_DEVICES);
+  const { camera, microphone, location, origins } = devices;
+  return JSON.stringify({
+    camera: camera === true,
+    microphone: microphone === true,
+    location: location === true,
+    keep: origins.keep,
+    hosts: origins.hosts.map(({ host, below }) => ({ host, below })),
+    texts: [...origins.texts],
+  });
+}
+
+export function engineOptionProps(options: WebViewOptions, childView = false): EngineOptionProps {
   const a = options.android as Loose<WebViewOptions['android']>;
   const i = options.ios as Loose<WebViewOptions['ios']>;
   const d = options.devices as Loose<WebViewOptions['devices']>;
@@ -163,10 +185,11 @@ export function engineOptionProps(options: WebViewOptions): EngineOptionProps {
       'never',
     ),
     decelerationRate: pick(i.decelerationRate, ['normal', 'fast'], 'normal'),
-    // iOS asks this after the bridge has the app's answer (RNCWebViewImpl.m
-    // requestMediaCapturePermissionForOrigin): none allowed, every capture is refused; otherwise the
-    // page's own host goes on without a second prompt and any other host gets WebKit's prompt.
+    // iOS without the engine patch (RNCWebViewImpl.m requestMediaCapturePermissionForOrigin): none
+    // allowed, every capture is refused; otherwise the page's own host goes on without a second
+    // prompt and any other host gets WebKit's prompt. Patched, devicePolicy decides instead.
     mediaCapturePermissionGrantType: capture.camera || capture.microphone ? 'grantIfSameHostElsePrompt' : 'deny',
+    devicePolicy: devicePolicyText(options.devices, childView),
     hooks: {
       navigation: a.useShouldOverrideUrlLoading === true,
       downloads: a.useOnDownloadStart === true,
@@ -270,5 +293,6 @@ export const OPTION_COVERAGE: {
     camera: 'mapped',
     microphone: 'mapped',
     location: 'mapped',
+    origins: 'mapped',
   },
 };

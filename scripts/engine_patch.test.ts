@@ -167,4 +167,36 @@ describe('engine patch', () => {
       fs.rmSync(out, { recursive: true, force: true });
     }
   });
+
+  test('camera, microphone and location are decided by the device policy prop, per origin and kind', () => {
+    const chrome = read(`${JAVA}/RNCWebChromeClient.java`);
+    const media = chrome.slice(chrome.indexOf('public void onPermissionRequest'), chrome.indexOf('private static void answer'));
+    // The origin first: a refusal before any runtime permission is looked at.
+    expect(media.indexOf('if (!policy.keeps(')).toBeLessThan(media.indexOf('checkSelfPermission'));
+    expect(media).toMatch(/if \(!policy\.allows\(requestedResource\)\) \{\s*continue;/);
+    expect(media).not.toContain('mAllowsProtectedMedia');
+    // Nothing granted is a denial, in the synchronous answer and after the prompt.
+    expect(chrome).toMatch(/if \(granted\.isEmpty\(\)\) \{\s*request\.deny\(\);/);
+    expect(chrome).not.toMatch(/permissionRequest\.grant\(/);
+    const geo = chrome.slice(chrome.indexOf('public void onGeolocationPermissionsShowPrompt'), chrome.indexOf('private PermissionAwareActivity'));
+    expect(geo).toMatch(/if \(!policy\.location \|\| !policy\.keeps\(origin\)\) \{\s*callback\.invoke\(origin, false, false\);/);
+    expect(geo).toContain('Manifest.permission.ACCESS_COARSE_LOCATION) == PackageManager.PERMISSION_GRANTED');
+    expect(geo).toContain('requestPermissions(java.util.Arrays.asList(Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION))');
+    expect(chrome).toContain('geolocationPermissionCallback.invoke(geolocationPermissionOrigin, locationGranted, false);');
+    // The prop reaches the view on both architectures and on iOS.
+    for (const arch of ['oldarch', 'newarch']) {
+      expect(read(`${LIB}/android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`)).toContain(
+        '@ReactProp(name = "devicePolicy")',
+      );
+    }
+    expect(read(`${JAVA}/RNCWebViewManagerImpl.kt`)).toContain('viewWrapper.webView.devicePolicy = DevicePolicy.parse(value)');
+    expect(read(`${JAVA}/RNCWebView.java`)).toContain('protected DevicePolicy devicePolicy = DevicePolicy.NONE;');
+    expect(read(`${LIB}/src/RNCWebViewNativeComponent.ts`)).toContain('devicePolicy?: string;');
+    expect(read(`${LIB}/apple/RNCWebViewManager.mm`)).toContain('RCT_EXPORT_VIEW_PROPERTY(devicePolicy, NSString)');
+    expect(read(`${LIB}/apple/RNCWebView.mm`)).toContain('REMAP_WEBVIEW_STRING_PROP(devicePolicy)');
+    const ios = read(`${LIB}/apple/RNCWebViewImpl.m`);
+    const decision = ios.slice(ios.indexOf('requestMediaCapturePermissionForOrigin'));
+    expect(decision.indexOf('if (_devicePolicy != nil) {')).toBeLessThan(decision.indexOf('_mediaCapturePermissionGrantType =='));
+    expect(decision).toContain('decisionHandler(grant ? WKPermissionDecisionGrant : WKPermissionDecisionDeny);');
+  });
 });

@@ -21,7 +21,7 @@ try {
   if (data) {
     const settings = buildSettings(data.overrides);
     const start = startAddress(settings, data.allowedExternalUrls, initialLinkOf(window.location.href));
-    writeStartFrame(window, start, data.coverColor, frameAllow(buildWebViewOptions(settings).devices));
+    writeStartFrame(window, start, data.coverColor, frameAllow(buildWebViewOptions(settings, data.allowedExternalUrls).devices));
   }
 } catch (error) {
   // Without a start frame the app draws its own, as it does in any browser that cannot move one.

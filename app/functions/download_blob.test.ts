@@ -21,7 +21,7 @@ describe('downloadBlob', () => {
     const [saved] = log.saved;
     expect(saved).toMatchObject({
       directory: 'picked',
-      fileName: '1700000000123.plain;charset=utf-8',
+      fileName: '1700000000123.plain',
       mimeType: 'text/plain;charset=utf-8',
     });
     expect(text(saved.bytes)).toBe('ABCDEF');

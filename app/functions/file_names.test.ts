@@ -3,7 +3,12 @@ import { blobFileName, MAX_FILE_NAME_BYTES, mimeSubtype, safeExtension } from '.
 describe('blob file names', () => {
   it.each([
     ['application/pdf', '1700000000123.pdf'],
-    ['text/plain;charset=utf-8', '1700000000123.plain;charset=utf-8'],
+    // the parameters are no part of the name (the saver still gets the whole type)
+    ['text/plain;charset=utf-8', '1700000000123.plain'],
+    ['text/plain ; charset="a/b"', '1700000000123.plain'],
+    // bidirectional and invisible controls cannot make the name show as another
+    ['application/pdf\u202Egpj.apk', '1700000000123.pdf_gpj.apk'],
+    ['text/x\u200b\u2066\ufeffy', '1700000000123.x___y'],
     ['image/svg+xml', '1700000000123.svg+xml'],
     ['application/octet-stream', '1700000000123.octet-stream'],
     // nothing trimmed or lowered

@@ -7,3 +7,4 @@ export * from './deeplink';
 export * from './setting_color';
 export * from '../../platform/web_address';
 export * from './fragment_match';
+export * from './device_origins';

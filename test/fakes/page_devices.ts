@@ -7,8 +7,11 @@
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../platform/web_view_text';
 
 export interface DeviceEngine {
-  /** The engine's own step for a capture the page started: true grants the resources. */
-  capture(origin: string, resources: string[]): boolean | Promise<boolean>;
+  /**
+   * The engine's own step for a capture the page started: true grants the resources, a list grants
+   * those kinds (an empty one refuses).
+   */
+  capture(origin: string, resources: string[]): boolean | string[] | Promise<boolean | string[]>;
   /** The engine's own step for a location request. */
   locate(origin: string): boolean | Promise<boolean>;
 }
@@ -40,19 +43,21 @@ function fakeStream(resources: string[]) {
   };
 }
 
-export function installDevices(w: Win, engine: DeviceEngine = grantAll): EngineCalls {
+/** `origin`: the frame's origin as the engine sees it, when not its location's (a blank frame has its creator's). */
+export function installDevices(w: Win, engine: DeviceEngine = grantAll, origin: () => string = () => String(w.location.origin)): EngineCalls {
   const calls: EngineCalls = { captures: [], locations: [], cleared: [] };
-  const origin = () => String(w.location.origin);
   const refused = () => new w.DOMException('Permission denied', 'NotAllowedError');
   const illegal = () => new w.TypeError('Illegal invocation');
 
   async function capture(constraints: unknown) {
     const resources = kindsOf(constraints);
     if (resources.length === 0) throw new w.TypeError('At least one of audio and video must be requested');
-    const granted = await engine.capture(origin(), resources);
-    calls.captures.push({ origin: origin(), resources, granted });
+    const answer = await engine.capture(origin(), resources);
+    const got = answer === true ? resources : answer === false ? [] : answer;
+    const granted = got.length > 0;
+    calls.captures.push({ origin: origin(), resources: granted ? got : resources, granted });
     if (!granted) throw refused();
-    return fakeStream(resources);
+    return fakeStream(got);
   }
 
   class MediaDevices {

@@ -14,7 +14,7 @@ import {
 import { fakeServices } from '../../../test/fakes/services';
 import type { PickedDirectory } from '../../../platform/files';
 import { HomeScreen, HomeScreenState } from '../home_screen_state';
-import { BLOB_SAVE_FAILED, blobToBase64Handler } from './downloads';
+import { BLOB_SAVE_FAILED, blobToBase64Handler, onDownloadRequest } from './downloads';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 // By character code: payloads run to megabytes, too long to search the alphabet for each character.
@@ -29,7 +29,18 @@ function isBase64(text: string): boolean {
   return true;
 }
 
-const UNSAFE_NAME = /[\\/\u0000-\u001f\u007f-\u009f]/;
+const UNSAFE_NAME = /[\\/\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/;
+
+/** The token of a blob download the app started: the one its script carries. */
+async function startedToken(state: HomeScreenState): Promise<string> {
+  let script = '';
+  await onDownloadRequest(state, { evaluateJavascript: async (s: string) => void (script = s) } as never, {
+    url: 'blob:https://shop.example.com/1',
+    mimeType: null,
+    suggestedFilename: null,
+  });
+  return /^take\('([0-9a-z]+)'\)$/.exec(script)![1];
+}
 
 // Each test runs a few thousand cases: a property run's budget, not Jest's 5 s for one test.
 jest.setTimeout(PROPERTY_BUDGET_MS);
@@ -59,6 +70,7 @@ describe('blob callback arguments from hostile pages', () => {
           permissionStatus: () => (storage === 'permanentlyDenied' ? 'permanentlyDenied' : 'denied'),
           pickingSupported,
           pickDirectory: async () => picked,
+          base64Script: "take('downloadTokenPlaceholder')",
         });
         fake.clock.micros = micros;
         const shown: string[] = [];
@@ -71,8 +83,10 @@ describe('blob callback arguments from hostile pages', () => {
         state.initState();
         state.overlays.showSnackbar = (text: string) => void shown.push(text);
 
+        // The page's arguments, with the token of a download the app started in the third place.
+        const call = args.length === 0 ? args : [args[0], args[1], await startedToken(state), ...args.slice(3)];
         // a throw fails the case with its own message
-        same(blobToBase64Handler(state, args), null);
+        same(blobToBase64Handler(state, call), null);
         const rejections = await settle();
 
         const [payload, mime] = args;

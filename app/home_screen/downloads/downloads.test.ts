@@ -6,7 +6,16 @@ import { assetStore } from '../../../platform/asset_store';
 import type { SavedFile } from '../../../platform/files';
 import type { SnackbarAction } from '../overlays';
 import { HomeScreen, HomeScreenState } from '../home_screen_state';
-import { BLOB_SAVE_FAILED, DOWNLOAD_FAILED, LAUNCH_FAILED, onDownloadRequest, blobToBase64Handler } from './downloads';
+import {
+  BLOB_SAVE_FAILED,
+  BLOB_TOO_LARGE,
+  DOWNLOAD_FAILED,
+  DOWNLOAD_REFUSED,
+  LAUNCH_FAILED,
+  MAX_BLOB_BYTES,
+  onDownloadRequest,
+  blobToBase64Handler,
+} from './downloads';
 
 const ON = { allow_in_app_file_downloading: '1' };
 const FILE_URL = 'https://shop.example.com/files/report.pdf';
@@ -32,6 +41,21 @@ function runInContext(script: string, globals: Record<string, unknown>): Record<
   return sandbox as Record<string, unknown>;
 }
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Starts a blob download as the page's user would; yields the token its script carries. */
+async function startedBlob(state: HomeScreenState): Promise<string> {
+  const controller = new FakeWebViewController();
+  const script = state.services.assets.readText;
+  state.services.assets.readText = async () => "take('downloadTokenPlaceholder', Number('blobLimitPlaceholder'));";
+  try {
+    await onDownloadRequest(state, controller, request(BLOB_URL));
+  } finally {
+    state.services.assets.readText = script;
+  }
+  let token = '';
+  runInContext(controller.scripts[0], { take: (t: string) => (token = t) });
+  return token;
+}
 
 describe('onDownloadRequest with in-app downloading off', () => {
   it.each([FILE_URL, BLOB_URL])('hands %s to the launcher', async (url) => {
@@ -109,13 +133,68 @@ describe('onDownloadRequest for a blob', () => {
     expect(done).toBe(true);
   });
 
-  it('treats only the exact lower-case prefix as a blob', async () => {
-    const { state, fake, controller } = setUp(ON);
-    await onDownloadRequest(state, controller, request('BLOB:https://shop.example.com/1'));
-    expect(controller.scripts).toEqual([]);
+  // A scheme in any letter case is the same scheme; data: addresses are read in the page like blobs,
+  // never fetched by the file module.
+  it.each(['BLOB:https://shop.example.com/1', 'data:text/plain;charset=utf-8,hi', 'DATA:,x'])('reads %j in the page', async (url) => {
+    const { state, fake, controller } = setUp(ON, { base64Script: "read('blobUrlPlaceholder')" });
+    await onDownloadRequest(state, controller, request(url));
+    const seen: unknown[] = [];
+    runInContext(controller.scripts[0], { read: (a: unknown) => seen.push(a) });
+    expect(seen).toEqual([url]);
     await flush();
-    expect(fake.log.downloads.map((d) => d.url)).toEqual(['BLOB:https://shop.example.com/1']);
+    expect(fake.log.downloads).toEqual([]);
   });
+
+  it('gives every download a token of its own and the size limit', async () => {
+    const { state, controller } = setUp(ON, { base64Script: "take('downloadTokenPlaceholder', Number('blobLimitPlaceholder'))" });
+    const taken: unknown[][] = [];
+    for (let i = 0; i < 2; i++) await onDownloadRequest(state, controller, request(BLOB_URL));
+    for (const script of controller.scripts) runInContext(script, { take: (...a: unknown[]) => taken.push(a) });
+    expect(taken).toHaveLength(2);
+    expect(taken[0][0]).not.toEqual(taken[1][0]);
+    expect(String(taken[0][0])).toMatch(/^[0-9a-z]{8,}$/);
+    expect(taken.map((t) => t[1])).toEqual([MAX_BLOB_BYTES, MAX_BLOB_BYTES]);
+  });
+});
+
+describe('the name a fetched download gets', () => {
+  // The name and type the engine reported (Android's attachment event) or the link's download
+  // attribute, made safe; else the address's last segment.
+  it.each<[string | null, string | null, string, string]>([
+    ['report.pdf', 'application/pdf', FILE_URL, 'report.pdf'],
+    ['pdf\u202Egpj.apk', 'application/vnd.android.package-archive', FILE_URL, 'pdf_gpj.apk'],
+    ['in\u200Bvoice\u2066.pdf', null, FILE_URL, 'in_voice_.pdf'],
+    ['../../etc/passwd', null, FILE_URL, '.._.._etc_passwd'],
+    [null, null, 'https://shop.example.com/files/Q3%20report.pdf?x=1', 'Q3 report.pdf'],
+    [null, 'text/csv; charset=utf-8', 'https://shop.example.com/export', 'export.csv'],
+    ['..', null, 'https://shop.example.com/', 'download'],
+  ])('suggested %j, type %j: %j', async (suggestedFilename, mimeType, url, name) => {
+    const names: (string | null)[] = [];
+    const { state, controller } = setUp(ON, {
+      downloadFile: async (_u, _h, suggested) => {
+        names.push(suggested);
+        return { location: 'x' };
+      },
+    });
+    await onDownloadRequest(state, controller, { url, mimeType, suggestedFilename });
+    await flush();
+    expect(names).toEqual([name]);
+  });
+});
+
+describe('addresses a download may not have', () => {
+  it.each(['file:///data/data/app/secret', 'javascript:alert(1)', 'content://contacts/1', 'intent://x#Intent;end', 'relative/path', 'null'])(
+    '%j goes nowhere, in the app or out of it',
+    async (url) => {
+      for (const overrides of [ON, {}]) {
+        const { state, fake, controller } = setUp(overrides);
+        await onDownloadRequest(state, controller, request(url));
+        await flush();
+        expect([controller.scripts, controller.calls, fake.log.downloads, fake.log.launched]).toEqual([[], [], [], []]);
+        expect(fake.log.logs).toEqual([expect.stringMatching(new RegExp(`^${DOWNLOAD_REFUSED}: `))]);
+      }
+    },
+  );
 });
 
 describe('onDownloadRequest for any other address', () => {
@@ -199,10 +278,34 @@ describe('blobToBase64Handler', () => {
 
   it('saves with the configured notification texts', async () => {
     const { state, fake, shown } = setUp({ ...ON, file_download_notification_completed_text: 'Blob kept' });
-    expect(blobToBase64Handler(state, ['QUJD', 'text/plain'])).toBeNull();
+    expect(blobToBase64Handler(state, ['QUJD', 'text/plain', await startedBlob(state)])).toBeNull();
     await flush();
     expect(fake.log.saved.map((s) => s.mimeType)).toEqual(['text/plain']);
     expect(shown.map((s) => s.text)).toEqual(['Blob kept']);
+  });
+
+  it('takes content only for a download the app started, once', async () => {
+    const { state, fake } = setUp(ON);
+    const token = await startedBlob(state);
+    const other = setUp(ON);
+    const foreign = await startedBlob(other.state);
+    for (const args of [['QUJD', 'text/plain'], ['QUJD', 'text/plain', 'guess'], ['QUJD', 'text/plain', foreign], ['QUJD', 'text/plain', { toString: () => token }]]) {
+      blobToBase64Handler(state, args);
+    }
+    blobToBase64Handler(state, ['QUJD', 'text/plain', token]);
+    blobToBase64Handler(state, ['QUJD', 'text/plain', token]);
+    await flush();
+    expect(fake.log.saved).toHaveLength(1);
+    expect(fake.log.logs.filter((line) => line.startsWith(DOWNLOAD_REFUSED))).toHaveLength(5);
+  });
+
+  it('tells the user when the blob was too large to take', async () => {
+    const { state, fake, shown } = setUp(ON);
+    blobToBase64Handler(state, ['', 'video/mp4', await startedBlob(state), 'too-large']);
+    await flush();
+    expect(fake.log.saved).toEqual([]);
+    expect(fake.log.permissionRequests).toEqual([]);
+    expect(shown.map((s) => s.text)).toEqual([BLOB_TOO_LARGE]);
   });
 
   // A page can call the channel with anything; nothing it sends may end as an unhandled rejection.
@@ -213,7 +316,10 @@ describe('blobToBase64Handler', () => {
     ['no Base64', ['QU@D', 'text/plain']],
   ])('logs and ignores a call with %s', async (_, args) => {
     const { state, fake, shown } = setUp(ON);
-    expect(blobToBase64Handler(state, args)).toBeNull();
+    const token = await startedBlob(state);
+    const call = [...args];
+    call[2] = token;
+    expect(blobToBase64Handler(state, call)).toBeNull();
     await flush();
     expect(fake.log.saved).toEqual([]);
     expect(shown).toEqual([]);
@@ -223,7 +329,7 @@ describe('blobToBase64Handler', () => {
 
   it('passes the notification switch on', async () => {
     const { state, fake, shown } = setUp({ ...ON, enable_file_download_notification: '0' });
-    blobToBase64Handler(state, ['QUJD', 'text/plain']);
+    blobToBase64Handler(state, ['QUJD', 'text/plain', await startedBlob(state)]);
     await flush();
     expect(fake.log.saved).toHaveLength(1);
     expect(shown).toEqual([]);

@@ -1,11 +1,30 @@
-import { cookieText, downloadBlob } from '../../functions';
+import { cookieText, downloadBlob, downloadFileName } from '../../functions';
 import { switchIs, textForm } from '../../settings';
 import type { DownloadRequest, WebViewController } from '../../../platform/web_view';
+import { makeToken } from '../../../platform/web_view_channel';
+import { MAX_MESSAGE_CHARS } from '../../../platform/web_view_messages';
 import type { HomeContext } from '../home_context';
+import { schemeOf } from '../navigation/navigation_policy_rules';
 
 type Screen = Pick<HomeContext, 'settings' | 'services' | 'overlays'>;
 
 export const BLOB_URL_PLACEHOLDER = 'blobUrlPlaceholder';
+/** Stands in the download script for the one-time token of this download. */
+export const DOWNLOAD_TOKEN_PLACEHOLDER = 'downloadTokenPlaceholder';
+/** Stands in the download script for the largest blob, in bytes, that the app can take. */
+export const BLOB_LIMIT_PLACEHOLDER = 'blobLimitPlaceholder';
+/**
+ * The largest blob whose Base64 text fits one bridge message, with room for the rest of it: a
+ * larger one is refused in the page, with a message, instead of being dropped on the way.
+ */
+export const MAX_BLOB_BYTES = Math.floor((MAX_MESSAGE_CHARS - 64 * 1024) / 4) * 3;
+export const BLOB_TOO_LARGE = 'The file is too large to save in the app.';
+/** What the download script passes as its fourth argument for a blob over the limit. */
+export const TOO_LARGE_MARK = 'too-large';
+/** Start of the log line of a download that was refused before it started. */
+export const DOWNLOAD_REFUSED = 'download refused';
+/** Addresses a download may have; any other scheme (file:, content:, javascript: ...) starts nothing. */
+const DOWNLOAD_SCHEMES: readonly string[] = ['http', 'https', 'blob', 'data'];
 export const LAUNCH_FAILED = 'Could not launch url';
 export const DOWNLOAD_FAILED = 'Download failed.';
 export const OPEN_FAILED = 'Could not open the file.';
@@ -13,9 +32,26 @@ export const OPEN_FAILED = 'Could not open the file.';
 export const BLOB_SAVE_FAILED = 'blob download failed';
 
 /**
- * A page started a download. Off: the address goes to another app. Blob addresses are read by our
- * script inside the page that raised the event, which calls `blobToBase64Handler`; any other
- * address goes to the file downloader with the page's cookies for it.
+ * The one-time tokens of the blob downloads each screen started, by its services (the screen's
+ * environment): the blob callback takes only content that comes with one of them.
+ */
+const startedBlobDownloads = new WeakMap<object, Set<string>>();
+
+function started(state: Pick<HomeContext, 'services'>): Set<string> {
+  let tokens = startedBlobDownloads.get(state.services);
+  if (!tokens) {
+    tokens = new Set();
+    startedBlobDownloads.set(state.services, tokens);
+  }
+  return tokens;
+}
+
+/**
+ * A page started a download (the bridge reports only those the user started). Only http(s), blob:
+ * and data: addresses go anywhere. Off: the address goes to another app. Blob and data addresses
+ * are read by our script inside the page that raised the event, which calls
+ * `blobToBase64Handler` with this download's token; http(s) addresses go to the file downloader
+ * with the page's cookies for them and the name and type the engine or the link gave.
  */
 export async function onDownloadRequest(
   state: Screen,
@@ -23,16 +59,30 @@ export async function onDownloadRequest(
   request: DownloadRequest,
 ): Promise<void> {
   const url = request.url;
+  const scheme = schemeOf(url);
+  if (!DOWNLOAD_SCHEMES.includes(scheme)) {
+    state.services.log(`${DOWNLOAD_REFUSED}: ${scheme === '' ? 'no scheme' : `${scheme}: address`}`);
+    return;
+  }
   if (!switchIs(state.settings, 'allow_in_app_file_downloading', '1')) {
     if (!(await state.services.launcher.launch(url))) throw new Error(LAUNCH_FAILED);
     return;
   }
-  if (url.startsWith('blob:')) {
+  if (scheme === 'blob' || scheme === 'data') {
     const script = await state.services.assets.readText('base64.js');
+    const token = makeToken();
+    started(state).add(token);
     // The page chose the address (a link's href): it goes in escaped, so it can only ever be the
     // text of the string literal that holds the token. split/join: a replacement string would
     // give "$" patterns in it a meaning.
-    await controller.evaluateJavascript(script.split(BLOB_URL_PLACEHOLDER).join(stringLiteralText(url)));
+    const filled = script
+      .split(BLOB_URL_PLACEHOLDER)
+      .join(stringLiteralText(url))
+      .split(DOWNLOAD_TOKEN_PLACEHOLDER)
+      .join(token)
+      .split(BLOB_LIMIT_PLACEHOLDER)
+      .join(String(MAX_BLOB_BYTES));
+    await controller.evaluateJavascript(filled);
     return;
   }
   const cookies = cookieText(await controller.getCookies(url));
@@ -45,6 +95,7 @@ export async function onDownloadRequest(
     textForm(s, 'file_download_notification_started_text'),
     textForm(s, 'file_download_notification_completed_text'),
     textForm(s, 'file_download_notification_open_btn_text'),
+    downloadFileName(request.suggestedFilename, url, request.mimeType),
   );
 }
 
@@ -62,12 +113,23 @@ export function stringLiteralText(text: string): string {
 }
 
 /**
- * The page's blob callback: starts the save and returns at once. Any page can call it with
- * anything, so a failed save (arguments that break the contract above all) is logged here
- * instead of escaping as an unhandled rejection.
+ * The page's blob callback: starts the save and returns at once. It takes content only with the
+ * token of a download the app started (third argument), once; the download script passes
+ * TOO_LARGE_MARK fourth for a blob over the limit, which shows a message instead. Any page can
+ * call it with anything, so a failed save (arguments that break the contract above all) is logged
+ * here instead of escaping as an unhandled rejection.
  */
 export function blobToBase64Handler(state: Screen, args: unknown[]): null {
   if (args.length === 0) return null;
+  const token = args[2];
+  if (typeof token !== 'string' || !started(state).delete(token)) {
+    state.services.log(`${DOWNLOAD_REFUSED}: blob content for no download the app started`);
+    return null;
+  }
+  if (args[3] === TOO_LARGE_MARK) {
+    state.overlays.showSnackbar(BLOB_TOO_LARGE);
+    return null;
+  }
   downloadBlob(
     args,
     state,
@@ -81,8 +143,9 @@ export function blobToBase64Handler(state: Screen, args: unknown[]): null {
 
 /**
  * Fetches the address with the page's cookies and keeps the file where the platform keeps
- * downloads. The started and completed messages follow the notification switch; a failure is
- * always shown, so no download is lost without a word.
+ * downloads, under the given name (the platform numbers it when taken). The started and completed
+ * messages follow the notification switch; a failure is always shown, so no download is lost
+ * without a word.
  */
 export async function fileDownloader(
   url: string,
@@ -92,6 +155,7 @@ export async function fileDownloader(
   startedText: string,
   completedText: string,
   openButtonText: string,
+  fileName: string | null = null,
 ): Promise<void> {
   const { files } = screen.services;
   const overlays = screen.overlays;
@@ -99,7 +163,7 @@ export async function fileDownloader(
   const headers: Record<string, string> = cookies === '' ? {} : { Cookie: cookies };
   let saved;
   try {
-    saved = await files.downloadFile(url, headers, null);
+    saved = await files.downloadFile(url, headers, fileName);
   } catch {
     overlays.showSnackbar(DOWNLOAD_FAILED);
     return;

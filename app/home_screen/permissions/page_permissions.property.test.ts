@@ -23,6 +23,8 @@ jest.setTimeout(PROPERTY_BUDGET_MS);
 const STATUSES: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'limited'];
 
 function resources(g: Gen): string[] {
+  // Most requests name known kinds only, as engines send them; the rest mix in anything.
+  if (g.chance(0.6)) return g.list(1, 3, (h) => h.pick([VIDEO_CAPTURE, AUDIO_CAPTURE]));
   return g.list(0, 5, (h) =>
     h.pick([
       VIDEO_CAPTURE,
@@ -84,11 +86,18 @@ describe('device access for hostile origins', () => {
       async ({ config, origin: o, resources: list, status }) => {
         const { state, fake, shown } = setUp(config.overrides, status);
         const decision = await onMediaPermissionRequest(state, new FakeWebViewController(), o, list);
-        const capture = list.includes(VIDEO_CAPTURE) || list.includes(AUDIO_CAPTURE);
+        // Only the two capture kinds are known: anything else in the list, or nothing, is refused.
+        const capture = list.length > 0 && list.every((kind) => kind === VIDEO_CAPTURE || kind === AUDIO_CAPTURE);
         if (decision !== null) {
-          same(decision.resources, list);
-          equal(decision.resources, [...list]);
           contains(['grant', 'deny'], decision.action);
+          // A denial names the request's own list; a grant the kinds that passed, in its order.
+          if (decision.action === 'deny') same(decision.resources, list);
+          else equal(decision.resources, list.filter((kind) => decision.resources.includes(kind)));
+        }
+        if (!capture) {
+          equal(decision, { resources: list, action: 'deny' });
+          equal(fake.log.permissionRequests, []);
+          equal(shown, []);
         }
         if (capture && sentOut(state, config, o)) {
           // refused at once: no prompt, no message
@@ -97,18 +106,26 @@ describe('device access for hostile origins', () => {
           equal(shown, []);
           refusedOutside += 1;
         }
-        if (decision?.action === 'grant' && capture) {
+        if (decision?.action === 'grant') {
           same(mainViewKeeps(config, o), true);
           same(status, 'granted');
-          same(fake.log.permissionRequests.length, 1);
+          // Each granted kind was switched on and asked for; a kind switched off is never granted.
+          if (decision.resources.includes(VIDEO_CAPTURE)) {
+            same(config.overrides.allow_in_app_camera_access, '1');
+            contains(fake.log.permissionRequests, 'camera');
+          }
+          if (decision.resources.includes(AUDIO_CAPTURE)) {
+            same(config.overrides.allow_in_app_microphone_access, '1');
+            contains(fake.log.permissionRequests, 'microphone');
+          }
           granted += 1;
         }
-        if (!capture) equal(decision, { resources: list, action: 'grant' });
       },
       1500,
     );
     if (ran >= WHOLE_RUN) {
-      expect(granted).toBeGreaterThan(ran / 50);
+      // A grant needs a readable kept origin, every asked kind switched on and a granted status.
+      expect(granted).toBeGreaterThan(ran / 150);
       expect(refusedOutside).toBeGreaterThan(ran / 10);
     }
   });
@@ -136,6 +153,7 @@ describe('device access for hostile origins', () => {
       },
       1500,
     );
-    if (ran >= WHOLE_RUN) expect(allowed).toBeGreaterThan(ran / 50);
+    // Fewer origins qualify than the navigation rule keeps (a readable http or https host only).
+    if (ran >= WHOLE_RUN) expect(allowed).toBeGreaterThan(ran / 100);
   });
 });

@@ -28,15 +28,6 @@ const snack = (text: string) => `${text} no action default`;
 
 describe('onMediaPermissionRequest', () => {
   it.each<[string, Record<string, string>, string[], string, string[], string[]]>([
-    // camera decides alone, for the whole list, whatever the microphone setting says
-    [
-      'camera and microphone, camera on',
-      { allow_in_app_microphone_access: '0' },
-      [AUDIO_CAPTURE, VIDEO_CAPTURE],
-      'granted',
-      ['camera'],
-      [],
-    ],
     ['camera, permission refused', {}, [VIDEO_CAPTURE], 'denied', ['camera'], []],
     ['camera, limited', {}, [VIDEO_CAPTURE], 'limited', ['camera'], []],
     [
@@ -57,7 +48,6 @@ describe('onMediaPermissionRequest', () => {
       ['microphone'],
       [],
     ],
-    ['neither, with every switch off', { allow_in_app_camera_access: '0' }, [OTHER, 'x'], 'denied', [], []],
   ])('%s', async (_, overrides, resources, status, requested, messages) => {
     const { state, fake, shown, controller } = setUp(overrides, { permission: () => status as never });
     const decision = await onMediaPermissionRequest(state, controller, SITE, resources);
@@ -73,13 +63,33 @@ describe('onMediaPermissionRequest', () => {
     }
   });
 
-  it('returns the requested list unchanged, other identifiers and order included', async () => {
-    const { state, controller } = setUp();
-    const resources = [OTHER, AUDIO_CAPTURE, VIDEO_CAPTURE, OTHER];
-    await expect(onMediaPermissionRequest(state, controller, SITE, resources)).resolves.toEqual({
-      resources: [OTHER, AUDIO_CAPTURE, VIDEO_CAPTURE, OTHER],
-      action: 'grant',
-    });
+  // Each kind by its own switch and permission: camera on and microphone off grants video alone.
+  it.each<[string, Record<string, string>, string[], (name: string) => string, string[], string[], unknown]>([
+    ['both asked, microphone off', { allow_in_app_microphone_access: '0' }, [AUDIO_CAPTURE, VIDEO_CAPTURE], () => 'granted', ['camera'], [snack(MICROPHONE_REQUIRED)], { resources: [VIDEO_CAPTURE], action: 'grant' }],
+    ['both asked and on', { allow_in_app_microphone_access: '1' }, [AUDIO_CAPTURE, VIDEO_CAPTURE], () => 'granted', ['camera', 'microphone'], [], { resources: [AUDIO_CAPTURE, VIDEO_CAPTURE], action: 'grant' }],
+    ['both on, the microphone refused', { allow_in_app_microphone_access: '1' }, [VIDEO_CAPTURE, AUDIO_CAPTURE], (n) => (n === 'camera' ? 'granted' : 'denied'), ['camera', 'microphone'], [], { resources: [VIDEO_CAPTURE], action: 'grant' }],
+    ['both on, the camera refused: no microphone prompt', { allow_in_app_microphone_access: '1' }, [VIDEO_CAPTURE, AUDIO_CAPTURE], () => 'denied', ['camera'], [], { resources: [VIDEO_CAPTURE, AUDIO_CAPTURE], action: 'deny' }],
+    ['both on, only the camera asked', { allow_in_app_microphone_access: '1' }, [VIDEO_CAPTURE], () => 'granted', ['camera'], [], { resources: [VIDEO_CAPTURE], action: 'grant' }],
+  ])('%s', async (_, overrides, resources, status, requested, messages, decision) => {
+    const { state, fake, shown, controller } = setUp(overrides, { permission: (name) => status(name) as never });
+    await expect(onMediaPermissionRequest(state, controller, SITE, resources)).resolves.toEqual(decision);
+    expect(fake.log.permissionRequests).toEqual(requested);
+    expect(shown).toEqual(messages);
+  });
+
+  // Only the two capture kinds are known: an empty list, or one with any other kind, is refused
+  // without a prompt or a message, whatever the switches say.
+  it.each<[string, string[]]>([
+    ['an empty list', []],
+    ['another kind alone', [OTHER]],
+    ['another kind with the camera', [OTHER, VIDEO_CAPTURE]],
+    ['a kind in another letter case', [VIDEO_CAPTURE.toLowerCase()]],
+    ['a kind with a space', [` ${AUDIO_CAPTURE}`]],
+  ])('refuses %s', async (_, resources) => {
+    const { state, fake, shown, controller } = setUp({ allow_in_app_microphone_access: '1' });
+    await expect(onMediaPermissionRequest(state, controller, SITE, resources)).resolves.toEqual({ resources, action: 'deny' });
+    expect(fake.log.permissionRequests).toEqual([]);
+    expect(shown).toEqual([]);
   });
 
   // Device access only for pages the app keeps: refused at once, no prompt, no message.

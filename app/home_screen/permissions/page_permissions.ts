@@ -1,4 +1,4 @@
-import { requestPermission } from '../../functions';
+import { requestPermission, webHostOf } from '../../functions';
 import { switchIs } from '../../settings';
 import type {
   GeolocationDecision,
@@ -17,8 +17,13 @@ export const CAMERA_REQUIRED = 'Camera permission is required.';
 export const MICROPHONE_REQUIRED = 'Microphone permission is required.';
 export const LOCATION_REQUIRED = 'Location permission is required.';
 
-/** Device access is only for pages the app keeps: an origin the navigation rule sends out gets none. */
+/**
+ * Device access is only for pages the app keeps: an origin the navigation rule sends out gets none,
+ * and neither does one without a web host the app can read (opaque, file:, an address the engine
+ * would rewrite).
+ */
 function originKeptInApp(state: Screen, origin: string): boolean {
+  if (webHostOf(origin) === null) return false;
   return navigationDecision(state.settings, state.allowedExternalUrls, origin).decision === 'allow';
 }
 
@@ -26,9 +31,12 @@ function decide(resources: string[], granted: boolean): PermissionDecision {
   return { resources, action: granted ? 'grant' : 'deny' };
 }
 
+const KINDS: readonly string[] = [VIDEO_CAPTURE, AUDIO_CAPTURE];
+
 /**
- * Camera decides alone when it is asked for (the answer covers the whole list); otherwise the
- * microphone; a request for neither is granted as it stands.
+ * Each capture kind by its own switch and permission: the camera first (switched off, the request
+ * ends with its message), then the microphone. What is granted is the kinds that passed, in the
+ * page's order; a list with nothing known in it, or anything unknown, is refused.
  */
 export async function onMediaPermissionRequest(
   state: Screen,
@@ -36,18 +44,29 @@ export async function onMediaPermissionRequest(
   origin: string,
   resources: string[],
 ): Promise<PermissionDecision | null> {
-  const gate = resources.includes(VIDEO_CAPTURE)
-    ? ({ setting: 'allow_in_app_camera_access', permission: 'camera', message: CAMERA_REQUIRED } as const)
-    : resources.includes(AUDIO_CAPTURE)
-      ? ({ setting: 'allow_in_app_microphone_access', permission: 'microphone', message: MICROPHONE_REQUIRED } as const)
-      : null;
-  if (gate === null) return decide(resources, true);
+  if (resources.length === 0 || !resources.every((kind) => KINDS.includes(kind))) return decide(resources, false);
   if (!originKeptInApp(state, origin)) return decide(resources, false);
-  if (!switchIs(state.settings, gate.setting, '1')) {
-    state.overlays.showSnackbar(gate.message);
-    return null;
+  const granted: string[] = [];
+  const video = resources.includes(VIDEO_CAPTURE);
+  if (video) {
+    if (!switchIs(state.settings, 'allow_in_app_camera_access', '1')) {
+      state.overlays.showSnackbar(CAMERA_REQUIRED);
+      return null;
+    }
+    if (!(await requestPermission(state.services.permissions, 'camera'))) return decide(resources, false);
+    granted.push(VIDEO_CAPTURE);
   }
-  return decide(resources, await requestPermission(state.services.permissions, gate.permission));
+  if (resources.includes(AUDIO_CAPTURE)) {
+    if (!switchIs(state.settings, 'allow_in_app_microphone_access', '1')) {
+      state.overlays.showSnackbar(MICROPHONE_REQUIRED);
+      // The camera alone goes on when it was asked for too.
+      if (!video) return null;
+    } else if (await requestPermission(state.services.permissions, 'microphone')) {
+      granted.push(AUDIO_CAPTURE);
+    }
+  }
+  if (granted.length === 0) return decide(resources, false);
+  return decide(granted.length === resources.length ? resources : resources.filter((kind) => granted.includes(kind)), true);
 }
 
 export async function onGeolocationPrompt(

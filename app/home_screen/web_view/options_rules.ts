@@ -1,8 +1,16 @@
+import { deviceOrigins } from '../../functions';
 import { switchIs, textForm, type Settings } from '../../settings';
+import { buildAllowedExternalUrls } from '../navigation/navigation_policy_rules';
 import type { WebViewOptions } from '../../../platform/web_view';
 
-/** The option set of every view of the app: some options follow settings, the rest are fixed. */
-export function buildWebViewOptions(settings: Settings): WebViewOptions {
+/**
+ * The option set of every view of the app: some options follow settings, the rest are fixed.
+ * `allowedExternalUrls`: the main view's list, as the home screen builds it from the start address.
+ */
+export function buildWebViewOptions(
+  settings: Settings,
+  allowedExternalUrls: readonly string[] = buildAllowedExternalUrls(settings, textForm(settings, 'app_url')),
+): WebViewOptions {
   const popups = switchIs(settings, 'allow_opening_popup_window', '1');
   return {
     android: {
@@ -96,6 +104,7 @@ export function buildWebViewOptions(settings: Settings): WebViewOptions {
       camera: switchIs(settings, 'allow_in_app_camera_access', '1'),
       microphone: switchIs(settings, 'allow_in_app_microphone_access', '1'),
       location: switchIs(settings, 'allow_in_app_location_access', '1'),
+      origins: deviceOrigins(textForm(settings, 'open_external_url_only'), allowedExternalUrls),
     },
   };
 }
