@@ -43,8 +43,10 @@ import { EngineInjections, PageCookies } from './web_view_injection.native';
 import { engineOptionProps, type EngineOptionProps } from './web_view_props';
 import { PageTop, pullFrameControl } from './web_view_pull.native';
 import { EngineFrame } from './web_view_render.native';
-import { openerMessageScript } from './web_view_scripts';
+import { openerMessageScript, windowStateScript } from './web_view_scripts';
 import { EngineSourceTracker } from './web_view_source.native';
+import { childWindow } from './web_view_child_window';
+import { attachChild, childGone, childShowing, type WindowState } from './web_view_windows';
 
 export { progressPercent, type PhoneEngine } from './web_view_events.native';
 export { COOKIE_QUERY_TIMEOUT_MS, EVALUATION_TIMEOUT_MS } from './web_view_injection.native';
@@ -55,7 +57,9 @@ class EngineView implements ChannelHost {
   readonly core: ViewCore;
   readonly channel: BridgeChannel;
   readonly controller: WebViewController;
-  readonly windowRequests = false;
+  /** Windows the page opens come as bridge messages: the bridge keeps a handle for each. */
+  readonly windowRequests: boolean;
+  readonly windowId: number | undefined;
   readonly options: EngineOptionProps;
   readonly bridge: string;
   /** What runs before the page's scripts: the bridge, and on iOS without zoom the viewport lock. */
@@ -77,14 +81,21 @@ class EngineView implements ChannelHost {
     this.scripts = new EngineInjections(() => this.library, this.channel);
     this.cookies = nativeCookieSource() ?? new PageCookies(this.scripts);
     this.options = engineOptionProps(first.options);
+    this.windowRequests = this.options.hooks.openWindow;
+    this.windowId = first.windowId;
     this.sources = new EngineSourceTracker(firstUrl(first));
     this.bridge = pageBridgeSource({
       token: this.channel.token,
       // Android has no download event in the library; iOS reports only HTTP responses, not
       // blob:, data: or download-attribute links.
       catchDownloads: this.options.hooks.downloads,
-      windows: 'engine',
-      popupsWithoutGesture: false,
+      // window.open and links aimed at other windows reach the app with a handle for the page;
+      // the engine's own window event (onOpenWindow) stays for what the bridge does not see. With
+      // windows off, the engines load them in the same view (Android setSupportMultipleWindows
+      // false; iOS createWebViewWithConfiguration loads the request itself), as the bridge does.
+      windows: this.windowRequests ? 'request' : 'same-view',
+      handles: true,
+      popupsWithoutGesture: first.options.android.javaScriptCanOpenWindowsAutomatically,
       childView: first.windowId !== undefined,
       reportScroll: pullFrameControl(engine, first) !== null,
       capture: this.options.hooks.capture,
@@ -104,7 +115,8 @@ class EngineView implements ChannelHost {
       getCookies: (url) => this.cookies.cookiesFor(url),
       // Main frame only, like every injection (Android evaluateJavascript; iOS evaluateJavaScript).
       dispatchMessage: (message) => {
-        this.scripts.inject(openerMessageScript(message));
+        const key = message.windowId === undefined ? undefined : this.channel.keyOf(message.windowId);
+        this.scripts.inject(openerMessageScript(message, key));
       },
     };
   }
@@ -124,11 +136,22 @@ class EngineView implements ChannelHost {
   mounted(): void {
     this.core.ensureCreated();
     if (this.options.hooks.clearCacheAtStart) this.library?.clearCache(true);
+    if (this.windowId !== undefined) attachChild(this.windowId, childWindow(this, (url) => this.loadFromApp(url)));
   }
 
   unmounted(): void {
     this.channel.dispose();
     this.top.dispose();
+    if (this.windowId !== undefined) childGone(this.windowId);
+  }
+
+  /** A child view's page: its opener's handle follows the address. */
+  showing(url: string): void {
+    if (this.windowId !== undefined) childShowing(this.windowId, url);
+  }
+
+  windowState(key: number, state: WindowState): void {
+    this.scripts.inject(windowStateScript(key, state));
   }
 
   private loadFromApp(url: string): void {

@@ -45,6 +45,8 @@ export interface OpenerMessage {
   targetOrigin: string;
   /** The message as JSON text; null when JSON cannot carry it. */
   data: string | null;
+  /** The popup window that posted it: the opener's page gets its handle as the event's source. */
+  windowId?: number;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';

@@ -26,6 +26,17 @@ import { FrameLoads } from './web_view_loads.web';
 import { watchNavigations, type FrameWindow } from './web_view_navigate.web';
 import { BrowserFrame } from './web_view_render.web';
 import { FrameSource } from './web_view_source.web';
+import { childWindow } from './web_view_child_window';
+import {
+  canHandWindows,
+  forgetWindowFrame,
+  frameWindowHost,
+  pendingWindowFrame,
+  takeWindowFrame,
+  type FrameWindowHost,
+  type WindowFrameRecord,
+} from './web_view_window_frames.web';
+import { attachChild, childGone } from './web_view_windows';
 
 export { readyStateProgress } from './web_view_loads.web';
 export { asksForDecision, startsNewDocument } from './web_view_navigate.web';
@@ -40,7 +51,12 @@ class FrameView implements ChannelHost {
   readonly allow: string;
   /** The start page's frame this main view takes over instead of drawing its own. */
   readonly startFrame: StartFrameRecord | null;
+  /** A child view: the frame its opener's page already holds as the window. */
+  readonly windowFrame: WindowFrameRecord | null;
   readonly adopting: boolean;
+  readonly windowId: number | undefined;
+  /** Real frame windows for what the page opens, where the browser can move frames. */
+  private readonly windowHost: FrameWindowHost | null;
   private readonly install: Installer;
   private readonly loads: FrameLoads;
   private readonly source: FrameSource;
@@ -49,8 +65,10 @@ class FrameView implements ChannelHost {
   constructor(first: WebViewProps) {
     this.core = new ViewCore(first, () => this.controller);
     this.channel = new BridgeChannel(this);
+    this.windowId = first.windowId;
     this.startFrame = first.windowId === undefined ? pendingStartFrame() : null;
-    this.adopting = this.startFrame !== null;
+    this.windowFrame = first.windowId === undefined ? null : pendingWindowFrame(first.windowId);
+    this.adopting = this.startFrame !== null || this.windowFrame !== null;
     this.src = this.startFrame?.url ?? firstUrl(first);
     const body = pageBridgeBody({
       token: this.channel.token,
@@ -63,6 +81,7 @@ class FrameView implements ChannelHost {
       mainFrame: true,
     });
     this.allow = frameAllow(first.options.devices);
+    this.windowHost = canHandWindows(document) ? frameWindowHost(document, this.allow, this) : null;
     this.install = compileInstaller(body);
     this.loads = new FrameLoads(this, this.src);
     this.source = new FrameSource(() => this.frameElement, () => this.page(), this.loads);
@@ -122,10 +141,14 @@ class FrameView implements ChannelHost {
 
   /** A new document of the app's origin: the bridge, then the navigation hook. */
   prepare(doc: Document, page: FrameWindow): void {
-    try {
-      this.install(page, (text) => {
+    const post = Object.assign(
+      (text: string) => {
         void Promise.resolve(text).then((message) => this.channel.receive(message, doc.URL));
-      });
+      },
+      { windows: this.windowHost },
+    );
+    try {
+      this.install(page, post);
     } catch (error) {
       reportError(error);
     }
@@ -152,6 +175,7 @@ class FrameView implements ChannelHost {
    * (or stays loaded) and only the events it has already passed are reported now.
    */
   adopt(container: HTMLElement): boolean {
+    if (this.windowId !== undefined) return this.adoptWindow(this.windowId, container);
     const frame = takeStartFrame(container);
     if (!frame) return false;
     this.frameElement = frame;
@@ -165,14 +189,47 @@ class FrameView implements ChannelHost {
     return true;
   }
 
+  /**
+   * Takes the popup window's frame from its opener: its empty first page gets the bridge now, then
+   * the window loads its address, or the one the opener sent it to meanwhile (judged by this view's
+   * rule, as the opener's later navigations are).
+   */
+  private adoptWindow(windowId: number, container: HTMLElement): boolean {
+    const record = takeWindowFrame(windowId, container);
+    if (!record) return false;
+    const { frame } = record;
+    this.frameElement = frame;
+    frame.addEventListener('load', () => this.onFrameLoad(frame));
+    this.onFrameLoad(frame);
+    if (record.pending !== null) {
+      this.child().navigate(record.pending);
+    } else if (this.src !== 'about:blank') {
+      this.source.load(this.src);
+      this.loads.expect(this.src);
+    }
+    return true;
+  }
+
+  private child() {
+    return childWindow(this, (url) => {
+      this.source.load(url);
+      this.loads.expect(url);
+    });
+  }
+
   mounted(): void {
     this.core.ensureCreated();
     this.loads.mounted();
+    if (this.windowId !== undefined) attachChild(this.windowId, this.child());
   }
 
   unmounted(): void {
     this.loads.stopPolling();
     this.channel.dispose();
+    if (this.windowId !== undefined) {
+      childGone(this.windowId);
+      forgetWindowFrame(this.windowId);
+    }
   }
 
   onFrameLoad = (frame: HTMLIFrameElement): void => {

@@ -38,6 +38,8 @@ export interface EngineEventHost {
   readonly sources: EngineSourceTracker;
   readonly history: EngineHistory;
   readonly channel: BridgeChannel;
+  /** The engine started showing the address (a child view's opener follows it). */
+  showing?(url: string): void;
 }
 
 export class EngineEvents {
@@ -57,6 +59,7 @@ export class EngineEvents {
     this.seen(event.nativeEvent);
     this.view.sources.showing(event.nativeEvent.url);
     this.view.sources.started(event.nativeEvent.url);
+    if (typeof event.nativeEvent.url === 'string' && event.nativeEvent.url !== '') this.view.showing?.(event.nativeEvent.url);
     this.handlers().onPageStarted?.(this.view.controller, urlText(event.nativeEvent.url));
   };
 
