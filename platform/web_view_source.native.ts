@@ -55,8 +55,10 @@ export class EngineSourceTracker {
     return this.source;
   }
 
+  /** The listener hears the current source at once: a load asked for before it listened is not lost. */
   listen(listener: (source: EngineSource) => void): () => void {
     this.listener = listener;
+    listener(this.source);
     return () => {
       if (this.listener === listener) this.listener = null;
     };
