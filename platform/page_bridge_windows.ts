@@ -35,6 +35,17 @@ function windowName(target) {
   if (lower === '' || lower === '_blank') return '_blank';
   return lower === '_self' || lower === '_parent' || lower === '_top' ? lower : name;
 }
+// "noopener" or "noreferrer" among the features: the window opens, the page gets no handle to it.
+function cutsLink(features) {
+  var items = String(features === undefined || features === null ? '' : features).split(',');
+  for (var i = 0; i < items.length; i++) {
+    var parts = items[i].split('='), name = parts[0].trim().toLowerCase();
+    if (name !== 'noopener' && name !== 'noreferrer') continue;
+    var value = parts.length > 1 ? parts.slice(1).join('=').trim().toLowerCase() : '';
+    if (value === '' || value === 'yes' || value === 'true' || (parseInt(value, 10) || 0) !== 0) return true;
+  }
+  return false;
+}
 // A frame of the page's own with that name takes what is aimed at it, as in any browser.
 function pageFrameNamed(name) {
   try {
@@ -119,13 +130,14 @@ if (OPTIONS.windows !== 'engine') {
     send({ type: 'open', url: url, key: record.key, name: record.handle.name });
     return record.handle;
   };
-  W.open = function (url, target) {
+  W.open = function (url, target, features) {
     var name = windowName(target);
     if (name === '_self' || name === '_parent' || name === '_top') return open.apply(W, arguments);
     if (name !== '_blank' && pageFrameNamed(name)) return open.apply(W, arguments);
     var activation = nav.userActivation;
     if (!OPTIONS.popupsWithoutGesture && activation && !activation.isActive) return null;
-    return openWindow(url === undefined || url === null || url === '' ? '' : absolute(url), name);
+    var handle = openWindow(url === undefined || url === null || url === '' ? '' : absolute(url), cutsLink(features) ? '_blank' : name);
+    return cutsLink(features) ? null : handle;
   };
   W.addEventListener('click', function (event) {
     if (!primaryClick(event)) return;

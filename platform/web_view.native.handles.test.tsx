@@ -123,6 +123,19 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s: window handles over the brid
     expect(app.judged).toEqual([]);
   });
 
+  test.each([
+    ['noopener', null],
+    ['width=400,noreferrer', null],
+    ['noopener=0', 'handle'],
+    ['noopener=yes', null],
+  ])('features "%s": the window opens, the page gets %s', async (features, expected) => {
+    const app = opener(engine);
+    const handle = (app.page.w.open as (u: string, t: string, f: string) => Handle | null)(`${SITE}/a`, '_blank', features);
+    await app.settle();
+    expect(handle === null ? null : 'handle').toBe(expected);
+    expect(app.requests).toEqual([{ windowId: expect.any(Number), url: `${SITE}/a` }]);
+  });
+
   test('a window of the same name is the same handle, and its new address goes to the open popup', async () => {
     const app = opener(engine);
     const first = app.page.w.open(`${SITE}/a`, 'side') as unknown as Handle;
