@@ -43,6 +43,29 @@ export const scenarios: Record<string, Record<string, string>> = {
     allow_in_app_file_downloading: '1',
     module_status_deeplink: '1',
   },
+  /** A shop page that signs in at its identity provider (another site the settings keep) in a popup. */
+  sign_in: {
+    ...SITE,
+    app_url: `${ORIGIN}/site/oidc/index.html`,
+    module_status_splash: '0',
+    allow_opening_popup_window: '1',
+    allowed_external_urls: 'id.example.net',
+  },
+  /** The same page with popups off. */
+  sign_in_no_popups: {
+    ...SITE,
+    app_url: `${ORIGIN}/site/oidc/index.html`,
+    module_status_splash: '0',
+    allow_opening_popup_window: '0',
+    allowed_external_urls: 'id.example.net',
+  },
+  /** The same page where the identity provider is not kept: its window goes to the launcher. */
+  sign_in_elsewhere: {
+    ...SITE,
+    app_url: `${ORIGIN}/site/oidc/index.html`,
+    module_status_splash: '0',
+    allow_opening_popup_window: '1',
+  },
   /** The same page with the camera switched off. */
   camera_off: {
     ...SITE,

@@ -13,6 +13,7 @@
  * no instance, `.call` form or inner frame goes round it. Inner frames get only the gate; the app
  * answers the main frame, which hands an inner frame's answer on by postMessage.
  */
+import { WINDOWS_BODY } from './page_bridge_windows';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from './web_view_text';
 
 export interface PageBridgeOptions {
@@ -27,6 +28,8 @@ export interface PageBridgeOptions {
   windows: 'engine' | 'request' | 'same-view';
   /** With windows other than "engine": script-opened windows need no user gesture. */
   popupsWithoutGesture: boolean;
+  /** With windows "request" and no window host from the adapter: window.open returns a stand-in handle. */
+  handles?: boolean;
   /** The view shows a popup window: window.close() asks the app to close it. */
   childView: boolean;
   /** Report when the page reaches or leaves its top (pull-to-refresh). */
@@ -368,79 +371,7 @@ if (OPTIONS.catchDownloads) {
   }
 }
 
-if (OPTIONS.windows !== 'engine') {
-  var open = W.open;
-  var openElsewhere = function (url) {
-    if (OPTIONS.windows === 'same-view') { if (url) W.location.assign(url); }
-    else send({ type: 'open', url: url });
-  };
-  W.open = function (url, target) {
-    if (openedDownload(url)) return null;
-    var name = target === undefined || target === null || target === '' ? '_blank' : String(target);
-    if (name === '_self' || name === '_parent' || name === '_top') return open.apply(W, arguments);
-    var activation = nav.userActivation;
-    if (!OPTIONS.popupsWithoutGesture && activation && !activation.isActive) return null;
-    openElsewhere(url === undefined || url === null || url === '' ? '' : absolute(url));
-    return null;
-  };
-  W.addEventListener('click', function (event) {
-    if (!primaryClick(event)) return;
-    var link = linkOf(event);
-    if (!link || String(link.target).toLowerCase() !== '_blank') return;
-    event.preventDefault();
-    openElsewhere(link.href);
-  });
-}
-
-// A message a popup posted to its opener, handed on by the app: this window's message event, from
-// the popup's origin, when the page still is where the popup aimed it.
-bridge.deliver = function (json) {
-  var message = null;
-  try { message = parse(String(json)); } catch (e) { return; }
-  if (!message || typeof message.origin !== 'string' || typeof message.targetOrigin !== 'string') return;
-  if (message.targetOrigin !== '*' && message.targetOrigin !== origin()) return;
-  var data;
-  try { data = typeof message.data === 'string' ? parse(message.data) : undefined; } catch (e) { return; }
-  try { W.dispatchEvent(new W.MessageEvent('message', { data: data, origin: message.origin, source: null })); } catch (e) {}
-};
-
-if (OPTIONS.childView) {
-  W.close = function () { send({ type: 'close' }); };
-  // The engine opens a popup as a fresh view without an opener: this one sends what the page posts
-  // to the app, which hands it to the page that opened the window.
-  var domError = function (text, name) {
-    try { return new W.DOMException(text, name); } catch (e) { var error = new W.Error(text); error.name = name; return error; }
-  };
-  var opener = {
-    postMessage: function (message, options) {
-      var target = options !== null && typeof options === 'object' ? options.targetOrigin : options;
-      target = target === undefined ? '/' : String(target);
-      if (target === '/') target = origin();
-      else if (target !== '*') {
-        try { target = new W.URL(target).origin; } catch (e) { throw domError('Invalid target origin', 'SyntaxError'); }
-      }
-      var text;
-      try { text = stringify(message); } catch (e) { throw domError('The message cannot be sent', 'DataCloneError'); }
-      send({ type: 'opener', data: typeof text === 'string' ? text : null, targetOrigin: target });
-    },
-    closed: false,
-    close: function () {},
-    focus: function () {},
-    blur: function () {}
-  };
-  if (!W.opener) {
-    var currentOpener = opener;
-    try {
-      Object.defineProperty(W, 'opener', {
-        get: function () { return currentOpener; },
-        // Pages cut the link with opener = null.
-        set: function (value) { currentOpener = value; },
-        configurable: true,
-        enumerable: true
-      });
-    } catch (e) {}
-  }
-}
+__WINDOWS__
 
 if (OPTIONS.reportScroll) {
   var atTop = null, inner = null;
@@ -467,6 +398,7 @@ export function pageBridgeBody(options: PageBridgeOptions): string {
     catchDownloads: options.catchDownloads,
     windows: options.windows,
     popupsWithoutGesture: options.popupsWithoutGesture,
+    handles: options.handles === true,
     childView: options.childView,
     reportScroll: options.reportScroll,
     camera: options.capture.camera,
@@ -479,7 +411,8 @@ export function pageBridgeBody(options: PageBridgeOptions): string {
     __VIDEO__: jsLiteral(VIDEO_CAPTURE),
     __AUDIO__: jsLiteral(AUDIO_CAPTURE),
   };
-  return BODY.replace(/__(TOKEN|OPTIONS|VIDEO|AUDIO)__/g, (name) => values[name]);
+  // The window part first: its text holds none of the markers.
+  return BODY.replace('__WINDOWS__', () => WINDOWS_BODY).replace(/__(TOKEN|OPTIONS|VIDEO|AUDIO)__/g, (name) => values[name]);
 }
 
 /**

@@ -31,8 +31,9 @@ export interface WebViewController {
   /** Cookies the engine holds for the URL (name and value of each). */
   getCookies(url: string): Promise<Cookie[]>;
   /**
-   * Raises a `message` event on the page's window, as a popup's post to its opener does; the page
-   * gets it only while its origin is the message's target (or the target is "*").
+   * Raises a `message` event on the page's window, as a linked window's post does (a popup's to its
+   * opener, the opener's to its popup); the page gets it only while its origin is the message's
+   * target (or the target is "*").
    */
   dispatchMessage(message: OpenerMessage): void;
 }
@@ -45,6 +46,8 @@ export interface OpenerMessage {
   targetOrigin: string;
   /** The message as JSON text; null when JSON cannot carry it. */
   data: string | null;
+  /** The popup window that posted it: the opener's page gets its handle as the event's source. */
+  windowId?: number;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';

@@ -6,7 +6,7 @@ import type { ScriptHandler, WebViewController, WebViewHandlers } from './web_vi
 import { answerJson, parseBridgeMessage, type BridgeMessage } from './web_view_messages';
 import { originOf } from './web_address';
 import { AUDIO_CAPTURE, urlText, VIDEO_CAPTURE } from './web_view_text';
-import { dropWindow, registerWindow } from './web_view_windows';
+import { askWindow, dropWindow, registerWindow, type WindowState } from './web_view_windows';
 
 export interface ChannelHost {
   readonly controller: WebViewController;
@@ -20,6 +20,10 @@ export interface ChannelHost {
   readonly windowRequests: boolean;
   /** An app handler failed; the page got null. */
   reportError(error: unknown): void;
+  /** A child view: the window it shows. */
+  readonly windowId?: number;
+  /** The page's handle `key` to a window it opened now reads `state`. */
+  windowState?(key: number, state: WindowState): void;
 }
 
 interface Wait {
@@ -41,6 +45,8 @@ export class BridgeChannel {
   private readonly scriptHandlers = new Map<string, ScriptHandler>();
   private readonly waits = new Map<number, Wait>();
   private lastWait = 0;
+  /** Window ids of the page's handles, by the page's key. */
+  private readonly windowKeys = new Map<number, number>();
 
   constructor(
     private readonly host: ChannelHost,
@@ -84,7 +90,13 @@ export class BridgeChannel {
       const origin = originOf(senderUrl ?? null);
       if (origin === null) return;
       const { targetOrigin, data } = message;
-      this.guard(() => this.host.handlers().onOpenerMessage?.(this.host.controller, { origin, targetOrigin, data }));
+      const { windowId } = this.host;
+      const sent = windowId === undefined ? { origin, targetOrigin, data } : { origin, targetOrigin, data, windowId };
+      this.guard(() => this.host.handlers().onOpenerMessage?.(this.host.controller, sent));
+      return;
+    }
+    if (message.type === 'window') {
+      this.askWindow(message, originOf(senderUrl ?? null));
       return;
     }
     if ((message.type === 'media' || message.type === 'geolocation') && senderUrl !== undefined) {
@@ -142,7 +154,10 @@ export class BridgeChannel {
       case 'open': {
         if (!this.host.windowRequests) return;
         const url = urlText(message.url);
-        const windowId = registerWindow(url);
+        const { key } = message;
+        const onState = key === undefined ? null : (state: WindowState) => this.host.windowState?.(key, state);
+        const windowId = registerWindow(url, { name: message.name ?? null, onState });
+        if (key !== undefined) this.windowKeys.set(key, windowId);
         let taken = false;
         this.guard(() => {
           taken = handlers.onNewWindowRequest?.(controller, { windowId, url, isDialog: false }) === true;
@@ -151,6 +166,23 @@ export class BridgeChannel {
         return;
       }
     }
+  }
+
+  /** What the page does with its handle to a window; a message carries the page's origin as the engine reports it. */
+  private askWindow(message: Extract<BridgeMessage, { type: 'window' }>, origin: string | null): void {
+    const windowId = this.windowKeys.get(message.key);
+    if (windowId === undefined) return;
+    if (message.action === 'navigate') askWindow(windowId, { action: 'navigate', url: message.url });
+    else if (message.action === 'close') askWindow(windowId, { action: 'close' });
+    else if (origin !== null) {
+      askWindow(windowId, { action: 'post', message: { origin, targetOrigin: message.targetOrigin, data: message.data } });
+    }
+  }
+
+  /** The page's key for its handle to the window, if it holds one. */
+  keyOf(windowId: number): number | undefined {
+    for (const [key, id] of this.windowKeys) if (id === windowId) return key;
+    return undefined;
   }
 
   private guard(run: () => void): void {

@@ -111,3 +111,24 @@ describe('answerJson', () => {
     expect(answerJson(value)).toBe(expected);
   });
 });
+
+describe('window handle messages', () => {
+  test.each([
+    [{ type: 'open', url: '', key: 3, name: 'side' }, { type: 'open', url: '', key: 3, name: 'side' }],
+    [{ type: 'open', url: 'https://a.example/', key: 0, name: '' }, null],
+    [{ type: 'open', url: 'https://a.example/', key: 3 }, null],
+    [{ type: 'window', key: 3, action: 'navigate', url: 'https://a.example/' }, { type: 'window', key: 3, action: 'navigate', url: 'https://a.example/' }],
+    [{ type: 'window', key: 3, action: 'close' }, { type: 'window', key: 3, action: 'close' }],
+    [
+      { type: 'window', key: 3, action: 'post', data: '{"a":1}', targetOrigin: '*' },
+      { type: 'window', key: 3, action: 'post', data: '{"a":1}', targetOrigin: '*' },
+    ],
+    [{ type: 'window', key: 3, action: 'post', data: 7, targetOrigin: '*' }, null],
+    [{ type: 'window', key: 3, action: 'post', data: null, targetOrigin: '' }, null],
+    [{ type: 'window', key: 1.5, action: 'close' }, null],
+    [{ type: 'window', key: 3, action: 'eval', url: 'x' }, null],
+    [{ type: 'window', key: 3, action: 'navigate', url: 'x'.repeat(MAX_WINDOW_URL_CHARS + 1) }, null],
+  ])('%j → %j', (fields, expected) => {
+    expect(parseBridgeMessage(text(fields), TOKEN)).toEqual(expected);
+  });
+});

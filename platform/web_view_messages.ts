@@ -14,7 +14,10 @@
  * `origin` is the asking frame's own; the app checks it against the sender the engine reports.
  *   download     url, mimeType, suggestedFilename
  *   close                                  window.close() in a child view
- *   open         url                       window.open / target=_blank (browser only; "" = no URL)
+ *   open         url [, key, name]         window.open / target=_blank ("" = no URL); with `key` the
+ *                                          page keeps a handle to the window under that number
+ *   window       key, action [, url, data, targetOrigin]   what the page does with a handle:
+ *                                          "navigate" (url), "close", "post" (data, targetOrigin)
  *   opener       data, targetOrigin        opener.postMessage in a child view: the message as JSON
  *                                          text (null: none JSON can carry), "*" or an origin
  */
@@ -27,7 +30,10 @@ export type BridgeMessage =
   | { type: 'geolocation'; frame: string; id: number; origin: string }
   | { type: 'download'; url: string; mimeType: string | null; suggestedFilename: string | null }
   | { type: 'close' }
-  | { type: 'open'; url: string }
+  | { type: 'open'; url: string; key?: number; name?: string }
+  | { type: 'window'; key: number; action: 'navigate'; url: string }
+  | { type: 'window'; key: number; action: 'close' }
+  | { type: 'window'; key: number; action: 'post'; data: string | null; targetOrigin: string }
   | { type: 'opener'; data: string | null; targetOrigin: string };
 
 /** Whole message text. Blob contents travel as Base64 through `call`, so this is generous. */
@@ -91,12 +97,35 @@ function decode(fields: Fields): BridgeMessage | null {
     }
     case 'close':
       return { type: 'close' };
-    case 'open':
-      return isText(fields.url, MAX_WINDOW_URL_CHARS) ? { type: 'open', url: fields.url } : null;
+    case 'open': {
+      if (!isText(fields.url, MAX_WINDOW_URL_CHARS)) return null;
+      if (fields.key === undefined) return { type: 'open', url: fields.url };
+      if (!isId(fields.key) || !isText(fields.name, MAX_NAME_CHARS)) return null;
+      return { type: 'open', url: fields.url, key: fields.key, name: fields.name };
+    }
+    case 'window':
+      return decodeWindow(fields);
     case 'opener':
       if (!isText(fields.targetOrigin, MAX_ORIGIN_CHARS) || fields.targetOrigin === '') return null;
       if (fields.data !== null && typeof fields.data !== 'string') return null;
       return { type: 'opener', data: fields.data, targetOrigin: fields.targetOrigin };
+    default:
+      return null;
+  }
+}
+
+function decodeWindow(fields: Fields): BridgeMessage | null {
+  const key = fields.key;
+  if (!isId(key)) return null;
+  switch (fields.action) {
+    case 'navigate':
+      return isText(fields.url, MAX_WINDOW_URL_CHARS) ? { type: 'window', key, action: 'navigate', url: fields.url } : null;
+    case 'close':
+      return { type: 'window', key, action: 'close' };
+    case 'post':
+      if (!isText(fields.targetOrigin, MAX_ORIGIN_CHARS) || fields.targetOrigin === '') return null;
+      if (fields.data !== null && typeof fields.data !== 'string') return null;
+      return { type: 'window', key, action: 'post', data: fields.data, targetOrigin: fields.targetOrigin };
     default:
       return null;
   }

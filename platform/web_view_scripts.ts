@@ -4,6 +4,7 @@
  * that it has run: a syntax error or a throw in the first cannot stop the report.
  */
 import type { OpenerMessage } from './web_view';
+import type { WindowState } from './web_view_windows';
 
 /** A JavaScript string literal of the text, safe on any line of a script. */
 export function jsString(text: string): string {
@@ -44,8 +45,18 @@ export function resolveScript(frame: string, id: number, json: string): string {
   return `window.__appBridge && window.__appBridge.resolve(${jsString(frame)}, ${id}, ${jsString(json)});\nvoid 0;`;
 }
 
-/** Hands the page's bridge a message a popup posted to this page (it raises the message event). */
-export function openerMessageScript(message: OpenerMessage): string {
-  const json = jsString(JSON.stringify({ origin: message.origin, targetOrigin: message.targetOrigin, data: message.data }));
+/**
+ * Hands the page's bridge a message a linked window posted to this page (it raises the message
+ * event); `key` names the page's handle to the popup that sent it, its source.
+ */
+export function openerMessageScript(message: OpenerMessage, key?: number): string {
+  const fields = { origin: message.origin, targetOrigin: message.targetOrigin, data: message.data };
+  const json = jsString(JSON.stringify(key === undefined ? fields : { ...fields, key }));
   return `window.__appBridge && typeof window.__appBridge.deliver === 'function' && window.__appBridge.deliver(${json});\nvoid 0;`;
+}
+
+/** Tells the page's handle `key` what its window now is (closed, the address shown). */
+export function windowStateScript(key: number, state: WindowState): string {
+  const json = jsString(JSON.stringify({ closed: state.closed, url: state.url }));
+  return `window.__appBridge && typeof window.__appBridge.windowState === 'function' && window.__appBridge.windowState(${key}, ${json});\nvoid 0;`;
 }
