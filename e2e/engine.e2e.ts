@@ -10,9 +10,15 @@ type PageGlobals = Window & {
 };
 
 /** Serves one more page of the site from the test itself. */
-async function servePage(page: Page, path: string, contentType: string, body: string): Promise<string> {
+async function servePage(
+  page: Page,
+  path: string,
+  contentType: string,
+  body: string,
+  headers: Record<string, string> = {},
+): Promise<string> {
   const url = `${ORIGIN}/site/${path}`;
-  await page.route(url, (route) => route.fulfill({ status: 200, contentType, body }));
+  await page.route(url, (route) => route.fulfill({ status: 200, contentType, body, headers }));
   return url;
 }
 
@@ -34,16 +40,19 @@ test('every page gets the bridge, and callHandler round-trips to the app', async
 
   await site.locator('#to-about').click();
   await expect(site.locator('#title')).toHaveText('About us');
-  expect(await site.locator('body').evaluate(() => typeof (window as unknown as PageGlobals).callHandler)).toBe('function');
+  expect(await site.locator('body').evaluate(() => typeof (window as unknown as PageGlobals).callHandler)).toBe(
+    'function',
+  );
 });
 
-test("a page whose CSP forbids eval still gets the bridge", async ({ page }) => {
+test('a page whose CSP forbids eval still gets the bridge', async ({ page }) => {
   const strict = await servePage(
     page,
     'engine-strict.html',
     'text/html',
-    `<meta http-equiv="Content-Security-Policy" content="script-src 'self' 'unsafe-inline'">
-     <h1 id="title">Strict page</h1>`,
+    '<h1 id="title">Strict page</h1>',
+    // As a header the policy holds from the document's first moment; a meta element only once parsed.
+    { 'Content-Security-Policy': "script-src 'self' 'unsafe-inline'" },
   );
   await openApp(page, 'site');
   const site = mainFrame(page);
@@ -94,12 +103,19 @@ test('scripts after one that throws still run, in a document without head', asyn
 
 test('a link that turns out to be a download leaves the page shown, not loading', async ({ page }) => {
   await page.route(`${ORIGIN}/site/engine-file.txt`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/plain', headers: { 'Content-Disposition': 'attachment; filename="f.txt"' }, body: 'file' }),
+    route.fulfill({
+      status: 200,
+      contentType: 'text/plain',
+      headers: { 'Content-Disposition': 'attachment; filename="f.txt"' },
+      body: 'file',
+    }),
   );
   await openApp(page, 'site');
   const site = mainFrame(page);
   await expect(site.locator('#title')).toHaveText('Fixture shop');
-  await site.locator('body').evaluate((body) => body.insertAdjacentHTML('beforeend', '<a id="file" href="engine-file.txt">file</a>'));
+  await site
+    .locator('body')
+    .evaluate((body) => body.insertAdjacentHTML('beforeend', '<a id="file" href="engine-file.txt">file</a>'));
   const download = page.waitForEvent('download');
   await site.locator('#file').click();
   await download;
