@@ -1,7 +1,8 @@
-// The web export's start page: index.html gets the build's settings and a small script, made from
-// the app's own rules, that writes the main web view's frame before the app's bundle has loaded
-// (see platform/start_frame.ts). Builds that open on the splash screen keep the page as it is.
-import fs from 'node:fs';
+// The web export's start page: index.html's head gets the build's settings and a small script, made
+// from the app's own rules, that writes the main web view's frame before the app's bundle has
+// loaded and runs the bundle once the site's first page is parsed (see platform/start_frame.ts).
+// `npx expo export --platform web` writes it itself, through the serializer in metro.config.js.
+// Builds that open on the splash screen keep the page as it is.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,10 +13,9 @@ const { loadTs } = require('./load_ts.cjs');
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = path.join(projectRoot, 'scripts', 'start_page_entry.ts');
 const DATA_ID = 'start-page-data';
-const BODY_OPEN = /<body[^>]*>/i;
 
 /** Files whose change changes the start page (for build caches). */
-export const START_PAGE_SOURCES = ['scripts/start_page.mjs', 'scripts/start_page_entry.ts', 'scripts/load_ts.cjs'];
+export const START_PAGE_SOURCES = ['scripts/start_page.mjs', 'scripts/start_page_entry.ts', 'scripts/load_ts.cjs', 'scripts/start_page_serializer.js'];
 
 const load = (relative) => loadTs(path.join(projectRoot, relative));
 
@@ -84,24 +84,20 @@ export function scriptSafeJson(value) {
 }
 
 /**
- * The page with the data and the script first in its body, so the frame's request leaves as soon
- * as the body is parsed. The frame's cover is fixed over the app's root until the app takes it.
+ * What the page's head gets: the data (with the bundles the page runs itself) and the script, so
+ * the frame's request leaves as soon as the head is parsed. Null for a build that opens on the
+ * splash screen. `bundles` are the addresses of the app's scripts in the order they run.
  */
-export function withStartFrame(html, data, script) {
-  const open = BODY_OPEN.exec(html);
-  if (!open) throw new Error('no <body> in the exported index.html');
-  const end = open.index + open[0].length;
-  const block =
-    `\n    <script type="application/json" id="${DATA_ID}">${scriptSafeJson(data)}</script>` +
-    `\n    <script>${script}</script>`;
-  return html.slice(0, end) + block + html.slice(end);
+export async function startPageHead(settingsFile, bundles) {
+  const data = startPageData(settingsFile);
+  if (data === null) return null;
+  return (
+    `<script type="application/json" id="${DATA_ID}">${scriptSafeJson({ ...data, bundles })}</script>` +
+    `<script>${await startPageScript()}</script>`
+  );
 }
 
-/** Rewrites dir/index.html of a web export built with the settings file (or the default one). */
-export async function writeStartPage(dir, settingsFile) {
-  const data = startPageData(settingsFile);
-  if (data === null) return false;
-  const file = path.join(dir, 'index.html');
-  fs.writeFileSync(file, withStartFrame(fs.readFileSync(file, 'utf8'), data, await startPageScript()));
-  return true;
+/** Whether an exported index.html holds the start page. */
+export function holdsStartPage(html) {
+  return html.includes(`id="${DATA_ID}"`);
 }
