@@ -8,8 +8,8 @@ const none = (): void => undefined;
 class NativeSlide implements Slide {
   private readonly value: Animated.Value;
   private at: number;
-  readonly panelRef = none;
-  readonly scrimRef = none;
+  readonly holdPanel = none;
+  readonly holdScrim = none;
 
   constructor(initial: 0 | 1) {
     this.at = initial;

@@ -21,8 +21,8 @@ export interface Slide {
   panelStyle(closedOffset: number): SlideStyle;
   scrimStyle(): SlideStyle;
   /** The elements the browser's version moves (unused on the phones). */
-  readonly panelRef: (node: unknown) => void;
-  readonly scrimRef: (node: unknown) => void;
+  readonly holdPanel: (node: unknown) => void;
+  readonly holdScrim: (node: unknown) => void;
 }
 
 export declare function createSlide(initial: 0 | 1): Slide;

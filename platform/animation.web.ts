@@ -32,11 +32,11 @@ class WebSlide implements Slide {
     this.at = initial;
   }
 
-  readonly panelRef = (node: unknown): void => {
+  readonly holdPanel = (node: unknown): void => {
     this.panel = node instanceof HTMLElement ? node : null;
   };
 
-  readonly scrimRef = (node: unknown): void => {
+  readonly holdScrim = (node: unknown): void => {
     this.scrim = node instanceof HTMLElement ? node : null;
   };
 

@@ -1,3 +1,4 @@
+/* global __dirname */
 // Wraps Expo's serializer so that `npx expo export --platform web` writes the start page itself
 // (scripts/start_page.mjs): whoever exports the browser build gets it, not only the project's own
 // scripts. The page's head gets the start page's block through an artifact of the kind Expo's HTML

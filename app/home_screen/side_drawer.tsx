@@ -173,6 +173,8 @@ export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerCo
     if (open) setKept(true);
   }
   const shown = open || kept;
+  const { slide } = motion;
+  const { holdPanel, holdScrim } = slide;
   useLayoutEffect(() => {
     motion.update({ open, onOpen, onClose, swipeEnabled, width, windowWidth, sign, keep: setKept });
   }, [motion, open, onOpen, onClose, swipeEnabled, width, windowWidth, sign]);
@@ -205,7 +207,7 @@ export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerCo
       />
       {shown ? (
         <View testID="drawer-overlay" style={StyleSheet.absoluteFill} {...motion.back.panHandlers}>
-          <Animated.View ref={motion.slide.scrimRef} style={[StyleSheet.absoluteFill, styles.scrim, motion.slide.scrimStyle()]}>
+          <Animated.View ref={holdScrim} style={[StyleSheet.absoluteFill, styles.scrim, slide.scrimStyle()]}>
             <Pressable
               testID="drawer-scrim"
               style={styles.fill}
@@ -215,10 +217,10 @@ export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerCo
             />
           </Animated.View>
           <Animated.View
-            ref={motion.slide.panelRef}
+            ref={holdPanel}
             testID="drawer-panel"
             accessibilityViewIsModal={open}
-            style={[styles.panel, { width }, motion.slide.panelStyle(-width * sign)]}
+            style={[styles.panel, { width }, slide.panelStyle(-width * sign)]}
           >
             {renderDrawerContent()}
           </Animated.View>
