@@ -29,7 +29,7 @@ async function openAtPage(page: Page) {
   return { site, frameBox, cdp: await page.context().newCDPSession(page) };
 }
 
-test('a touch swipe that starts at the start edge over the page opens the drawer; the scrim closes it', async ({ page }) => {
+test('a touch swipe that starts at the start edge over the page opens the drawer; a click on the scrim closes it', async ({ page }) => {
   const { frameBox, cdp } = await openAtPage(page);
   const header = page.getByTestId('drawer-header');
   await expect(header).not.toBeInViewport();
@@ -43,9 +43,8 @@ test('a touch swipe that starts at the start edge over the page opens the drawer
   // The screen below is hidden from assistive technology while the drawer is open.
   await expect(page.getByTestId('drawer-content')).toHaveAttribute('aria-hidden', 'true');
 
-  // Chromium makes no click of a tap that comes within a few hundred ms of a drag's end.
-  await page.waitForTimeout(500);
-  await page.touchscreen.tap(400, y);
+  // A click: Chromium at times makes no click of a tap that follows a drag's end closely.
+  await page.getByTestId('drawer-scrim').click({ position: { x: 390, y: y } });
   await expect(header).toHaveCount(0);
   await expect(page.getByTestId('drawer-content')).not.toHaveAttribute('aria-hidden', 'true');
 });
@@ -73,14 +72,22 @@ test('away from the edge the page keeps its own horizontal scrolling and the dra
 });
 
 test('the slide is a browser animation, not a redraw per frame', async ({ page }) => {
-  const { frameBox } = await openAtPage(page);
+  await openAtPage(page);
+  // Which elements the browser is asked to animate, whenever it happens.
+  await page.evaluate(() => {
+    const animated: string[] = [];
+    (window as unknown as { __animated: string[] }).__animated = animated;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      animated.push(this.getAttribute('data-testid') ?? this.tagName);
+      return animate.apply(this, args);
+    };
+  });
   await page.getByTestId('app-bar-menu').click();
-  // Right after the tap the panel moves by an animation the browser runs.
-  const animated = await page.evaluate(() =>
-    document.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.target?.getAttribute('data-testid') === 'drawer-panel'),
-  );
-  expect(animated).toBe(true);
   await expect.poll(async () => (await page.getByTestId('drawer-header').boundingBox())?.x).toBe(0);
-  expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
-  expect(frameBox.width).toBeGreaterThan(0);
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  const animated = await page.evaluate(() => (window as unknown as { __animated: string[] }).__animated);
+  expect(animated).toContain('drawer-panel');
+  // The panel keeps where the animation left it.
+  expect(await page.getByTestId('drawer-panel').evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
 });

@@ -12,10 +12,11 @@ const { loadTs } = require('./load_ts.cjs');
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = path.join(projectRoot, 'scripts', 'start_page_entry.ts');
+const QUICK_ENTRY = path.join(projectRoot, 'scripts', 'start_page_quick.ts');
 const DATA_ID = 'start-page-data';
 
 /** Files whose change changes the start page (for build caches). */
-export const START_PAGE_SOURCES = ['scripts/start_page.mjs', 'scripts/start_page_entry.ts', 'scripts/load_ts.cjs', 'scripts/start_page_serializer.js'];
+export const START_PAGE_SOURCES = ['scripts/start_page.mjs', 'scripts/start_page_entry.ts', 'scripts/start_page_quick.ts', 'scripts/start_page_data.ts', 'scripts/load_ts.cjs', 'scripts/start_page_serializer.js'];
 
 const load = (relative) => loadTs(path.join(projectRoot, relative));
 
@@ -31,25 +32,36 @@ export function startPageData(settingsFile) {
   const { initialRouteFor } = load('app/start_up_rules.ts');
   const { buildAllowedExternalUrls } = load('app/home_screen/navigation_rules.ts');
   const { cssColor } = load('app/functions/setting_color.ts');
+  const { startAddress } = load('app/home_screen/deep_link_rules.ts');
+  const { buildWebViewOptions } = load('app/home_screen/web_view_option_rules.ts');
+  const { frameAllow } = load('platform/frame_allow.ts');
+  const { switchIs } = load('app/settings.ts');
   const report = checkSettingsFile(projectRoot, { ...process.env, APP_SETTINGS: settingsFile ?? '' });
   if (report.errors.length > 0) throw new Error(`Invalid settings in ${report.path}:\n  ${report.errors.join('\n  ')}`);
   const settings = buildSettings(report.overrides);
   if (initialRouteFor(settings) !== '/home') return null;
+  const allowedExternalUrls = buildAllowedExternalUrls(settings, textForm(settings, 'app_url'));
   return {
     overrides: report.overrides,
-    allowedExternalUrls: buildAllowedExternalUrls(settings, textForm(settings, 'app_url')),
+    allowedExternalUrls,
     coverColor: cssColor(settings, 'home_screen_bg_color'),
+    // The start without a link, worked out here so that the page's first script need not.
+    plain: {
+      url: startAddress(settings, allowedExternalUrls, null).url,
+      allow: frameAllow(buildWebViewOptions(settings).devices),
+      linksChoose: switchIs(settings, 'module_status_deeplink', '1'),
+    },
   };
 }
 
-let scriptText = null;
+const scriptTexts = new Map();
 
-/** The page script: the entry and the rules it imports, in one minified function (no settings inside). */
-export async function startPageScript() {
-  if (scriptText !== null) return scriptText;
+/** One page script: an entry and what it imports, in one minified function (no settings inside). */
+async function pageScript(entry) {
+  if (scriptTexts.has(entry)) return scriptTexts.get(entry);
   const esbuild = require('esbuild');
   const result = await esbuild.build({
-    entryPoints: [ENTRY],
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: 'iife',
@@ -74,8 +86,16 @@ export async function startPageScript() {
   });
   const text = result.outputFiles[0].text.trim();
   if (/<\/script|<!--/i.test(text)) throw new Error('the start page script holds text that would end its <script> element');
-  scriptText = text;
+  scriptTexts.set(entry, text);
   return text;
+}
+
+/**
+ * The page's scripts: first a small one that writes the frame at once when the address carries
+ * no link the rules must read, then the one with the app's rules for the rest.
+ */
+export async function startPageScript() {
+  return [await pageScript(QUICK_ENTRY), await pageScript(ENTRY)];
 }
 
 /** JSON that can stand inside a <script> element: "<" never appears as itself. */
@@ -91,9 +111,10 @@ export function scriptSafeJson(value) {
 export async function startPageHead(settingsFile, bundles) {
   const data = startPageData(settingsFile);
   if (data === null) return null;
+  const [quick, full] = await startPageScript();
   return (
     `<script type="application/json" id="${DATA_ID}">${scriptSafeJson({ ...data, bundles })}</script>` +
-    `<script>${await startPageScript()}</script>`
+    `<script>${quick}</script><script>${full}</script>`
   );
 }
 

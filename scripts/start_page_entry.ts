@@ -1,6 +1,7 @@
-// The static start page's script (bundled by scripts/start_page.mjs): picks the main web view's
-// first address by the app's own rules and writes its frame before the app's script has loaded,
-// then runs the app's script once the site's first page is parsed.
+// The static start page's second script (bundled by scripts/start_page.mjs), for an address with a
+// link the first one left alone: picks the main web view's first address by the app's own rules
+// and writes its frame before the app's script has loaded, then runs the app's script once the
+// site's first page is parsed.
 import { startAddress } from '../app/home_screen/deep_link_rules';
 import { buildWebViewOptions } from '../app/home_screen/web_view_option_rules';
 import { buildSettings } from '../app/settings';
@@ -8,27 +9,9 @@ import { initialLinkOf } from '../platform/deep_link_address';
 import { frameAllow } from '../platform/frame_allow';
 import { runAppScripts, writeStartFrame } from '../platform/start_frame';
 
-/** Written into the page beside this script: the build's settings overrides and what follows from them. */
-export interface StartPageData {
-  overrides: Record<string, string>;
-  allowedExternalUrls: string[];
-  coverColor: string;
-  /** The app's scripts, in order: this page runs them once the site's first page is parsed. */
-  bundles: string[];
-}
+import { readStartPageData, startPageDone } from './start_page_data';
 
-export const START_PAGE_DATA_ID = 'start-page-data';
-
-function readData(): StartPageData | null {
-  try {
-    return JSON.parse(document.getElementById(START_PAGE_DATA_ID)?.textContent ?? 'null') as StartPageData | null;
-  } catch (error) {
-    console.error(error);
-    return null;
-  }
-}
-
-const data = readData();
+const data = startPageDone() ? null : readStartPageData();
 try {
   if (data) {
     const settings = buildSettings(data.overrides);
@@ -39,5 +22,5 @@ try {
   // Without a start frame the app draws its own, as it does in any browser that cannot move one.
   console.error(error);
 }
-// The app runs whatever happened above.
-runAppScripts(window, data?.bundles ?? []);
+// The app runs whatever happened above (unless the first script has seen to it).
+if (!startPageDone()) runAppScripts(window, data?.bundles ?? []);
