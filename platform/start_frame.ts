@@ -95,14 +95,16 @@ export function startFrameUsedLink(win: Window = window): boolean {
 /** How long the app's scripts wait at most for the site's first page. */
 export const APP_SCRIPTS_WAIT_MS = 3000;
 
-/** Whether the frame's first page is parsed; a frame of another origin has a thread of its own. */
-function firstPageParsed(frame: HTMLIFrameElement): boolean {
+/** How far the frame's first page is: its response is in (committed), and it is parsed. */
+function firstPageState(frame: HTMLIFrameElement): { committed: boolean; parsed: boolean } {
   try {
     const doc = frame.contentDocument;
-    if (!doc) return true;
-    return doc.URL !== 'about:blank' && doc.readyState !== 'loading';
+    // A frame of another origin has a thread of its own.
+    if (!doc) return { committed: true, parsed: true };
+    const committed = doc.URL !== 'about:blank';
+    return { committed, parsed: committed && doc.readyState !== 'loading' };
   } catch {
-    return true;
+    return { committed: true, parsed: true };
   }
 }
 
@@ -110,18 +112,24 @@ function firstPageParsed(frame: HTMLIFrameElement): boolean {
  * Runs the app's scripts (in order) once the start frame's first page is parsed, and once this page
  * is (the app draws into its root element). A frame of the same origin shares this page's thread,
  * so parsing and running the bundle earlier would hold the site's first page up. The scripts are
- * fetched at once meanwhile; without a start frame they run as soon as this page is parsed.
+ * fetched from when the site's first response is in (asked for earlier, they go out before the
+ * frame's own request); without a start frame they load and run as soon as this page is parsed.
  */
 export function runAppScripts(win: Window, urls: readonly string[], waitMs: number = APP_SCRIPTS_WAIT_MS): void {
   const doc = win.document;
   const head = doc.head ?? doc.documentElement;
-  for (const url of urls) {
-    const link = doc.createElement('link');
-    link.rel = 'preload';
-    link.as = 'script';
-    link.href = url;
-    head.appendChild(link);
-  }
+  let fetching = false;
+  const fetchEarly = () => {
+    if (fetching) return;
+    fetching = true;
+    for (const url of urls) {
+      const link = doc.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = url;
+      head.appendChild(link);
+    }
+  };
   let ran = false;
   const run = () => {
     if (ran) return;
@@ -145,18 +153,19 @@ export function runAppScripts(win: Window, urls: readonly string[], waitMs: numb
   }
   const began = Date.now();
   let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    fetchEarly();
+    whenPageParsed();
+  };
   const check = () => {
     if (done) return;
-    if (firstPageParsed(frame as HTMLIFrameElement) || Date.now() - began >= waitMs) {
-      done = true;
-      whenPageParsed();
-    } else {
-      win.setTimeout(check, 16);
-    }
+    const state = firstPageState(frame as HTMLIFrameElement);
+    if (state.committed) fetchEarly();
+    if (state.parsed || Date.now() - began >= waitMs) finish();
+    else win.setTimeout(check, 16);
   };
-  frame.addEventListener('load', () => {
-    done = true;
-    whenPageParsed();
-  }, { once: true });
-  check();
+  frame.addEventListener('load', finish, { once: true });
+  win.setTimeout(check, 0);
 }
