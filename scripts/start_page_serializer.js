@@ -15,19 +15,24 @@ function publicPath(baseUrl, filename) {
   return `${(baseUrl || '').replace(/\/+$/, '')}/${filename.replace(/^\/+/, '')}`;
 }
 
+/** The start page's head block (scripts/start_page.mjs), an ES module. */
+async function startPageHead(settingsFile, bundles) {
+  const { startPageHead: head } = await import(START_PAGE);
+  return head(settingsFile, bundles);
+}
+
 /**
  * @param {Function} expoSerializer config.serializer.customSerializer of Expo's default config
- * @param {{ settingsFile: () => string | undefined, baseUrl?: string }} options
+ * @param {{ settingsFile: () => string | undefined, baseUrl?: string, headFor?: typeof startPageHead }} options
  */
-function withStartPage(expoSerializer, { settingsFile, baseUrl = '' }) {
+function withStartPage(expoSerializer, { settingsFile, baseUrl = '', headFor = startPageHead }) {
   const serializer = async (entryPoint, preModules, graph, options) => {
     const output = await expoSerializer(entryPoint, preModules, graph, options);
     // Only an export for the browser hands the artifacts over as such; the dev server gets text.
     const artifacts = output && typeof output === 'object' ? output.artifacts : null;
     if (graph.transformOptions.platform !== 'web' || graph.transformOptions.dev || !Array.isArray(artifacts)) return output;
     const scripts = artifacts.filter((asset) => asset.type === 'js' && !asset.metadata?.isAsync);
-    const { startPageHead } = await import(START_PAGE);
-    const head = await startPageHead(settingsFile(), scripts.map((asset) => publicPath(baseUrl, asset.filename)));
+    const head = await headFor(settingsFile(), scripts.map((asset) => publicPath(baseUrl, asset.filename)));
     if (head === null) return output;
     for (const asset of scripts) asset.metadata = { ...asset.metadata, isAsync: true };
     // Expo's writer puts the block in with String.prototype.replace, where "$&", "$'" and the like in
