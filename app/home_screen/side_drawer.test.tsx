@@ -119,27 +119,19 @@ describe('SideDrawer around the screen', () => {
   it('an open and close through the owner redraws the drawer three times and the screen never', async () => {
     const onBodyDraw = jest.fn();
     let commits = 0;
-    let setOpen: (open: boolean) => void = () => undefined;
-    function Menu({ children }: { children: ReactNode }) {
-      const [open, set] = useState(false);
-      setOpen = set;
-      return (
-        <Profiler id="drawer" onRender={() => (commits += 1)}>
-          <SideDrawer open={open} onOpen={() => set(true)} onClose={() => set(false)} swipeEnabled renderDrawerContent={() => <Text>menu</Text>}>
-            {children}
-          </SideDrawer>
-        </Profiler>
-      );
-    }
-    render(
-      <Menu>
-        <Body onDraw={onBodyDraw} />
-      </Menu>,
+    const body = <Body onDraw={onBodyDraw} />;
+    const menu = (open: boolean) => (
+      <Profiler id="drawer" onRender={() => (commits += 1)}>
+        <SideDrawer open={open} onOpen={() => undefined} onClose={() => undefined} swipeEnabled renderDrawerContent={() => <Text>menu</Text>}>
+          {body}
+        </SideDrawer>
+      </Profiler>
     );
+    render(menu(false));
     commits = 0;
-    act(() => setOpen(true));
+    act(() => screen.rerender(menu(true)));
     await settle();
-    act(() => setOpen(false));
+    act(() => screen.rerender(menu(false)));
     await settle();
     // Opened, closed, and the closed panel gone once its slide ended.
     expect(commits).toBe(3);
