@@ -42,11 +42,14 @@ test('a touch swipe that starts at the start edge over the page opens the drawer
   await expect.poll(async () => (await header.boundingBox())?.x).toBe(0);
   // The screen below is hidden from assistive technology while the drawer is open.
   await expect(page.getByTestId('drawer-content')).toHaveAttribute('aria-hidden', 'true');
+  // Out of keyboard reach too: the page behind cannot take the focus.
+  expect(await page.getByTestId('drawer-content').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
 
   // A click: Chromium at times makes no click of a tap that follows a drag's end closely.
   await page.getByTestId('drawer-scrim').click({ position: { x: 390, y: y } });
   await expect(header).toHaveCount(0);
   await expect(page.getByTestId('drawer-content')).not.toHaveAttribute('aria-hidden', 'true');
+  expect(await page.getByTestId('drawer-content').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
 });
 
 test('away from the edge the page keeps its own horizontal scrolling and the drawer stays closed', async ({ page }) => {

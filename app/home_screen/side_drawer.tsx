@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   I18nManager,
@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { createSlide, type Slide } from '../../platform/animation';
+import { setInert } from '../../platform/inert';
 
 /** Where an opening swipe may start, from the start edge. */
 export const EDGE_WIDTH = 20;
@@ -182,6 +183,10 @@ export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerCo
   useLayoutEffect(() => {
     if (shown) motion.settle(open);
   }, [open, shown, motion]);
+  const content = useRef<View>(null);
+  useLayoutEffect(() => {
+    setInert(content.current, open);
+  }, [open]);
   useEffect(() => {
     if (open) Keyboard.dismiss();
   }, [open]);
@@ -191,6 +196,7 @@ export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerCo
   return (
     <View style={styles.fill} testID="drawer-layout" accessibilityState={{ expanded: open }}>
       <View
+        ref={content}
         testID="drawer-content"
         style={styles.fill}
         aria-hidden={open}
