@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -52,6 +52,11 @@ export function HomeFrame({ state, body }: { state: HomeContext; body: ReactElem
     if (!hasDrawer) drawerControl.close();
   }, [hasDrawer, drawerControl]);
 
+  // The layer redraws itself when its host changes; drawn again with the frame, its portal would
+  // hand the same content over once more and cost a second commit of the whole tree.
+  const bottomOffset = bottomBar ? BOTTOM_NAV_HEIGHT : 0;
+  const overlays = useMemo(() => <OverlayLayer host={state.overlays} bottomOffset={bottomOffset} />, [state.overlays, bottomOffset]);
+
   // Subscribed once: re-subscribing would put this handler above a dialog's own.
   useEffect(() => state.services.backButton.subscribe(() => onBackPress(state)), [state]);
 
@@ -84,7 +89,7 @@ export function HomeFrame({ state, body }: { state: HomeContext; body: ReactElem
         </View>
         {bottomBar}
       </SideDrawer>
-      <OverlayLayer host={state.overlays} bottomOffset={bottomBar ? BOTTOM_NAV_HEIGHT : 0} />
+      {overlays}
     </View>
   );
 }
