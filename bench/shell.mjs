@@ -190,10 +190,10 @@ async function drawerCycles(browser, origin) {
     const cycle = async () => {
       await tap('[data-testid="app-bar-menu"]');
       await waitFor(page, () => document.querySelector('[data-testid="drawer-panel"]') && document.getAnimations().length === 0, 'open drawer');
-      // The browser makes no click of a tap that follows another this closely.
       await page.waitForTimeout(400);
       await tap('[data-testid="drawer-scrim"]', VIEWPORT.width - 20);
       await waitFor(page, () => !document.querySelector('[data-testid="drawer-panel"]') && document.getAnimations().length === 0, 'closed drawer');
+      // The menu button's press is a click, which the browser does not make of a tap this close to the last one.
       await page.waitForTimeout(400);
     };
     await cycle();

@@ -29,7 +29,7 @@ async function openAtPage(page: Page) {
   return { site, frameBox, cdp: await page.context().newCDPSession(page) };
 }
 
-test('a touch swipe that starts at the start edge over the page opens the drawer; a click on the scrim closes it', async ({ page }) => {
+test('a touch swipe that starts at the start edge over the page opens the drawer; a tap on the scrim closes it', async ({ page }) => {
   const { frameBox, cdp } = await openAtPage(page);
   const header = page.getByTestId('drawer-header');
   await expect(header).not.toBeInViewport();
@@ -45,8 +45,7 @@ test('a touch swipe that starts at the start edge over the page opens the drawer
   // Out of keyboard reach too: the page behind cannot take the focus.
   expect(await page.getByTestId('drawer-content').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
 
-  // A click: Chromium at times makes no click of a tap that follows a drag's end closely.
-  await page.getByTestId('drawer-scrim').click({ position: { x: 390, y: y } });
+  await page.touchscreen.tap(400, y);
   await expect(header).toHaveCount(0);
   await expect(page.getByTestId('drawer-content')).not.toHaveAttribute('aria-hidden', 'true');
   expect(await page.getByTestId('drawer-content').evaluate((el) => (el as HTMLElement).inert)).toBe(false);

@@ -29,6 +29,13 @@ function Body({ onDraw = () => undefined }: { onDraw?: () => void }) {
   return <Text testID="page">page</Text>;
 }
 
+/** A finger's tap on the scrim: the responder it takes on touch, released where it went down. */
+function tapScrim() {
+  const scrim = screen.getByTestId('drawer-scrim', { includeHiddenElements: true });
+  expect(scrim.props.onStartShouldSetResponder()).toBe(true);
+  fireEvent(scrim, 'responderRelease');
+}
+
 const isOpen = () => screen.getByTestId('drawer-layout').props.accessibilityState.expanded as boolean;
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
 
@@ -46,7 +53,7 @@ describe('SideDrawer', () => {
     expect(isOpen()).toBe(true);
     expect(screen.getByTestId('menu')).toBeTruthy();
     // The panel is modal to screen readers, which hides the scrim from them (not from fingers).
-    fireEvent.press(screen.getByTestId('drawer-scrim', { includeHiddenElements: true }));
+    tapScrim();
     expect(isOpen()).toBe(false);
     await settle();
     expect(screen.queryByTestId('menu')).toBeNull();
@@ -109,11 +116,26 @@ describe('SideDrawer around the screen', () => {
     expect(hidden()).toEqual([true, 'no-hide-descendants', true]);
     expect(screen.queryByTestId('page')).toBeNull();
     expect(dismiss).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByTestId('drawer-scrim', { includeHiddenElements: true }));
+    tapScrim();
     await settle();
     expect(hidden()).toEqual([false, 'auto', false]);
     expect(dismiss).toHaveBeenCalledTimes(1);
     dismiss.mockRestore();
+  });
+
+  it.each([
+    ['a screen reader activates the scrim (Android and iOS actions)', (scrim: ReturnType<typeof screen.getByTestId>) =>
+      fireEvent(scrim, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } })],
+    ['a screen reader taps the scrim (iOS)', (scrim: ReturnType<typeof screen.getByTestId>) => fireEvent(scrim, 'accessibilityTap')],
+  ])('%s: the drawer closes', (_name, act_) => {
+    render(<Owner initiallyOpen />);
+    const scrim = screen.getByTestId('drawer-scrim', { includeHiddenElements: true });
+    expect(scrim.props.accessibilityRole).toBe('button');
+    expect(scrim.props.accessibilityLabel).toBe('Close navigation menu');
+    fireEvent(scrim, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(isOpen()).toBe(true);
+    act_(scrim);
+    expect(isOpen()).toBe(false);
   });
 
   it('an open and close through the owner redraws the drawer three times and the screen never', async () => {

@@ -4,7 +4,6 @@ import {
   I18nManager,
   Keyboard,
   PanResponder,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -25,6 +24,8 @@ const FLING_VELOCITY = 0.3;
 /** How long the drawer takes to slide in or out. */
 export const DURATION_MS = 250;
 const SCRIM_COLOR = 'rgba(0, 0, 0, 0.5)';
+/** What a screen reader's double tap does on the scrim. */
+const ACTIVATE = [{ name: 'activate' }] as const;
 
 /** Material's modal drawer: the window less the app bar's height, at most 320 wide. */
 export function drawerWidth(windowWidth: number): number {
@@ -214,12 +215,22 @@ export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerCo
       {shown ? (
         <View testID="drawer-overlay" style={StyleSheet.absoluteFill} {...motion.back.panHandlers}>
           <Animated.View ref={holdScrim} style={[StyleSheet.absoluteFill, styles.scrim, slide.scrimStyle()]}>
-            <Pressable
+            {/* A tap closes: the plain responder, not a Pressable, whose press and focus states would
+                each redraw the tree once more; a drag is the overlay's (it asks first). */}
+            <View
               testID="drawer-scrim"
               style={styles.fill}
-              onPress={onClose}
+              onStartShouldSetResponder={() => true}
+              onResponderRelease={onClose}
+              accessible
+              focusable={false}
               accessibilityRole="button"
               accessibilityLabel="Close navigation menu"
+              accessibilityActions={ACTIVATE}
+              onAccessibilityAction={(event) => {
+                if (event.nativeEvent.actionName === 'activate') onClose();
+              }}
+              onAccessibilityTap={onClose}
             />
           </Animated.View>
           <Animated.View
