@@ -4,6 +4,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withStartPage } = require('./scripts/start_page_serializer.js');
+
 const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('./scripts/raw_text_transformer.js');
 
@@ -17,5 +19,11 @@ function settingsFingerprint() {
   return crypto.createHash('sha256').update(text).digest('hex').slice(0, 16);
 }
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsFingerprint()}`;
+
+// `npx expo export --platform web` writes the start page into index.html (the site's frame before
+// the bundle, the bundle after the site's first page).
+config.serializer.customSerializer = withStartPage(config.serializer.customSerializer, {
+  settingsFile: () => process.env.APP_SETTINGS || undefined,
+});
 
 module.exports = config;

@@ -13,7 +13,7 @@ import { benchDir, exportApp, exportPeer, formatBytes, isMain, printTable } from
 
 const require = createRequire(import.meta.url);
 
-const TARGET = 1.5;
+const TARGET = 1.25;
 const TOP = 15;
 
 function exportBoth(args) {

@@ -19,7 +19,7 @@ const { findChromium, chromiumArgs } = require('../scripts/chromium.cjs');
 
 const FIXTURE_PATH = '/fixture/page.html';
 /** app/floor: the site's first request no later than this many times the bare page's. */
-const TARGET = 1.3;
+const TARGET = 1.1;
 const RUN_TIMEOUT_MS = 30_000;
 const VIEWPORT = { width: 412, height: 915 };
 

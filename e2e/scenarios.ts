@@ -17,6 +17,8 @@ const SITE: Record<string, string> = {
 export const scenarios: Record<string, Record<string, string>> = {
   /** Built-in settings with the fixture site: splash, then the home screen. */
   defaults: { ...SITE },
+  /** The splash with its background image, shown long enough to measure. */
+  splash_image: { ...SITE, has_splashscreen_bg_img: '1', splashscreen_timeout: '20000' },
   /** Straight to the home screen; text selection off; custom style and script on. */
   site: {
     ...SITE,

@@ -22,6 +22,29 @@ test('the splash shows its colour and centred logo, then gives way to the home s
   await saveScreenshot(page, 'home-after-splash');
 });
 
+test('the splash background image covers the body: scaled to fill it, centred, the overflow cut', async ({ page }) => {
+  await openApp(page, 'splash_image');
+  const body = page.getByTestId('splash-body');
+  const image = page.getByTestId('splash-background');
+  await expect(image).toBeVisible();
+  const bodyBox = (await body.boundingBox())!;
+  const imageBox = (await image.boundingBox())!;
+  for (const key of ['x', 'y', 'width', 'height'] as const) expect(imageBox[key]).toBeCloseTo(bodyBox[key], 0);
+  // react-native-web draws the picture as the element's background: scaled to cover, centred.
+  const drawn = await image.evaluate((el) => {
+    const layer = [el, ...el.querySelectorAll('*')].find((e) => getComputedStyle(e).backgroundImage !== 'none') as HTMLElement;
+    const style = getComputedStyle(layer);
+    const box = layer.getBoundingClientRect();
+    return { size: style.backgroundSize, position: style.backgroundPosition, width: box.width, height: box.height };
+  });
+  expect(drawn.size).toBe('cover');
+  expect(drawn.position).toBe('50% 50%');
+  expect(drawn.width).toBeCloseTo(bodyBox.width, 0);
+  expect(drawn.height).toBeCloseTo(bodyBox.height, 0);
+  expect(await body.evaluate((el) => getComputedStyle(el).overflow)).toBe('hidden');
+  await saveScreenshot(page, 'splash-image');
+});
+
 test.describe('start frame', () => {
   test('the page asks for the site once, before the app has run, and the app shows that same frame', async ({ page }) => {
     const session = await openApp(page, 'site');

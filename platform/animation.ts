@@ -1,5 +1,28 @@
+import type { Animated, ViewStyle } from 'react-native';
+
+/** A style the slide's views take: plain, or holding the phones' animated values. */
+export type SlideStyle = Animated.WithAnimatedValue<ViewStyle>;
+
 /**
- * Whether animations of transforms and opacity run on the platform's own animation thread. The
- * browser has no such driver (React Native Web falls back to script and warns each time).
+ * A panel that slides in from its closed offset and a scrim that fades in with it, at a position
+ * from 0 (closed) to 1 (open). The move runs outside React: on the phones on the native animation
+ * driver, in the browser as a Web Animations API animation of the two elements, so a slide
+ * redraws nothing.
  */
-export declare const nativeAnimationDriver: boolean;
+export interface Slide {
+  /** Where the panel is now, from 0 to 1. */
+  readonly progress: number;
+  /** Puts it there at once (a finger dragging it). */
+  set(progress: number): void;
+  /** Moves it to closed or open over `ms`; `done(true)` once there, `done(false)` when stopped first. */
+  to(target: 0 | 1, ms: number, done: (finished: boolean) => void): void;
+  stop(): void;
+  /** The panel's style: shifted by `closedOffset` points when closed (negative towards the left). */
+  panelStyle(closedOffset: number): SlideStyle;
+  scrimStyle(): SlideStyle;
+  /** The elements the browser's version moves (unused on the phones). */
+  readonly holdPanel: (node: unknown) => void;
+  readonly holdScrim: (node: unknown) => void;
+}
+
+export declare function createSlide(initial: 0 | 1): Slide;

@@ -43,7 +43,9 @@ export function writeStartFrame(
   allow: string,
 ): void {
   const doc = win.document;
-  if (!doc.body || !canMoveFrames(doc)) return;
+  // From the page's head the body is not there yet: the cover goes in before it.
+  const parent = doc.body ?? doc.documentElement;
+  if (!parent || !canMoveFrames(doc)) return;
   const host = doc.createElement('div');
   host.id = HOST_ID;
   Object.assign(host.style, { position: 'fixed', top: '0', left: '0', right: '0', bottom: '0', background: coverColor });
@@ -59,7 +61,7 @@ export function writeStartFrame(
   });
   frame.src = start.url;
   host.appendChild(frame);
-  doc.body.appendChild(host);
+  parent.appendChild(host);
   (win as StartWindow).__startFrame = record;
 }
 
@@ -88,4 +90,82 @@ export function takeStartFrame(container: Element, win: Window = window): HTMLIF
 /** Whether the link the app was opened with is already the start frame's address. */
 export function startFrameUsedLink(win: Window = window): boolean {
   return (win as StartWindow).__startFrame?.fromLink === true;
+}
+
+/** How long the app's scripts wait at most for the site's first page. */
+export const APP_SCRIPTS_WAIT_MS = 3000;
+
+/** How far the frame's first page is: its response is in (committed), and it is parsed. */
+function firstPageState(frame: HTMLIFrameElement): { committed: boolean; parsed: boolean } {
+  try {
+    const doc = frame.contentDocument;
+    // A frame of another origin has a thread of its own.
+    if (!doc) return { committed: true, parsed: true };
+    const committed = doc.URL !== 'about:blank';
+    return { committed, parsed: committed && doc.readyState !== 'loading' };
+  } catch {
+    return { committed: true, parsed: true };
+  }
+}
+
+/**
+ * Runs the app's scripts (in order) once the start frame's first page is parsed, and once this page
+ * is (the app draws into its root element). A frame of the same origin shares this page's thread,
+ * so parsing and running the bundle earlier would hold the site's first page up. The scripts are
+ * fetched from when the site's first response is in (asked for earlier, they go out before the
+ * frame's own request); without a start frame they load and run as soon as this page is parsed.
+ */
+export function runAppScripts(win: Window, urls: readonly string[], waitMs: number = APP_SCRIPTS_WAIT_MS): void {
+  const doc = win.document;
+  const head = doc.head ?? doc.documentElement;
+  let fetching = false;
+  const fetchEarly = () => {
+    if (fetching) return;
+    fetching = true;
+    for (const url of urls) {
+      const link = doc.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = url;
+      head.appendChild(link);
+    }
+  };
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    for (const url of urls) {
+      const script = doc.createElement('script');
+      script.src = url;
+      // Inserted scripts run as they arrive unless told to keep their order.
+      script.async = false;
+      head.appendChild(script);
+    }
+  };
+  const whenPageParsed = () => {
+    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', run, { once: true });
+    else run();
+  };
+  const frame = doc.getElementById(START_FRAME_ID);
+  if (!frame || frame.tagName !== 'IFRAME') {
+    whenPageParsed();
+    return;
+  }
+  const began = Date.now();
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    fetchEarly();
+    whenPageParsed();
+  };
+  const check = () => {
+    if (done) return;
+    const state = firstPageState(frame as HTMLIFrameElement);
+    if (state.committed) fetchEarly();
+    if (state.parsed || Date.now() - began >= waitMs) finish();
+    else win.setTimeout(check, 16);
+  };
+  frame.addEventListener('load', finish, { once: true });
+  win.setTimeout(check, 0);
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { projectRoot, run } from './export_web.mjs';
-import { writeStartPage } from './start_page.mjs';
+import { holdsStartPage } from './start_page.mjs';
 
 const outDir = path.join(projectRoot, 'tmp', 'export-all');
 fs.rmSync(outDir, { recursive: true, force: true });
@@ -17,5 +17,5 @@ for (const platform of ['android', 'ios']) {
   console.log(`${platform}: ${bundles.join(', ')}`);
 }
 if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error('no web index.html');
-const framed = await writeStartPage(outDir, process.env.APP_SETTINGS);
+const framed = holdsStartPage(fs.readFileSync(path.join(outDir, 'index.html'), 'utf8'));
 console.log(`web: index.html${framed ? ' with the start frame' : ''}`);

@@ -1,5 +1,6 @@
-// Builds the browser version with a settings file, index.html with its start frame (see
-// scripts/start_page.mjs); reuses an earlier build of the same sources and settings.
+// Builds the browser version with a settings file (`npx expo export --platform web`, which writes
+// index.html with its start frame: scripts/start_page.mjs); reuses an earlier build of the same
+// sources and settings.
 // Usage from code: await exportWeb({ settingsFile, outDir }).
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -7,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { START_PAGE_SOURCES, writeStartPage } from './start_page.mjs';
+import { START_PAGE_SOURCES } from './start_page.mjs';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -65,7 +66,6 @@ export async function exportWeb({ settingsFile = undefined, outDir = undefined, 
   const env = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', APP_SETTINGS: settingsFile ?? '' };
   try {
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], { env, quiet });
-    await writeStartPage(staging, settingsFile);
     fs.writeFileSync(path.join(staging, '.complete'), settingsText);
     if (cache && fs.existsSync(done)) return dir;
     fs.rmSync(dir, { recursive: true, force: true });

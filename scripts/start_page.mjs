@@ -1,7 +1,8 @@
-// The web export's start page: index.html gets the build's settings and a small script, made from
-// the app's own rules, that writes the main web view's frame before the app's bundle has loaded
-// (see platform/start_frame.ts). Builds that open on the splash screen keep the page as it is.
-import fs from 'node:fs';
+// The web export's start page: index.html's head gets the build's settings and a small script, made
+// from the app's own rules, that writes the main web view's frame before the app's bundle has
+// loaded and runs the bundle once the site's first page is parsed (see platform/start_frame.ts).
+// `npx expo export --platform web` writes it itself, through the serializer in metro.config.js.
+// Builds that open on the splash screen keep the page as it is.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,11 +12,11 @@ const { loadTs } = require('./load_ts.cjs');
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = path.join(projectRoot, 'scripts', 'start_page_entry.ts');
+const QUICK_ENTRY = path.join(projectRoot, 'scripts', 'start_page_quick.ts');
 const DATA_ID = 'start-page-data';
-const BODY_OPEN = /<body[^>]*>/i;
 
 /** Files whose change changes the start page (for build caches). */
-export const START_PAGE_SOURCES = ['scripts/start_page.mjs', 'scripts/start_page_entry.ts', 'scripts/load_ts.cjs'];
+export const START_PAGE_SOURCES = ['scripts/start_page.mjs', 'scripts/start_page_entry.ts', 'scripts/start_page_quick.ts', 'scripts/start_page_data.ts', 'scripts/load_ts.cjs', 'scripts/start_page_serializer.js'];
 
 const load = (relative) => loadTs(path.join(projectRoot, relative));
 
@@ -31,25 +32,36 @@ export function startPageData(settingsFile) {
   const { initialRouteFor } = load('app/start_up_rules.ts');
   const { buildAllowedExternalUrls } = load('app/home_screen/navigation/navigation_policy_rules.ts');
   const { cssColor } = load('app/functions/setting_color.ts');
+  const { startAddress } = load('app/home_screen/deep_link_rules.ts');
+  const { buildWebViewOptions } = load('app/home_screen/web_view_option_rules.ts');
+  const { frameAllow } = load('platform/frame_allow.ts');
+  const { switchIs } = load('app/settings.ts');
   const report = checkSettingsFile(projectRoot, { ...process.env, APP_SETTINGS: settingsFile ?? '' });
   if (report.errors.length > 0) throw new Error(`Invalid settings in ${report.path}:\n  ${report.errors.join('\n  ')}`);
   const settings = buildSettings(report.overrides);
   if (initialRouteFor(settings) !== '/home') return null;
+  const allowedExternalUrls = buildAllowedExternalUrls(settings, textForm(settings, 'app_url'));
   return {
     overrides: report.overrides,
-    allowedExternalUrls: buildAllowedExternalUrls(settings, textForm(settings, 'app_url')),
+    allowedExternalUrls,
     coverColor: cssColor(settings, 'home_screen_bg_color'),
+    // The start without a link, worked out here so that the page's first script need not.
+    plain: {
+      url: startAddress(settings, allowedExternalUrls, null).url,
+      allow: frameAllow(buildWebViewOptions(settings).devices),
+      linksChoose: switchIs(settings, 'module_status_deeplink', '1'),
+    },
   };
 }
 
-let scriptText = null;
+const scriptTexts = new Map();
 
-/** The page script: the entry and the rules it imports, in one minified function (no settings inside). */
-export async function startPageScript() {
-  if (scriptText !== null) return scriptText;
+/** One page script: an entry and what it imports, in one minified function (no settings inside). */
+async function pageScript(entry) {
+  if (scriptTexts.has(entry)) return scriptTexts.get(entry);
   const esbuild = require('esbuild');
   const result = await esbuild.build({
-    entryPoints: [ENTRY],
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: 'iife',
@@ -74,8 +86,16 @@ export async function startPageScript() {
   });
   const text = result.outputFiles[0].text.trim();
   if (/<\/script|<!--/i.test(text)) throw new Error('the start page script holds text that would end its <script> element');
-  scriptText = text;
+  scriptTexts.set(entry, text);
   return text;
+}
+
+/**
+ * The page's scripts: first a small one that writes the frame at once when the address carries
+ * no link the rules must read, then the one with the app's rules for the rest.
+ */
+export async function startPageScript() {
+  return [await pageScript(QUICK_ENTRY), await pageScript(ENTRY)];
 }
 
 /** JSON that can stand inside a <script> element: "<" never appears as itself. */
@@ -84,24 +104,21 @@ export function scriptSafeJson(value) {
 }
 
 /**
- * The page with the data and the script first in its body, so the frame's request leaves as soon
- * as the body is parsed. The frame's cover is fixed over the app's root until the app takes it.
+ * What the page's head gets: the data (with the bundles the page runs itself) and the script, so
+ * the frame's request leaves as soon as the head is parsed. Null for a build that opens on the
+ * splash screen. `bundles` are the addresses of the app's scripts in the order they run.
  */
-export function withStartFrame(html, data, script) {
-  const open = BODY_OPEN.exec(html);
-  if (!open) throw new Error('no <body> in the exported index.html');
-  const end = open.index + open[0].length;
-  const block =
-    `\n    <script type="application/json" id="${DATA_ID}">${scriptSafeJson(data)}</script>` +
-    `\n    <script>${script}</script>`;
-  return html.slice(0, end) + block + html.slice(end);
+export async function startPageHead(settingsFile, bundles) {
+  const data = startPageData(settingsFile);
+  if (data === null) return null;
+  const [quick, full] = await startPageScript();
+  return (
+    `<script type="application/json" id="${DATA_ID}">${scriptSafeJson({ ...data, bundles })}</script>` +
+    `<script>${quick}</script><script>${full}</script>`
+  );
 }
 
-/** Rewrites dir/index.html of a web export built with the settings file (or the default one). */
-export async function writeStartPage(dir, settingsFile) {
-  const data = startPageData(settingsFile);
-  if (data === null) return false;
-  const file = path.join(dir, 'index.html');
-  fs.writeFileSync(file, withStartFrame(fs.readFileSync(file, 'utf8'), data, await startPageScript()));
-  return true;
+/** Whether an exported index.html holds the start page. */
+export function holdsStartPage(html) {
+  return html.includes(`id="${DATA_ID}"`);
 }

@@ -1,7 +1,10 @@
-// A small static file server: mounts (URL prefix → folder) tried in order, loopback only.
+// A small static file server: mounts (URL prefix → folder) tried in order, loopback only. It
+// serves as a real host would: text compressed (brotli or gzip, as the browser accepts), the
+// export's content-hashed files cached for good, everything else revalidated by its ETag.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -43,6 +46,83 @@ function fileFor(folder, urlPath, fallback) {
   return fallback ?? null;
 }
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.ttf', '.otf', '.ico']);
+/** Folders of a web export whose file names carry a hash of their contents. */
+const HASHED = [/^\/_expo\/static\//, /^\/assets\/.*\.[0-9a-f]{16,}\.[a-z0-9]+$/i];
+
+/** The encoding to send, from the request's Accept-Encoding: brotli first, then gzip, else none. */
+export function chooseEncoding(acceptEncoding) {
+  const offered = String(acceptEncoding ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !q || Number(q.trim().replace(/^q=/, '')) > 0)
+    .map(([name]) => name.trim().toLowerCase());
+  if (offered.includes('br')) return 'br';
+  if (offered.includes('gzip')) return 'gzip';
+  return null;
+}
+
+/** Compressed files, kept while the file stays the same (builds replace files, they never edit them). */
+const compressed = new Map();
+
+function compressedBody(file, stat, encoding) {
+  const key = `${encoding}:${file}`;
+  const version = `${stat.mtimeMs}:${stat.size}`;
+  const hit = compressed.get(key);
+  if (hit && hit.version === version) return hit.body;
+  const raw = fs.readFileSync(file);
+  const body =
+    encoding === 'br'
+      ? zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+      : zlib.gzipSync(raw, { level: 9 });
+  compressed.set(key, { version, body });
+  return body;
+}
+
+function sendFile(req, res, file, urlPath) {
+  let stat;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    // The file can vanish between the check and the read (a rebuild): answer, don't crash.
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    return res.end('Not found');
+  }
+  const ext = path.extname(file);
+  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const encoding = COMPRESSIBLE.has(ext) ? chooseEncoding(req.headers['accept-encoding']) : null;
+  const headers = {
+    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+    'Cache-Control': HASHED.some((re) => re.test(urlPath)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: etag,
+    Vary: 'Accept-Encoding',
+  };
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers);
+    return res.end();
+  }
+  if (encoding) {
+    let body;
+    try {
+      body = compressedBody(file, stat, encoding);
+    } catch {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      return res.end('Not found');
+    }
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    return res.end(req.method === 'HEAD' ? undefined : body);
+  }
+  const stream = fs.createReadStream(file);
+  stream.once('error', () => {
+    if (!res.headersSent) res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Not found');
+  });
+  stream.once('open', () => {
+    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+    stream.pipe(res);
+  });
+}
+
 /**
  * mounts: [{ prefix: '/site/', dir, fallback? }]; routes: { '/path': (req, res) => void } answered first.
  * Resolves with the listening server.
@@ -56,20 +136,7 @@ export function startStaticServer({ mounts, routes = {}, port = 0, host = '127.0
       if (!url.pathname.startsWith(mount.prefix)) continue;
       const file = fileFor(mount.dir, url.pathname.slice(mount.prefix.length), mount.fallback);
       if (!file) continue;
-      const stream = fs.createReadStream(file);
-      // The file can vanish between the check and the read (a rebuild): answer, don't crash.
-      stream.once('error', () => {
-        if (!res.headersSent) res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-        res.end('Not found');
-      });
-      stream.once('open', () => {
-        res.writeHead(200, {
-          'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-          'Cache-Control': 'no-cache',
-        });
-        stream.pipe(res);
-      });
-      return;
+      return sendFile(req, res, file, url.pathname);
     }
     res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8' });
     res.end('<!doctype html><title>Not found</title><h1>Not found</h1>');

@@ -23,7 +23,7 @@ export function SplashLayout({ backgroundColor, backgroundImage, logo, logoWidth
       {strip}
       <View style={[styles.body, { backgroundColor }]} testID="splash-body">
         {backgroundImage ? (
-          <Image source={backgroundImage} resizeMode="cover" style={StyleSheet.absoluteFill} testID="splash-background" />
+          <Image source={backgroundImage} resizeMode="cover" style={styles.cover} testID="splash-background" />
         ) : null}
         <View style={[styles.logoBox, { width: logoWidth }]} testID="splash-logo-box">
           <Image source={logo} resizeMode="contain" style={logoStyle} testID="splash-logo" />
@@ -36,5 +36,8 @@ export function SplashLayout({ backgroundColor, backgroundImage, logo, logoWidth
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, alignItems: 'center', overflow: 'hidden' },
+  // A size of its own: without one the engines give the image the asset's width and height, which
+  // win over the four edges and draw it at its natural size from the corner.
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   logoBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fakeServices } from '../../test/fakes/services';
+import { layOut, loadLayoutEngine, rectOf } from '../../test/support/layout_kit';
 import { buildSettings, type Settings } from '../settings';
+import { SplashLayout } from './splash_layout';
 import { SplashScreen, SplashScreenState, splashStripStyle, splashTimeoutMs } from './splash_screen_state';
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
@@ -90,5 +92,39 @@ describe('splash rendering', () => {
   ])('has_splashscreen_bg_img %j shows %i background images', (value, count) => {
     draw({ has_splashscreen_bg_img: value });
     expect(screen.queryAllByTestId('splash-background')).toHaveLength(count);
+  });
+
+  describe('background image box', () => {
+    beforeAll(loadLayoutEngine);
+
+    // On the phones and in the browser an asset arrives with its own width and height, which the
+    // engine gives the image element unless the style sets a size; the image must still get the
+    // body's box, drawn with resizeMode cover: scaled to cover, centred, cut at the body's edges.
+    it.each([
+      ['portrait, wide asset', { width: 400, height: 800 }, { width: 1600, height: 900 }],
+      ['landscape, tall asset', { width: 900, height: 360 }, { width: 300, height: 1200 }],
+      ['asset smaller than the body', { width: 400, height: 800 }, { width: 40, height: 30 }],
+    ])('fills the body exactly (%s)', (_name, size, asset) => {
+      render(
+        <SplashLayout
+          backgroundColor="#000000"
+          backgroundImage={{ uri: 'https://assets.example/bg.png', ...asset }}
+          logo={{ uri: 'https://assets.example/logo.png', width: 100, height: 100 }}
+          logoWidth={100}
+          strip={<View style={{ height: 24 }} testID="strip" />}
+        />,
+      );
+      expect(screen.getByTestId('splash-background').props.resizeMode).toBe('cover');
+      expect(StyleSheet.flatten(screen.getByTestId('splash-body').props.style).overflow).toBe('hidden');
+      const rects = layOut(screen.toJSON(), size);
+      expect(rectOf(rects, 'splash-body')).toEqual({ left: 0, top: 24, right: size.width, bottom: size.height });
+      expect(rectOf(rects, 'splash-background')).toEqual(rectOf(rects, 'splash-body'));
+    });
+
+    it('the built screen draws the configured image in the body', () => {
+      draw({ has_splashscreen_bg_img: '1' });
+      const rects = layOut(screen.toJSON(), { width: 400, height: 800 });
+      expect(rectOf(rects, 'splash-background')).toEqual(rectOf(rects, 'splash-body'));
+    });
   });
 });

@@ -162,8 +162,22 @@ interface Built {
   children: Built[];
 }
 
+/**
+ * An image's own size, which the engines (React Native's Image on both phones, react-native-web's
+ * in the browser) give the element before its style: a style without width or height keeps it.
+ */
+function intrinsicSize(element: ReactTestRendererJSON): Style {
+  if (element.type !== 'Image') return {};
+  const source = element.props.source as { width?: unknown; height?: unknown } | null | undefined;
+  if (!source || typeof source !== 'object' || Array.isArray(source)) return {};
+  const size: Style = {};
+  if (typeof source.width === 'number') size.width = source.width;
+  if (typeof source.height === 'number') size.height = source.height;
+  return size;
+}
+
 function build(Y: Yoga, element: ReactTestRendererJSON): Built {
-  const style = (StyleSheet.flatten(element.props.style as never) ?? {}) as Style;
+  const style = { ...intrinsicSize(element), ...((StyleSheet.flatten(element.props.style as never) ?? {}) as Style) };
   const node = Y.Node.create();
   applyStyle(node, style);
   const built: Built = { node, element, style, children: [] };

@@ -41,7 +41,7 @@ function mount(overrides: Record<string, string> = {}) {
 /** Which of these test ids the drawer's content draws, in tree order (top to bottom in its column). */
 function drawnOrder(ids: readonly string[]): string[] {
   const drawn = screen
-    .getByTestId('drawer-swipe-area')
+    .getByTestId('drawer-content')
     .findAll((node: typeof screen.UNSAFE_root) => ids.includes(node.props.testID))
     .map((node: typeof screen.UNSAFE_root): string => node.props.testID);
   return drawn.filter((id: string, at: number) => drawn.indexOf(id) === at);

@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -44,6 +44,14 @@ export function HomeFrame({ state, body }: { state: HomeContext; body: ReactElem
   // The bars take the insets of their edge; the body keeps clear of the rest.
   const padding = bodyPadding(useSafeAreaInsets(), { top: appBar !== null, bottom: bottomBar !== null });
 
+  // The layer redraws itself when its host changes; drawn again with the frame, its portal would
+  // hand the same content over once more and cost a second commit of the whole tree.
+  const bottomOffset = bottomBar ? BOTTOM_NAV_HEIGHT : 0;
+  const overlays = useMemo(
+    () => <OverlayLayer host={state.overlays} bottomOffset={bottomOffset} />,
+    [state.overlays, bottomOffset],
+  );
+
   // Subscribed once: re-subscribing would put this handler above a dialog's own.
   useEffect(() => state.services.backButton.subscribe(() => onBackPress(state)), [state]);
 
@@ -76,7 +84,7 @@ export function HomeFrame({ state, body }: { state: HomeContext; body: ReactElem
         </View>
         {bottomBar}
       </SideDrawer>
-      <OverlayLayer host={state.overlays} bottomOffset={bottomBar ? BOTTOM_NAV_HEIGHT : 0} />
+      {overlays}
     </View>
   );
 }

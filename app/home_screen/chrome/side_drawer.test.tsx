@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Profiler, useState, type ReactNode } from 'react';
+import { Keyboard, Text } from 'react-native';
 
 import { drag } from '../../../test/support/drawer_gestures';
-import { dragProgress, drawerWidth, settlesOpen, SideDrawer } from './side_drawer';
+import { layOut, loadLayoutEngine, rectOf } from '../../../test/support/layout_kit';
+import { dragProgress, drawerWidth, EDGE_WIDTH, settlesOpen, SideDrawer } from './side_drawer';
 
 // The test renderer's window is 750 wide: the drawer is 320 wide.
 // The body comes from outside the owner, as the screen hands it to the frame: an element that
@@ -28,6 +29,13 @@ function Body({ onDraw = () => undefined }: { onDraw?: () => void }) {
   return <Text testID="page">page</Text>;
 }
 
+/** A finger's tap on the scrim: the responder it takes on touch, released where it went down. */
+function tapScrim() {
+  const scrim = screen.getByTestId('drawer-scrim', { includeHiddenElements: true });
+  expect(scrim.props.onStartShouldSetResponder()).toBe(true);
+  fireEvent(scrim, 'responderRelease');
+}
+
 const isOpen = () => screen.getByTestId('drawer-layout').props.accessibilityState.expanded as boolean;
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
 
@@ -45,7 +53,7 @@ describe('SideDrawer', () => {
     expect(isOpen()).toBe(true);
     expect(screen.getByTestId('menu')).toBeTruthy();
     // The panel is modal to screen readers, which hides the scrim from them (not from fingers).
-    fireEvent.press(screen.getByTestId('drawer-scrim', { includeHiddenElements: true }));
+    tapScrim();
     expect(isOpen()).toBe(false);
     await settle();
     expect(screen.queryByTestId('menu')).toBeNull();
@@ -79,6 +87,78 @@ describe('SideDrawer', () => {
     expect(isOpen()).toBe(true);
     expect(drag(screen.getByTestId('drawer-overlay'), { x: 300, y: 300 }, { x: 60, y: 300 })).toBe(true);
     expect(isOpen()).toBe(false);
+  });
+});
+
+describe('SideDrawer around the screen', () => {
+  beforeAll(loadLayoutEngine);
+
+  it('the opening swipe starts on a strip at the start edge drawn above the screen', () => {
+    render(<Owner />);
+    const rects = layOut(screen.toJSON(), { width: 750, height: 1334 });
+    expect(rectOf(rects, 'drawer-swipe-area')).toEqual({ left: 0, top: 0, right: EDGE_WIDTH, bottom: 1334 });
+    // Later in the tree is above: a touch at the edge lands on the strip, not on the page.
+    const layout = screen.getByTestId('drawer-layout');
+    const order = layout.findAll((n: typeof screen.UNSAFE_root) => ['drawer-content', 'drawer-swipe-area'].includes(n.props.testID), { deep: false });
+    expect(order.map((n: typeof screen.UNSAFE_root) => n.props.testID)).toEqual(['drawer-content', 'drawer-swipe-area']);
+  });
+
+  it('while open the screen is hidden from screen readers on every platform and the keyboard goes away', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);
+    render(<Owner />);
+    const hidden = () => {
+      const props = screen.getByTestId('drawer-content', { includeHiddenElements: true }).props;
+      return [props['aria-hidden'], props.importantForAccessibility, props.accessibilityElementsHidden];
+    };
+    expect(hidden()).toEqual([false, 'auto', false]);
+    expect(screen.getByTestId('page')).toBeTruthy();
+    expect(drag(screen.getByTestId('drawer-swipe-area'), { x: 5, y: 300 }, { x: 250, y: 305 })).toBe(true);
+    expect(hidden()).toEqual([true, 'no-hide-descendants', true]);
+    expect(screen.queryByTestId('page')).toBeNull();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    tapScrim();
+    await settle();
+    expect(hidden()).toEqual([false, 'auto', false]);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
+  });
+
+  it.each([
+    ['a screen reader activates the scrim (Android and iOS actions)', (scrim: ReturnType<typeof screen.getByTestId>) =>
+      fireEvent(scrim, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } })],
+    ['a screen reader taps the scrim (iOS)', (scrim: ReturnType<typeof screen.getByTestId>) => fireEvent(scrim, 'accessibilityTap')],
+  ])('%s: the drawer closes', (_name, act_) => {
+    render(<Owner initiallyOpen />);
+    const scrim = screen.getByTestId('drawer-scrim', { includeHiddenElements: true });
+    expect(scrim.props.accessibilityRole).toBe('button');
+    expect(scrim.props.accessibilityLabel).toBe('Close navigation menu');
+    fireEvent(scrim, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(isOpen()).toBe(true);
+    act_(scrim);
+    expect(isOpen()).toBe(false);
+  });
+
+  it('an open and close through the owner redraws the drawer three times and the screen never', async () => {
+    const onBodyDraw = jest.fn();
+    let commits = 0;
+    const body = <Body onDraw={onBodyDraw} />;
+    const menu = (open: boolean) => (
+      <Profiler id="drawer" onRender={() => (commits += 1)}>
+        <SideDrawer open={open} onOpen={() => undefined} onClose={() => undefined} swipeEnabled renderDrawerContent={() => <Text>menu</Text>}>
+          {body}
+        </SideDrawer>
+      </Profiler>
+    );
+    render(menu(false));
+    commits = 0;
+    act(() => screen.rerender(menu(true)));
+    await settle();
+    act(() => screen.rerender(menu(false)));
+    await settle();
+    // Opened, closed, and the closed panel gone once its slide ended.
+    expect(commits).toBe(3);
+    expect(onBodyDraw).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('drawer-panel')).toBeNull();
   });
 });
 

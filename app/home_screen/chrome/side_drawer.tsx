@@ -1,18 +1,19 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Easing,
   I18nManager,
+  Keyboard,
   PanResponder,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
   type PanResponderGestureState,
   type PanResponderInstance,
+  type ViewStyle,
 } from 'react-native';
 
-import { nativeAnimationDriver } from '../../../platform/animation';
+import { createSlide, type Slide } from '../../../platform/animation';
+import { setInert } from '../../../platform/inert';
 
 /** Where an opening swipe may start, from the start edge. */
 export const EDGE_WIDTH = 20;
@@ -23,6 +24,8 @@ const FLING_VELOCITY = 0.3;
 /** How long the drawer takes to slide in or out. */
 export const DURATION_MS = 250;
 const SCRIM_COLOR = 'rgba(0, 0, 0, 0.5)';
+/** What a screen reader's double tap does on the scrim. */
+const ACTIVATE = [{ name: 'activate' }] as const;
 
 /** Material's modal drawer: the window less the app bar's height, at most 320 wide. */
 export function drawerWidth(windowWidth: number): number {
@@ -61,20 +64,21 @@ interface MotionInputs {
   windowWidth: number;
   /** +1 when the end edge is to the right (left-to-right layouts), else -1. */
   sign: number;
-  setShown: (shown: boolean) => void;
+  /** Keeps the panel on the screen (true) or lets a closed one go. */
+  keep: (kept: boolean) => void;
 }
 
 /** The drawer's position and its two gestures; the handlers read the props of the last render. */
 class DrawerMotion {
-  readonly progress: Animated.Value;
-  /** Opens from the start edge; caught on the way down to the screen. */
+  readonly slide: Slide;
+  /** Opens from the start edge: on the strip at that edge, above the page. */
   readonly edge: PanResponderInstance;
   /** Closes towards the start edge over the open drawer and its scrim. */
   readonly back: PanResponderInstance;
   private inputs: MotionInputs | null = null;
 
   constructor(open: boolean) {
-    this.progress = new Animated.Value(open ? 1 : 0);
+    this.slide = createSlide(open ? 1 : 0);
     this.edge = PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_e, g) => {
         const p = this.inputs;
@@ -82,7 +86,9 @@ class DrawerMotion {
           p !== null && p.swipeEnabled && !p.open && this.horizontal(g) && this.across(g) > 0 && this.startsAtEdge(g)
         );
       },
-      onPanResponderGrant: () => this.inputs?.setShown(true),
+      // The browser must not pan or scroll the page for a touch the strip may take.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => this.inputs?.keep(true),
       onPanResponderMove: (_e, g) => this.follow(0, g),
       onPanResponderRelease: (_e, g) => this.release(0, g),
       onPanResponderTerminate: (_e, g) => this.release(0, g),
@@ -100,21 +106,15 @@ class DrawerMotion {
     this.inputs = inputs;
   }
 
-  /** Animates to open or closed; a closed drawer then leaves the screen. */
+  /** Slides to open or closed; a closed drawer then leaves the screen. */
   settle(target: boolean): void {
-    if (target) this.inputs?.setShown(true);
-    Animated.timing(this.progress, {
-      toValue: target ? 1 : 0,
-      duration: DURATION_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeAnimationDriver,
-    }).start(({ finished }) => {
-      if (finished && !target && this.inputs?.open === false) this.inputs.setShown(false);
+    this.slide.to(target ? 1 : 0, DURATION_MS, (finished) => {
+      if (finished && !target && this.inputs?.open === false) this.inputs.keep(false);
     });
   }
 
   stop(): void {
-    this.progress.stopAnimation();
+    this.slide.stop();
   }
 
   private across(g: PanResponderGestureState): number {
@@ -135,7 +135,7 @@ class DrawerMotion {
   }
 
   private follow(from: 0 | 1, g: PanResponderGestureState): void {
-    this.progress.setValue(dragProgress(from, this.across(g), this.inputs?.width ?? 0));
+    this.slide.set(dragProgress(from, this.across(g), this.inputs?.width ?? 0));
   }
 
   private release(from: 0 | 1, g: PanResponderGestureState): void {
@@ -155,51 +155,89 @@ class DrawerMotion {
 /**
  * A modal drawer from the start edge over the screen, with a scrim: opened by the owner's `open`
  * (menu button) or by a swipe from the edge, closed by the owner, a tap on the scrim or a swipe
- * back. Built on React Native's own Animated and PanResponder; the screen below is never
- * redrawn by it. The swipe is caught on the way down to the screen (capture), so a touch at the
- * edge that does not become a horizontal drag still reaches what is below.
+ * back. The swipe starts on a narrow strip at the start edge drawn above the screen, so it is the
+ * app's also over the web view (which would take the touch for itself); the page keeps every
+ * touch away from the edge. The slide runs outside React (platform/animation): opening and
+ * closing redraw this component twice and once more when the closed panel leaves, never the
+ * screen below. While open, the screen below is hidden from screen readers and the keyboard is
+ * put away.
  */
 export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerContent, children }: SideDrawerProps) {
   const windowWidth = useWindowDimensions().width;
   const width = drawerWidth(windowWidth);
   const sign = I18nManager.isRTL ? -1 : 1;
   const [motion] = useState(() => new DrawerMotion(open));
-  const [shown, setShown] = useState(open);
+  // The panel stays drawn while it slides out; opening draws it in the same render.
+  const [kept, setKept] = useState(open);
+  const [lastOpen, setLastOpen] = useState(open);
+  if (lastOpen !== open) {
+    setLastOpen(open);
+    if (open) setKept(true);
+  }
+  const shown = open || kept;
+  const { slide } = motion;
+  const { holdPanel, holdScrim } = slide;
   useLayoutEffect(() => {
-    motion.update({ open, onOpen, onClose, swipeEnabled, width, windowWidth, sign, setShown });
+    motion.update({ open, onOpen, onClose, swipeEnabled, width, windowWidth, sign, keep: setKept });
   }, [motion, open, onOpen, onClose, swipeEnabled, width, windowWidth, sign]);
+  // After the panel's elements exist, so the browser's slide has them to move.
+  useLayoutEffect(() => {
+    if (shown) motion.settle(open);
+  }, [open, shown, motion]);
+  const content = useRef<View>(null);
+  useLayoutEffect(() => {
+    setInert(content.current, open);
+  }, [open]);
   useEffect(() => {
-    motion.settle(open);
-  }, [open, motion]);
+    if (open) Keyboard.dismiss();
+  }, [open]);
   // A drawer that goes away mid-move has nothing left to hide.
   useEffect(() => () => motion.stop(), [motion]);
 
-  const offset = motion.progress.interpolate({ inputRange: [0, 1], outputRange: [-width * sign, 0] });
   return (
     <View style={styles.fill} testID="drawer-layout" accessibilityState={{ expanded: open }}>
       <View
-        testID="drawer-swipe-area"
+        ref={content}
+        testID="drawer-content"
         style={styles.fill}
+        aria-hidden={open}
         importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
-        {...motion.edge.panHandlers}
+        accessibilityElementsHidden={open}
       >
         {children}
       </View>
+      <View
+        testID="drawer-swipe-area"
+        style={styles.edge}
+        pointerEvents={swipeEnabled && !open ? 'auto' : 'none'}
+        {...motion.edge.panHandlers}
+      />
       {shown ? (
         <View testID="drawer-overlay" style={StyleSheet.absoluteFill} {...motion.back.panHandlers}>
-          <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: motion.progress }]}>
-            <Pressable
+          <Animated.View ref={holdScrim} style={[StyleSheet.absoluteFill, styles.scrim, slide.scrimStyle()]}>
+            {/* A tap closes: the plain responder, not a Pressable, whose press and focus states would
+                each redraw the tree once more; a drag is the overlay's (it asks first). */}
+            <View
               testID="drawer-scrim"
               style={styles.fill}
-              onPress={onClose}
+              onStartShouldSetResponder={() => true}
+              onResponderRelease={onClose}
+              accessible
+              focusable={false}
               accessibilityRole="button"
               accessibilityLabel="Close navigation menu"
+              accessibilityActions={ACTIVATE}
+              onAccessibilityAction={(event) => {
+                if (event.nativeEvent.actionName === 'activate') onClose();
+              }}
+              onAccessibilityTap={onClose}
             />
           </Animated.View>
           <Animated.View
+            ref={holdPanel}
             testID="drawer-panel"
             accessibilityViewIsModal={open}
-            style={[styles.panel, { width, transform: [{ translateX: offset }] }]}
+            style={[styles.panel, { width }, slide.panelStyle(-width * sign)]}
           >
             {renderDrawerContent()}
           </Animated.View>
@@ -211,6 +249,9 @@ export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerCo
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Above the screen at the start edge; the browser leaves touches on it to the app (a style
+  // react-native-web takes and the phones ignore).
+  edge: { position: 'absolute', top: 0, bottom: 0, start: 0, width: EDGE_WIDTH, ...({ touchAction: 'none' } as ViewStyle) },
   scrim: { backgroundColor: SCRIM_COLOR },
   // At the start edge: `start` follows the layout direction on phones and in browsers.
   panel: { position: 'absolute', top: 0, bottom: 0, start: 0, overflow: 'hidden' },

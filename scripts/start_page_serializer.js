@@ -1,0 +1,48 @@
+/* global __dirname */
+// Wraps Expo's serializer so that `npx expo export --platform web` writes the start page itself
+// (scripts/start_page.mjs): whoever exports the browser build gets it, not only the project's own
+// scripts. The page's head gets the start page's block through an artifact of the kind Expo's HTML
+// writer passes through as it is and never writes to a file ("css-external"); the bundles it would
+// load with `<script defer>` are marked for the start page to run instead (Expo's writer leaves
+// scripts marked async out of the page; their files are written all the same).
+const path = require('node:path');
+const { pathToFileURL } = require('node:url');
+
+const START_PAGE = pathToFileURL(path.join(__dirname, 'start_page.mjs')).href;
+
+/** Joins the build's base address (experiments.baseUrl, '' at the root) and a file of the export. */
+function publicPath(baseUrl, filename) {
+  return `${(baseUrl || '').replace(/\/+$/, '')}/${filename.replace(/^\/+/, '')}`;
+}
+
+/** The start page's head block (scripts/start_page.mjs), an ES module. */
+async function startPageHead(settingsFile, bundles) {
+  const { startPageHead: head } = await import(START_PAGE);
+  return head(settingsFile, bundles);
+}
+
+/**
+ * @param {Function} expoSerializer config.serializer.customSerializer of Expo's default config
+ * @param {{ settingsFile: () => string | undefined, baseUrl?: string, headFor?: typeof startPageHead }} options
+ */
+function withStartPage(expoSerializer, { settingsFile, baseUrl = '', headFor = startPageHead }) {
+  const serializer = async (entryPoint, preModules, graph, options) => {
+    const output = await expoSerializer(entryPoint, preModules, graph, options);
+    // Only an export for the browser hands the artifacts over as such; the dev server gets text.
+    const artifacts = output && typeof output === 'object' ? output.artifacts : null;
+    if (graph.transformOptions.platform !== 'web' || graph.transformOptions.dev || !Array.isArray(artifacts)) return output;
+    const scripts = artifacts.filter((asset) => asset.type === 'js' && !asset.metadata?.isAsync);
+    const head = await headFor(settingsFile(), scripts.map((asset) => publicPath(baseUrl, asset.filename)));
+    if (head === null) return output;
+    for (const asset of scripts) asset.metadata = { ...asset.metadata, isAsync: true };
+    // Expo's writer puts the block in with String.prototype.replace, where "$&", "$'" and the like in
+    // a replacement text stand for parts of the page: "$$" is how a "$" of the script comes through.
+    const source = head.replaceAll('$', '$$$$');
+    const block = { type: 'css-external', filename: 'start-page.html', originFilename: 'start-page.html', source, metadata: {} };
+    return { ...output, artifacts: [...artifacts, block] };
+  };
+  // Expo recognises its own serializer by the properties it carries.
+  return Object.assign(serializer, expoSerializer);
+}
+
+module.exports = { withStartPage, publicPath };

@@ -1,0 +1,69 @@
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { withStartPage } = require('./start_page_serializer.js') as {
+  withStartPage: (serializer: Serializer, options: { settingsFile: () => string | undefined; headFor: HeadFor }) => Serializer;
+};
+// Expo's own HTML writer, as `npx expo export --platform web` runs it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { serializeHtmlWithAssets } = require('expo/node_modules/@expo/cli/build/src/start/server/metro/serializeHtml.js') as {
+  serializeHtmlWithAssets: (options: { resources: Asset[]; template: string; baseUrl: string; isExporting: boolean }) => string;
+};
+
+interface Asset {
+  type: string;
+  filename: string;
+  originFilename?: string;
+  source: string;
+  metadata: Record<string, unknown>;
+}
+type Output = { artifacts: Asset[]; assets: unknown[] } | string;
+type Serializer = (entry: string, pre: unknown[], graph: unknown, options: unknown) => Promise<Output>;
+type HeadFor = (settingsFile: string | undefined, bundles: string[]) => Promise<string | null>;
+
+const TEMPLATE = '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
+// A script with the replacement patterns of String.prototype.replace in it, as minified code has.
+const HEAD = `<script type="application/json" id="start-page-data">{"bundles":[]}</script><script>var $a=/[!$&'()*+,;=]/,b=\`\${$a}$'$\`$$\`;</script>`;
+
+function graph(platform: string, dev = false) {
+  return { transformOptions: { platform, dev } };
+}
+
+function bundle(): Output {
+  return { artifacts: [{ type: 'js', filename: '_expo/static/js/web/index-abc.js', source: 'app()', metadata: {} }], assets: [] };
+}
+
+describe('the start page in the web export', () => {
+  it('puts the block in the head exactly as written and leaves the bundle to the start page', async () => {
+    const asked: [string | undefined, string[]][] = [];
+    const serializer = withStartPage(async () => bundle(), {
+      settingsFile: () => 'my-site.json',
+      headFor: async (file, bundles) => {
+        asked.push([file, bundles]);
+        return HEAD;
+      },
+    });
+    const output = await serializer('index.ts', [], graph('web'), {});
+    expect(asked).toEqual([['my-site.json', ['/_expo/static/js/web/index-abc.js']]]);
+    if (typeof output === 'string') throw new Error('text output');
+    const html = serializeHtmlWithAssets({ resources: output.artifacts, template: TEMPLATE, baseUrl: '', isExporting: true });
+    expect(html).toContain(`${HEAD}</head>`);
+    expect(html.split('</head>')).toHaveLength(2);
+    // No `<script defer>` of the bundle: the start page runs it.
+    expect(html).not.toContain('index-abc.js');
+    // The bundle's file is still among what the export writes.
+    expect(output.artifacts.filter((a) => a.type === 'js').map((a) => a.filename)).toEqual(['_expo/static/js/web/index-abc.js']);
+  });
+
+  it.each([
+    ['a phone build', graph('android'), HEAD],
+    ['the dev server', graph('web', true), HEAD],
+    ['a build that opens on the splash', graph('web'), null],
+  ])('leaves %s as Expo wrote it', async (_name, g, head) => {
+    const original = bundle();
+    const serializer = withStartPage(async () => original, { settingsFile: () => undefined, headFor: async () => head });
+    const output = await serializer('index.ts', [], g, {});
+    expect(output).toBe(original);
+    if (typeof output === 'string') throw new Error('text output');
+    const html = serializeHtmlWithAssets({ resources: output.artifacts, template: TEMPLATE, baseUrl: '', isExporting: true });
+    expect(html).toContain('<script src="/_expo/static/js/web/index-abc.js" defer></script>');
+  });
+});
