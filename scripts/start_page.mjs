@@ -32,8 +32,8 @@ export function startPageData(settingsFile) {
   const { initialRouteFor } = load('app/start_up_rules.ts');
   const { buildAllowedExternalUrls } = load('app/home_screen/navigation/navigation_policy_rules.ts');
   const { cssColor } = load('app/functions/setting_color.ts');
-  const { startAddress } = load('app/home_screen/deep_link_rules.ts');
-  const { buildWebViewOptions } = load('app/home_screen/web_view_option_rules.ts');
+  const { startAddress } = load('app/home_screen/deep_links/deep_links_rules.ts');
+  const { buildWebViewOptions } = load('app/home_screen/web_view/options_rules.ts');
   const { frameAllow } = load('platform/frame_allow.ts');
   const { switchIs } = load('app/settings.ts');
   const report = checkSettingsFile(projectRoot, { ...process.env, APP_SETTINGS: settingsFile ?? '' });
