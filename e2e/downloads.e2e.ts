@@ -10,7 +10,10 @@ import { ORIGIN } from './scenarios';
 let saverBundle = '';
 test.beforeAll(async () => {
   const result = await build({
-    stdin: { contents: "import { saveAs } from 'file-saver'; window.saveAs = saveAs;", resolveDir: path.join(__dirname, '..') },
+    stdin: {
+      contents: "import { saveAs } from 'file-saver'; window.saveAs = saveAs;",
+      resolveDir: path.join(__dirname, '..'),
+    },
     bundle: true,
     format: 'iife',
     write: false,
@@ -20,9 +23,12 @@ test.beforeAll(async () => {
 
 /** Serves the bundle, hands the picker the origin's private folder and records the browser's own downloads. */
 async function prepare(page: Page): Promise<{ browserDownloads: string[] }> {
-  await page.route(`${ORIGIN}/site/saver.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: saverBundle }));
+  await page.route(`${ORIGIN}/site/saver.js`, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: saverBundle }),
+  );
   await page.addInitScript(() => {
-    (window as unknown as { showDirectoryPicker: () => Promise<unknown> }).showDirectoryPicker = () => navigator.storage.getDirectory();
+    (window as unknown as { showDirectoryPicker: () => Promise<unknown> }).showDirectoryPicker = () =>
+      navigator.storage.getDirectory();
   });
   const browserDownloads: string[] = [];
   page.on('download', (download) => browserDownloads.push(download.suggestedFilename()));
@@ -55,7 +61,9 @@ function readFolder(page: Page): Promise<{ name: string; text: string }[]> {
 }
 
 test.describe('a file-saving library', () => {
-  test('saveAs from the user’s tap saves into the picked folder, named by the type without its parameters', async ({ page }) => {
+  test('saveAs from the user’s tap saves into the picked folder, named by the type without its parameters', async ({
+    page,
+  }) => {
     const { browserDownloads } = await prepare(page);
     const session = await openApp(page, 'saver');
     await expect(mainFrame(page).locator('#title')).toHaveText('Saver');
@@ -85,7 +93,9 @@ test.describe('a file-saving library', () => {
     expect(browserDownloads).toEqual([]);
   });
 
-  test('with in-app downloading off, the blob address goes to the launcher and the browser keeps nothing', async ({ page }) => {
+  test('with in-app downloading off, the blob address goes to the launcher and the browser keeps nothing', async ({
+    page,
+  }) => {
     const { browserDownloads } = await prepare(page);
     const session = await openApp(page, 'saver_launcher');
     await mainFrame(page).locator('#save').click();
@@ -96,8 +106,14 @@ test.describe('a file-saving library', () => {
 
   test('a page that saves by itself, with no tap of the user, saves nothing anywhere', async ({ page }) => {
     const { browserDownloads } = await prepare(page);
+    // Waiting by the page's console, not by reading the frame: the test tool's evaluations in a frame
+    // count as a user's gesture there and would hand the page the activation it must not have.
+    const tried = page.waitForEvent('console', {
+      predicate: (message) => message.text() === 'saver: tried',
+      timeout: 15_000,
+    });
     const session = await openApp(page, 'saver_unasked');
-    await expect(mainFrame(page).locator('#result')).toHaveText('tried');
+    await tried;
     // Time for a save to show, had one started.
     await page.waitForTimeout(500);
     await expect(page.getByText('File Download Completed.')).toHaveCount(0);
