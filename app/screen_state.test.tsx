@@ -1,0 +1,111 @@
+import { render, screen } from '@testing-library/react-native';
+import { act, StrictMode, useLayoutEffect, type ReactElement } from 'react';
+
+import { fakeServices } from '../test/fakes/services';
+import { Providers } from '../test/support/chrome_test_kit';
+import { PlatformProvider } from '../platform/platform_context';
+import type { PlatformServices } from '../platform/services';
+import { HomeScreenView } from './home_screen/home_screen';
+import { HomeScreen } from './home_screen/home_screen_state';
+import { buildSettings } from './settings';
+import { SplashScreenView } from './splash_screen/splash_screen';
+import { SplashScreen } from './splash_screen/splash_screen_state';
+
+const COMMITTED = '(first commit)';
+
+/**
+ * Every call of a platform service goes into the log as "service.method". The engine component is
+ * drawn, not called, and stays as it is.
+ */
+function logged(services: PlatformServices, log: string[]): PlatformServices {
+  const watch = <T extends object>(name: string, target: T): T =>
+    new Proxy(target, {
+      get(t, key) {
+        const value: unknown = Reflect.get(t, key, t);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          log.push(`${name}.${String(key)}`);
+          return (value as (...a: unknown[]) => unknown).apply(t, args);
+        };
+      },
+    });
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(services)) {
+    if (name === 'WebView') out[name] = value;
+    else if (typeof value === 'function') out[name] = (...args: unknown[]) => (log.push(name), value(...args));
+    else out[name] = watch(name, value as object);
+  }
+  return out as unknown as PlatformServices;
+}
+
+/** Notes the end of the first render: its layout effect runs in the commit, before any passive one. */
+function CommitMark({ log }: { log: string[] }) {
+  useLayoutEffect(() => {
+    if (!log.includes(COMMITTED)) log.push(COMMITTED);
+  }, [log]);
+  return null;
+}
+
+/** The screen in StrictMode, which renders twice and mounts, unmounts and mounts its effects again. */
+function mount(screenOf: () => ReactElement) {
+  const fake = fakeServices();
+  const log: string[] = [];
+  const services = logged(fake.services, log);
+  const view = render(
+    <StrictMode>
+      <PlatformProvider services={services}>
+        <Providers>
+          <>
+            {screenOf()}
+            <CommitMark log={log} />
+          </>
+        </Providers>
+      </PlatformProvider>
+    </StrictMode>,
+  );
+  const beforeCommit = () => log.slice(0, log.indexOf(COMMITTED));
+  const calls = (name: string) => log.filter((entry) => entry === name).length;
+  return { fake, log, view, beforeCommit, calls };
+}
+
+describe('start-up effects run after the first commit, once per screen', () => {
+  it('home screen: nothing reaches the platform while rendering; screenshots are blocked once', () => {
+    const settings = buildSettings({ enable_screenshot: '0' });
+    const { fake, log, beforeCommit, calls } = mount(() => <HomeScreenView screen={new HomeScreen(settings)} />);
+    expect(log).toContain(COMMITTED);
+    expect(beforeCommit()).toEqual([]);
+    expect(calls('screenCapture.preventScreenCapture')).toBe(1);
+    expect(fake.log.screenCapture).toBe(1);
+  });
+
+  it('home screen: without "enable_screenshot" "0" nothing asks for blocking', () => {
+    const settings = buildSettings({ enable_screenshot: '1' });
+    const { calls } = mount(() => <HomeScreenView screen={new HomeScreen(settings)} />);
+    expect(calls('screenCapture.preventScreenCapture')).toBe(0);
+  });
+
+  it('splash screen: the timer starts after the first commit, one is live, and it replaces the splash once', () => {
+    const replaced: string[] = [];
+    const settings = buildSettings({});
+    const { fake, beforeCommit } = mount(
+      () => <SplashScreenView screen={new SplashScreen(settings)} navigator={{ replace: (r) => replaced.push(r) }} />,
+    );
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(beforeCommit()).toEqual([]);
+    expect(fake.clock.timers.map((t) => t.ms)).toEqual([2000]);
+    act(() => fake.clock.timers[0].callback());
+    expect(replaced).toEqual(['/home']);
+  });
+
+  it('splash screen: leaving before the timeout takes the timer with it', () => {
+    const replaced: string[] = [];
+    const settings = buildSettings({});
+    const { fake, view } = mount(
+      () => <SplashScreenView screen={new SplashScreen(settings)} navigator={{ replace: (r) => replaced.push(r) }} />,
+    );
+    expect(fake.clock.timers).toHaveLength(1);
+    view.unmount();
+    expect(fake.clock.timers).toEqual([]);
+    expect(replaced).toEqual([]);
+  });
+});
