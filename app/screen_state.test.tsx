@@ -38,7 +38,10 @@ function logged(services: PlatformServices, log: string[]): PlatformServices {
   return out as unknown as PlatformServices;
 }
 
-/** Notes the end of the first render: its layout effect runs in the commit, before any passive one. */
+/**
+ * Notes the end of the first render. Drawn before the screen, its layout effect is the first code
+ * of the commit, so what the log holds before it ran while React was rendering.
+ */
 function CommitMark({ log }: { log: string[] }) {
   useLayoutEffect(() => {
     if (!log.includes(COMMITTED)) log.push(COMMITTED);
@@ -56,8 +59,8 @@ function mount(screenOf: () => ReactElement) {
       <PlatformProvider services={services}>
         <Providers>
           <>
-            {screenOf()}
             <CommitMark log={log} />
+            {screenOf()}
           </>
         </Providers>
       </PlatformProvider>

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 
 /**
  * A screen's state object: a readonly state value that only `dispatch` replaces, through the
@@ -8,7 +8,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactElement } from 're
  *
  * `initState` only makes things (the environment, the first state): React may call it more than
  * once for one mounted screen and during rendering. What reaches the platform (timers, requests)
- * belongs in `didMount`, which runs once the screen is on screen.
+ * belongs in `didMount`, which runs once the first drawing is committed.
  */
 export abstract class ScreenState<S, E> {
   private current: S | undefined;
@@ -18,8 +18,8 @@ export abstract class ScreenState<S, E> {
   abstract initState(): void;
 
   /**
-   * The screen's start-up effects, run after its first drawing; the function it returns, if any,
-   * undoes what must not outlive the screen. React may run it again for the same state object
+   * The screen's start-up effects, run when its first drawing is committed, before the frame is
+   * painted; the function it returns, if any, undoes what must not outlive the screen. React may run it again for the same state object
    * after running that function (a remount that keeps the state).
    */
   didMount(): (() => void) | void {}
@@ -66,7 +66,7 @@ export abstract class ScreenState<S, E> {
 
 /**
  * Creates the state once per mounted screen, runs `initState` before the first build, `didMount`
- * after the screen is drawn, and redraws the screen whenever an event changed its state.
+ * once the first build is committed, and redraws the screen whenever an event changed its state.
  */
 export function useScreenState<T extends ScreenState<unknown, unknown>>(create: () => T): T {
   const [state] = useState(() => {
@@ -75,6 +75,8 @@ export function useScreenState<T extends ScreenState<unknown, unknown>>(create: 
     return s;
   });
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  useEffect(() => state.didMount() ?? undefined, [state]);
+  // In the commit, before the first frame is painted: a screen that blocks screenshots is never
+  // shown unprotected for a frame.
+  useLayoutEffect(() => state.didMount() ?? undefined, [state]);
   return state;
 }
