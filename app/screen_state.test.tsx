@@ -1,10 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
-import { act, StrictMode, useLayoutEffect, type ReactElement } from 'react';
+import { act, StrictMode, useEffect, useLayoutEffect, type ReactElement } from 'react';
 
-import { fakeServices } from '../test/fakes/services';
+import { fakeServices, FakeWebViewController } from '../test/fakes/services';
 import { Providers } from '../test/support/chrome_test_kit';
 import { PlatformProvider } from '../platform/platform_context';
 import type { PlatformServices } from '../platform/services';
+import type { WebViewProps } from '../platform/web_view';
 import { HomeScreenView } from './home_screen/home_screen';
 import { HomeScreen } from './home_screen/home_screen_state';
 import { buildSettings } from './settings';
@@ -50,9 +51,16 @@ function CommitMark({ log }: { log: string[] }) {
 }
 
 /** The screen in StrictMode, which renders twice and mounts, unmounts and mounts its effects again. */
-function mount(screenOf: () => ReactElement) {
-  const fake = fakeServices();
-  const log: string[] = [];
+function mount(screenOf: () => ReactElement, log: string[] = []) {
+  // An engine that reports its view from a mount effect, as the phone adapter does.
+  function Engine(props: WebViewProps) {
+    useEffect(() => {
+      log.push('engine view created');
+      props.handlers.onViewCreated?.(new FakeWebViewController());
+    }, [props.handlers]);
+    return null;
+  }
+  const fake = fakeServices({ WebView: Engine });
   const services = logged(fake.services, log);
   const view = render(
     <StrictMode>
@@ -79,6 +87,8 @@ describe('start-up effects run after the first commit, once per screen', () => {
     expect(beforeCommit()).toEqual([]);
     expect(calls('screenCapture.preventScreenCapture')).toBe(1);
     expect(fake.log.screenCapture).toBe(1);
+    // Asked for before the frame is painted, so before the engine's view exists.
+    expect(log.indexOf('screenCapture.preventScreenCapture')).toBeLessThan(log.indexOf('engine view created'));
   });
 
   it('home screen: without "enable_screenshot" "0" nothing asks for blocking', () => {
