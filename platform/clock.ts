@@ -4,7 +4,8 @@ export interface Clock {
   nowMillis(): number;
   /** Microseconds since the epoch (microsecond resolution where the platform has it). */
   nowMicros(): number;
-  setTimeout(callback: () => void, ms: number): void;
+  /** Starts a one-shot timer; the function returned cancels it if it has not fired. */
+  setTimeout(callback: () => void, ms: number): () => void;
 }
 
 export const systemClock: Clock = {
@@ -17,6 +18,7 @@ export const systemClock: Clock = {
     return Date.now() * 1000;
   },
   setTimeout: (callback, ms) => {
-    setTimeout(callback, ms);
+    const timer = setTimeout(callback, ms);
+    return () => clearTimeout(timer);
   },
 };

@@ -38,6 +38,7 @@ export class HomeScreen {
  */
 export class HomeScreenState extends ScreenState<HomeState, HomeEvent> implements HomeContext {
   private env: HomeEnvironment | null = null;
+  private startedUp = false;
   readonly engine: EngineHolder = { controller: null };
   readonly mainViewHandlers: WebViewHandlers;
 
@@ -68,7 +69,7 @@ export class HomeScreenState extends ScreenState<HomeState, HomeEvent> implement
 
   /**
    * The first state (start address, bars), the fragment list, the option set, the pull-to-refresh
-   * control and the main view's props; then screenshot blocking, when configured, not awaited.
+   * control and the main view's props. Nothing here reaches the platform: `didMount` does.
    */
   override initState(): void {
     const settings = this.settings;
@@ -93,9 +94,22 @@ export class HomeScreenState extends ScreenState<HomeState, HomeEvent> implement
       ),
     };
     this.start(initial);
-    if (switchIs(settings, 'enable_screenshot', '0')) {
-      void this.services.screenCapture.preventScreenCapture().catch(() => undefined);
-    }
+  }
+
+  /**
+   * Screenshot blocking, when configured, once the screen is drawn: after the address, the
+   * fragments and the bars are decided. Once per screen, also when React mounts the same state
+   * again; blocking then holds for the app's life, so nothing undoes it.
+   */
+  override didMount(): void {
+    if (this.startedUp) return;
+    this.startedUp = true;
+    if (switchIs(this.settings, 'enable_screenshot', '0')) this.disableScreenshot();
+  }
+
+  /** One request, not awaited; a refusal changes nothing. */
+  disableScreenshot(): void {
+    void this.services.screenCapture.preventScreenCapture().catch(() => undefined);
   }
 
   protected override reduce(state: HomeState, event: HomeEvent): HomeState {

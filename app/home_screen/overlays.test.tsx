@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { useLayoutEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/support/chrome_test_kit';
 import { OverlayHost, OverlayLayer } from './overlays';
@@ -38,5 +39,30 @@ describe('snackbars', () => {
     expect(screen.getByText('second')).toBeTruthy();
     fireEvent.press(screen.getByText('Open File'));
     expect(opened).toEqual(['file']);
+  });
+});
+
+describe('overlay layer', () => {
+  it.each([
+    ['a snackbar', (host: OverlayHost) => host.showSnackbar('Saved to your device.'), 'Saved to your device.'],
+    [
+      'a dialog',
+      (host: OverlayHost) => void host.showDialog((close) => <Text onPress={() => close(true)}>Leave the app?</Text>, false),
+      'Leave the app?',
+    ],
+  ])('draws %s shown in a mount effect before the layer has subscribed', (_name, show, text) => {
+    const host = new OverlayHost();
+    // Layout effects run before the layer's passive ones: an engine's mount is such a moment.
+    function ShowsOnMount() {
+      useLayoutEffect(() => show(host), []);
+      return null;
+    }
+    renderWithProviders(
+      <>
+        <OverlayLayer host={host} />
+        <ShowsOnMount />
+      </>,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, type ReactElement } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
 export interface SnackbarAction {
@@ -23,6 +23,12 @@ export interface DialogEntry {
 
 export const SNACKBAR_DURATION_MS = 4000;
 
+/** What the overlay layer draws: replaced, never changed, by each change of the host. */
+export interface OverlayView {
+  readonly dialogs: readonly DialogEntry[];
+  readonly snackbar: SnackbarMessage | null;
+}
+
 /**
  * The toolkit layers above the home screen: modal dialogs (a stack, newest on top) and snackbars
  * (one at a time, queued). Kept apart from the screen state so showing them never redraws the
@@ -33,6 +39,7 @@ export class OverlayHost {
   private snackbars: SnackbarMessage[] = [];
   private nextId = 1;
   private listeners = new Set<() => void>();
+  private view: OverlayView = { dialogs: this.dialogs, snackbar: null };
 
   showSnackbar(text: string, action: SnackbarAction | null = null, durationMs = SNACKBAR_DURATION_MS): void {
     this.snackbars = [...this.snackbars, { id: this.nextId++, text, durationMs, action }];
@@ -84,29 +91,32 @@ export class OverlayHost {
     return this.dialogs;
   }
 
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
-  }
+  };
+
+  /** For `useSyncExternalStore`: the same object until the next change. */
+  readonly snapshot = (): OverlayView => this.view;
 
   private emit(): void {
+    this.view = { dialogs: this.dialogs, snackbar: this.snackbars[0] ?? null };
     for (const listener of [...this.listeners]) listener();
   }
 }
 
 /**
- * Draws the host's dialogs and snackbar; redraws only itself. `bottomOffset` lifts the snackbar
- * above a bottom bar, which it must not cover.
+ * Draws the host's dialogs and snackbar; redraws only itself. Read through React's store hook, so
+ * a dialog or snackbar shown before the layer has subscribed (an engine event in a mount effect)
+ * is drawn all the same. `bottomOffset` lifts the snackbar above a bottom bar, which it must not cover.
  */
 export function OverlayLayer({ host, bottomOffset = 0 }: { host: OverlayHost; bottomOffset?: number }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => host.subscribe(redraw), [host]);
-  const snackbar = host.currentSnackbar();
+  const { dialogs, snackbar } = useSyncExternalStore(host.subscribe, host.snapshot, host.snapshot);
   return (
     <Portal>
-      {host.openDialogs().map((entry) => (
+      {dialogs.map((entry) => (
         <DialogSlot key={entry.id} entry={entry} host={host} />
       ))}
       {snackbar ? (

@@ -17,6 +17,7 @@ function splash(overrides: Record<string, string>, table?: Settings) {
     replace: (route) => replaced.push(route),
   });
   state.initState();
+  state.didMount();
   return { state, replaced, clock: fakes.clock };
 }
 

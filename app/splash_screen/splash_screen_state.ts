@@ -50,7 +50,7 @@ export function splashTimeoutMs(settings: Settings): number {
 /** No fields and no events: everything the splash draws is read from the settings. */
 type SplashState = Readonly<Record<string, never>>;
 
-/** The splash screen's state object; its one effect is the timer that replaces it. */
+/** The splash screen's state object; its one effect is the timer that replaces it, started on mount. */
 export class SplashScreenState extends ScreenState<SplashState, never> {
   constructor(
     readonly widget: SplashScreen,
@@ -66,17 +66,24 @@ export class SplashScreenState extends ScreenState<SplashState, never> {
 
   override initState(): void {
     this.start({});
-    this.navigateToHomeScreen(this.navigator);
+  }
+
+  /** The timer starts once the splash is drawn and goes with the screen if it leaves before. */
+  override didMount(): () => void {
+    return this.navigateToHomeScreen(this.navigator);
   }
 
   protected override reduce(state: SplashState): SplashState {
     return state;
   }
 
-  /** One-shot timer, never cancelled or restarted; then "/home" replaces this screen. */
-  navigateToHomeScreen(context: SplashNavigator): void {
+  /**
+   * One-shot timer, never restarted; then "/home" replaces this screen. Nothing cancels it but
+   * the screen's own removal (returned here), so a timer never replaces a screen that is gone.
+   */
+  navigateToHomeScreen(context: SplashNavigator): () => void {
     const ms = splashTimeoutMs(this.settings);
-    this.services.clock.setTimeout(() => context.replace('/home'), ms);
+    return this.services.clock.setTimeout(() => context.replace('/home'), ms);
   }
 
   appBarView(): ReactElement | null {

@@ -58,6 +58,7 @@ export class FakeWebViewController implements WebViewController {
 
 export class FakeClock implements Clock {
   micros = 1_000_000_000;
+  /** Timers started and not cancelled; a test fires one by calling its `callback`. */
   readonly timers: { ms: number; callback: () => void }[] = [];
   nowMillis(): number {
     return Math.floor(this.micros / 1000);
@@ -65,8 +66,13 @@ export class FakeClock implements Clock {
   nowMicros(): number {
     return this.micros;
   }
-  setTimeout(callback: () => void, ms: number): void {
-    this.timers.push({ ms, callback });
+  setTimeout(callback: () => void, ms: number): () => void {
+    const timer = { ms, callback };
+    this.timers.push(timer);
+    return () => {
+      const at = this.timers.indexOf(timer);
+      if (at >= 0) this.timers.splice(at, 1);
+    };
   }
 }
 

@@ -12,6 +12,7 @@ function setUp(overrides: Record<string, string> = {}) {
     redraws += 1;
   });
   state.initState();
+  state.didMount();
   const controller = new FakeWebViewController();
   onViewCreated(state, controller);
   // Only what the events under test do from here on.
@@ -43,6 +44,7 @@ describe('initState', () => {
     });
 
     state.initState();
+    state.didMount();
 
     expect(seen).toEqual(['screenshots blocked, bars false false, fragments payments.example.net example.org']);
     expect(state.currentUrl).toBe('https://shop.example.org/');
