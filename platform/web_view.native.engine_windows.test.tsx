@@ -165,7 +165,7 @@ function homeScreen(overrides: Record<string, string> = {}) {
 }
 
 (enginePatched ? describe : describe.skip)('android, patched engine: the popups of the home screen', () => {
-  test('a window for the site opens in the popup, which shows the engine’s window; its close() closes the popup', async () => {
+  test('a window for the site opens in the popup, which shows the engine’s window; its own windows are refused; its close() closes the popup', async () => {
     const { state, page } = homeScreen();
     const handle = page.w.open(undefined, '_blank') as unknown as FakeWindowHandle;
     handle.location.replace(`${SITE}/login`);
@@ -174,6 +174,12 @@ function homeScreen(overrides: Record<string, string> = {}) {
     const child = lastView();
     expect(child.window).toBe(engineWindows[0]);
     expect(child.loads).toEqual([`${SITE}/login`]);
+    // A window the popup's page opens in turn is not taken: the engine closes it.
+    const popupPage = attachPage(child, `${SITE}/login`);
+    const further = popupPage.w.open(`${SITE}/more`) as unknown as FakeWindowHandle;
+    await act(async () => undefined);
+    expect(further.closed).toBe(true);
+    expect(state.overlays.openDialogs()).toHaveLength(1);
     handle.close();
     await act(async () => undefined);
     expect(state.overlays.openDialogs()).toHaveLength(0);
