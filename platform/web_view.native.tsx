@@ -34,6 +34,7 @@ import { Platform } from 'react-native';
 import type LibraryWebView from 'react-native-webview';
 
 import { nativeCookieSource } from './native_cookies';
+import { nativeWindows, type EngineWindows } from './native_windows';
 import { pageBridgeSource } from './page_bridge';
 import { viewportLockScript } from './viewport_lock';
 import type { WebViewComponent, WebViewController, WebViewProps } from './web_view';
@@ -49,7 +50,7 @@ import { EngineFrame } from './web_view_render.native';
 import { openerMessageScript, windowStateScript } from './web_view_scripts';
 import { EngineSourceTracker } from './web_view_source.native';
 import { childWindow } from './web_view_child_window';
-import { attachChild, childGone, childShowing, type WindowState } from './web_view_windows';
+import { attachChild, childGone, childShowing, engineWindowOf, type WindowState } from './web_view_windows';
 
 export { progressPercent, type PhoneEngine } from './web_view_events.native';
 export { COOKIE_QUERY_TIMEOUT_MS, EVALUATION_TIMEOUT_MS } from './web_view_injection.native';
@@ -63,6 +64,10 @@ class EngineView implements ChannelHost {
   /** Windows the page opens come as bridge messages: the bridge keeps a handle for each. */
   readonly windowRequests: boolean;
   readonly windowId: number | undefined;
+  /** Android's patched engine opens a page's windows itself: a real window for the page's handle. */
+  readonly engineWindows: EngineWindows | null;
+  /** A child view's engine window, which the engine view adopts (its `windowId` prop). */
+  readonly engineWindowId: number | undefined;
   readonly options: EngineOptionProps;
   readonly bridge: string;
   /** What runs before the page's scripts: the bridge, and on iOS without zoom the viewport lock. */
@@ -86,17 +91,21 @@ class EngineView implements ChannelHost {
     this.options = engineOptionProps(first.options, first.windowId !== undefined);
     this.windowRequests = this.options.hooks.openWindow;
     this.windowId = first.windowId;
+    this.engineWindows = engine === 'android' && this.windowRequests ? nativeWindows() : null;
+    this.engineWindowId = first.windowId === undefined ? undefined : engineWindowOf(first.windowId);
     this.sources = new EngineSourceTracker(firstUrl(first));
     this.bridge = pageBridgeSource({
       token: this.channel.token,
       // Android has no download event in the library; iOS reports only HTTP responses, not
       // blob:, data: or download-attribute links.
       catchDownloads: this.options.hooks.downloads,
-      // window.open and links aimed at other windows reach the app with a handle for the page;
-      // the engine's own window event (onOpenWindow) stays for what the bridge does not see. With
-      // windows off, the engines load them in the same view (Android setSupportMultipleWindows
-      // false; iOS createWebViewWithConfiguration loads the request itself), as the bridge does.
-      windows: this.windowRequests ? 'request' : 'same-view',
+      // Where the engine opens windows itself (patched Android), the page's window.open is the
+      // engine's and its handle a real window. Elsewhere window.open and links aimed at other
+      // windows reach the app with a stand-in handle for the page; the engine's own window event
+      // (onOpenWindow) stays for what the bridge does not see. With windows off, the engines load
+      // them in the same view (Android setSupportMultipleWindows false; iOS
+      // createWebViewWithConfiguration loads the request itself), as the bridge does.
+      windows: this.engineWindows ? 'engine' : this.windowRequests ? 'request' : 'same-view',
       handles: true,
       popupsWithoutGesture: first.options.android.javaScriptCanOpenWindowsAutomatically,
       childView: first.windowId !== undefined,

@@ -21,6 +21,7 @@ import { reportError, type ViewCore } from './web_view_core';
 import type { EngineHistory } from './web_view_history.native';
 import type { EngineSourceTracker } from './web_view_source.native';
 import { urlText } from './web_view_text';
+import type { EngineWindows } from './native_windows';
 import { dropWindow, registerWindow } from './web_view_windows';
 
 export type PhoneEngine = 'android' | 'ios';
@@ -40,6 +41,8 @@ export interface EngineEventHost {
   readonly channel: BridgeChannel;
   /** The engine started showing the address (a child view's opener follows it). */
   showing?(url: string): void;
+  /** The engine's own windows, where it opens them itself (patched Android). */
+  readonly engineWindows?: EngineWindows | null;
 }
 
 export class EngineEvents {
@@ -107,15 +110,30 @@ export class EngineEvents {
 
   onOpenWindow = (event: WebViewOpenWindowEvent): void => {
     this.view.core.ensureCreated();
-    const url = urlText(event.nativeEvent.targetUrl);
-    const windowId = registerWindow(url);
+    const found = event.nativeEvent as WebViewOpenWindowEvent['nativeEvent'] & { windowId?: unknown };
+    const url = urlText(found.targetUrl);
+    // The patched engine opened the window itself: the child view adopts it, or it is closed.
+    const engineWindow = typeof found.windowId === 'number' ? found.windowId : null;
+    const windowId = registerWindow(url, { engineWindow });
     let taken = false;
     try {
       taken = this.handlers().onNewWindowRequest?.(this.view.controller, { windowId, url, isDialog: false }) === true;
     } catch (error) {
       reportError(error);
     }
-    if (!taken) dropWindow(windowId);
+    if (taken) return;
+    dropWindow(windowId);
+    if (engineWindow !== null) this.view.engineWindows?.close(engineWindow);
+  };
+
+  /** The page's window closed (patched engine): its window.close(), or its opener's close(). */
+  onCloseWindow = (): void => {
+    this.view.core.ensureCreated();
+    try {
+      this.handlers().onCloseWindowRequest?.(this.view.controller);
+    } catch (error) {
+      reportError(error);
+    }
   };
 
   onFileDownload = (event: FileDownloadEvent): void => {

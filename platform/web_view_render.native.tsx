@@ -30,6 +30,8 @@ export interface EngineRenderHost {
   readonly events: EngineEvents;
   readonly top: PageTop;
   readonly sources: EngineSourceTracker;
+  /** The engine's own window this view shows (patched Android), adopted when the view is created. */
+  readonly engineWindowId: number | undefined;
   setLibrary(view: LibraryWebView | null): void;
   latestProps(): WebViewProps;
   mounted(): void;
@@ -42,6 +44,10 @@ function engineElement(view: EngineRenderHost, source: EngineSource): ReactEleme
   const latest = view.latestProps();
   const control = latest.pullToRefresh;
   const events = view.events;
+  // Props of the engine patch, which the library's own types do not list; they reach the native view
+  // as they are (WebView.android.tsx passes the rest of its props on).
+  const windowProps: Record<string, unknown> =
+    view.engineWindowId === undefined ? {} : { windowId: view.engineWindowId, onCloseWindow: events.onCloseWindow };
   return (
     <LibraryWebView
       ref={view.setLibrary}
@@ -66,6 +72,7 @@ function engineElement(view: EngineRenderHost, source: EngineSource): ReactEleme
       onShouldStartLoadWithRequest={hooks.navigation ? events.onShouldStartLoadWithRequest : undefined}
       onOpenWindow={hooks.openWindow ? events.onOpenWindow : undefined}
       onFileDownload={hooks.downloads ? events.onFileDownload : undefined}
+      {...windowProps}
     />
   );
 }

@@ -36,6 +36,8 @@ export interface ChildWindow {
 
 interface OpenWindow {
   name: string | null;
+  /** The engine's own window for it (Android, patched engine), which its child view adopts. */
+  engineWindow: number | null;
   state: WindowState;
   child: ChildWindow | null;
   /** Asks made before the child view existed. */
@@ -50,13 +52,22 @@ export interface WindowOptions {
   name?: string | null;
   /** Told each change of the window's state (the opener's handle follows it). */
   onState?: ((state: WindowState) => void) | null;
+  /** The id of the window the engine itself opened for the page. */
+  engineWindow?: number | null;
 }
 
 export function registerWindow(url: UrlText, options: WindowOptions = {}): number {
   lastId += 1;
   waiting.set(lastId, url);
   const name = options.name && options.name !== '_blank' ? options.name : null;
-  windows.set(lastId, { name, state: { closed: false, url: null }, child: null, queued: [], onState: options.onState ?? null });
+  windows.set(lastId, {
+    name,
+    engineWindow: options.engineWindow ?? null,
+    state: { closed: false, url: null },
+    child: null,
+    queued: [],
+    onState: options.onState ?? null,
+  });
   return lastId;
 }
 
@@ -79,6 +90,11 @@ function setState(windowId: number, change: Partial<WindowState>): void {
 export function dropWindow(windowId: number): void {
   waiting.delete(windowId);
   setState(windowId, { closed: true });
+}
+
+/** The engine's own window that the window's child view adopts; undefined where the engine opened none. */
+export function engineWindowOf(windowId: number): number | undefined {
+  return windows.get(windowId)?.engineWindow ?? undefined;
 }
 
 /** The open window of that name, if any. */

@@ -153,6 +153,7 @@ describe('engine patch', () => {
         (m) => `${m[1]}(${javaTypes(m[2])})`,
       );
       expect(specMethods).toContain('getCookies(String, Promise)');
+      expect(specMethods).toContain('closeWindow(double)');
       expect(implemented.sort()).toEqual(specMethods.sort());
 
       const protocol = fs.readFileSync(path.join(out, 'RNCWebViewSpec/RNCWebViewSpec.h'), 'utf8');
@@ -162,6 +163,7 @@ describe('engine patch', () => {
       const objc = read(`${LIB}/apple/RNCWebViewModule.mm`);
       const exported = [...objc.matchAll(/RCT_EXPORT_METHOD\(([^{]+)\)\s*\{/g)].map((m) => selector(m[1]));
       expect(specSelectors).toContain('getCookies:resolve:reject:');
+      expect(specSelectors).toContain('closeWindow:');
       expect(exported.sort()).toEqual(specSelectors.sort());
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
@@ -198,5 +200,59 @@ describe('engine patch', () => {
     const decision = ios.slice(ios.indexOf('requestMediaCapturePermissionForOrigin'));
     expect(decision.indexOf('if (_devicePolicy != nil) {')).toBeLessThan(decision.indexOf('_mediaCapturePermissionGrantType =='));
     expect(decision).toContain('decisionHandler(grant ? WKPermissionDecisionGrant : WKPermissionDecisionDeny);');
+  });
+
+  test("the view's codegen spec: the new-arch manager implements every generated setter and command, windowId among them", () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'engine-component-'));
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const codegen = (file: string) => require(path.join(ROOT, 'node_modules/@react-native/codegen/lib', file));
+      const schema = codegen('cli/combine/combine-js-to-schema.js').combineSchemasInFileList(
+        [path.join(ROOT, LIB, 'src/RNCWebViewNativeComponent.ts')],
+        'android',
+      );
+      codegen('generators/RNCodegen.js').generate(
+        { libraryName: 'RNCWebViewSpec', schema, outputDirectory: out, packageName: 'com.reactnativecommunity.webview', assumeNonnull: false },
+        { generators: ['componentsAndroid'] },
+      );
+      const generated = fs.readFileSync(
+        path.join(out, 'java/com/facebook/react/viewmanagers/RNCWebViewManagerInterface.java'),
+        'utf8',
+      );
+      const needed = [...generated.matchAll(/void (\w+)\(T view([^)]*)\);/g)].map((m) => m[1]);
+      expect(needed).toContain('setWindowId');
+      expect(generated).toContain('void setWindowId(T view, int value);');
+      const manager = read(`${LIB}/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java`);
+      expect(needed.filter((name) => !new RegExp(`public void ${name}\\(`).test(manager))).toEqual([]);
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  test("Android hands the engine's own new window to the view created with its id, and reports its closing", () => {
+    const chrome = read(`${JAVA}/RNCWebChromeClient.java`);
+    const create = chrome.slice(chrome.indexOf('public boolean onCreateWindow'), chrome.indexOf('final WebView newWebView'));
+    expect(create).toContain('if (mHasOnOpenWindowEvent && view instanceof RNCWebView) {');
+    expect(create).toContain('final int windowId = RNCWebViewWindows.add(window);');
+    // The first navigation is held back (true) and reported with the id; the window goes to the engine.
+    expect(create).toMatch(/event\.putInt\("windowId", windowId\);[\s\S]*?new TopOpenWindowEvent\(openerTag, event\)[\s\S]*?return true;/);
+    expect(create).toMatch(/transport\.setWebView\(window\);\s*resultMsg\.sendToTarget\(\);\s*return true;/);
+    expect(chrome).toMatch(/public void onCloseWindow\(WebView window\) \{[\s\S]*?new TopCloseWindowEvent\(reactTag, event\)/);
+    expect(read(`${JAVA}/events/TopCloseWindowEvent.kt`)).toContain('const val EVENT_NAME = "topCloseWindow"');
+    const windows = read(`${JAVA}/RNCWebViewWindows.java`);
+    expect(windows).toMatch(/static void close\(int windowId\) \{\s*RNCWebView window = take\(windowId\);\s*if \(window != null\) window\.destroy\(\);/);
+    expect(read(`${JAVA}/RNCWebViewModuleImpl.java`)).toContain('UiThreadUtil.runOnUiThread(() -> RNCWebViewWindows.close(windowId));');
+    for (const arch of ['oldarch', 'newarch']) {
+      const manager = read(`${LIB}/android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`);
+      // Adopted before any prop reaches the view, the props then apply to the adopted window.
+      expect(manager).toMatch(
+        /RNCWebView window = RNCWebViewWindows\.take\(initialProps\);[\s\S]*?createViewInstance\(context, window\);[\s\S]*?addEventEmitters\(context, view\);[\s\S]*?updateProperties\(view, initialProps\);/,
+      );
+      expect(manager).toContain('@ReactProp(name = "windowId")');
+      expect(manager).toContain('export.put(TopCloseWindowEvent.EVENT_NAME, MapBuilder.of("registrationName", "onCloseWindow"));');
+    }
+    const spec = read(`${LIB}/src/RNCWebViewNativeComponent.ts`);
+    expect(spec).toContain('windowId?: Int32;');
+    expect(spec).toMatch(/onCloseWindow\?: DirectEventHandler/);
   });
 });

@@ -24,6 +24,10 @@ export interface FakeEngineView {
   loads: string[];
   /** The address the engine shows (its own `url`); tests move it with `showPage`. */
   shownUrl: string | null;
+  /** The engine's own window the view adopted (patched Android, `windowId`). */
+  window: FakeEngineWindow | null;
+  /** The page attached to the view. */
+  page: (Window & Record<string, any>) | null;
 }
 
 /** Which engine the fake plays: they differ in whether the app's own loads are asked about. */
@@ -61,12 +65,178 @@ function loadSource(view: FakeEngineView, source: Source | undefined): void {
 
 export const engineViews: FakeEngineView[] = [];
 
+/** The handle a page holds to a window the engine opened: the browser's own window object, as far as tests read it. */
+export interface FakeWindowHandle {
+  readonly closed: boolean;
+  readonly name: string;
+  location: { href: string; assign(url: string): void; replace(url: string): void };
+  close(): void;
+  focus(): void;
+  postMessage(data: unknown, targetOrigin?: string): void;
+}
+
+/**
+ * A window the patched Android engine opened for a page (RNCWebChromeClient.onCreateWindow): a
+ * view of its own, kept under its id until a view created with that `windowId` adopts it
+ * (RNCWebViewManager.createViewInstance, RNCWebViewWindows.take). Its first navigation is held back
+ * and reported to the opener through onOpenWindow with the id; it is destroyed, and its handle
+ * reads closed, by the module's closeWindow or when its view goes (onDropViewInstance).
+ */
+export interface FakeEngineWindow {
+  windowId: number;
+  opener: FakeEngineView;
+  handle: FakeWindowHandle;
+  view: FakeEngineView | null;
+  /** The navigation the engine held back and reported; null before one. */
+  reported: string | null;
+  destroyed: boolean;
+}
+
+const pendingWindows = new Map<number, FakeEngineWindow>();
+let lastWindowId = 0;
+export const engineWindows: FakeEngineWindow[] = [];
+
+/** The module's closeWindow (RNCWebViewModuleImpl.closeWindow → RNCWebViewWindows.close). */
+export const engineWindowModule = {
+  closeWindow(windowId: number): void {
+    const window = pendingWindows.get(windowId);
+    pendingWindows.delete(windowId);
+    if (window) window.destroyed = true;
+  },
+};
+
+/** Whether the view's page gets the engine's own windows: Android, patched, multiple windows and onOpenWindow. */
+function opensEngineWindows(view: FakeEngineView): boolean {
+  return (
+    fakeEngineKind === 'android' &&
+    enginePatched &&
+    view.props.setSupportMultipleWindows === true &&
+    typeof view.props.onOpenWindow === 'function'
+  );
+}
+
+function pageOrigin(page: Window | null): string {
+  return page ? String(page.location.origin) : 'null';
+}
+
+function fireMessage(target: Window, data: unknown, origin: string, source: unknown): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { fireAnEvent } = require('jsdom/lib/jsdom/living/helpers/events');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const MessageEventImpl = require('jsdom/lib/jsdom/living/generated/MessageEvent');
+  const copy = data === undefined ? undefined : JSON.parse(JSON.stringify(data));
+  setTimeout(() => fireAnEvent('message', target, MessageEventImpl, { data: copy, origin, source }), 0);
+}
+
+/** window.open in a page of `opener`, as the patched engine answers it. */
+function openEngineWindow(opener: FakeEngineView, url: string, name: string): FakeWindowHandle {
+  lastWindowId += 1;
+  const windowId = lastWindowId;
+  const navigate = (to: string) => {
+    if (window.destroyed) return;
+    const view = window.view;
+    if (!view) {
+      // Held back until adopted; only the first is reported.
+      if (window.reported !== null) return;
+      window.reported = to;
+      act(() => opener.props.onOpenWindow({ nativeEvent: { targetUrl: to, windowId } }));
+      return;
+    }
+    const ask = view.props.onShouldStartLoadWithRequest as ((r: Record<string, unknown>) => boolean) | undefined;
+    if (ask && !ask({ url: to, navigationType: 'other', isTopFrame: true, mainDocumentURL: to, lockIdentifier: 1 })) return;
+    view.loads.push(to);
+    view.shownUrl = to;
+  };
+  const location = {
+    get href() {
+      return window.view?.shownUrl ?? 'about:blank';
+    },
+    set href(to: string) {
+      navigate(to);
+    },
+    assign: (to: string) => navigate(to),
+    replace: (to: string) => navigate(to),
+  };
+  const handle: FakeWindowHandle = {
+    get closed() {
+      return window.destroyed;
+    },
+    name: name === '_blank' ? '' : name,
+    location,
+    // Chromium asks the window's own chrome client (RNCWebChromeClient.onCloseWindow once adopted).
+    close: () => {
+      const view = window.view;
+      if (!window.destroyed && view) act(() => view.props.onCloseWindow?.({ nativeEvent: { url: view.shownUrl } }));
+    },
+    focus: () => undefined,
+    postMessage: (data, targetOrigin = '/') => {
+      const page = window.view?.page ?? null;
+      if (window.destroyed || !page) return;
+      const from = pageOrigin(opener.page);
+      const aimed = targetOrigin === '/' ? from : targetOrigin;
+      if (aimed !== '*' && aimed !== pageOrigin(page)) return;
+      fireMessage(page, data, from, openerHandle);
+    },
+  };
+  // The opener as the popup's page sees it (window.opener).
+  const openerHandle = {
+    closed: false,
+    postMessage: (data: unknown, targetOrigin = '/') => {
+      const page = opener.page;
+      if (window.destroyed || !page) return;
+      const from = pageOrigin(window.view?.page ?? null);
+      const aimed = targetOrigin === '/' ? from : targetOrigin;
+      if (aimed !== '*' && aimed !== pageOrigin(page)) return;
+      fireMessage(page, data, from, handle);
+    },
+  };
+  const window: FakeEngineWindow & { openerHandle: unknown } = {
+    windowId,
+    opener,
+    handle,
+    view: null,
+    reported: null,
+    destroyed: false,
+    openerHandle,
+  };
+  pendingWindows.set(windowId, window);
+  engineWindows.push(window);
+  if (url !== '' && url !== 'about:blank') navigate(url);
+  return handle;
+}
+
 const FakeEngine = forwardRef(function FakeEngine(props: Record<string, unknown>, ref: Ref<unknown>): ReactElement {
   const [view] = useState(() => {
-    const created: FakeEngineView = { props, renders: 0, injected: [], calls: [], run: null, loads: [], shownUrl: null };
+    const created: FakeEngineView = {
+      props,
+      renders: 0,
+      injected: [],
+      calls: [],
+      run: null,
+      loads: [],
+      shownUrl: null,
+      window: null,
+      page: null,
+    };
+    // A view whose initial props name an engine window is built around it; any other id is no window.
+    if (fakeEngineKind === 'android' && enginePatched && typeof props.windowId === 'number') {
+      const window = pendingWindows.get(props.windowId) ?? null;
+      pendingWindows.delete(props.windowId);
+      if (window) {
+        window.view = created;
+        created.window = window;
+      }
+    }
     engineViews.push(created);
     return created;
   });
+  // onDropViewInstance destroys the view's WebView: an adopted window is closed with it.
+  useEffect(
+    () => () => {
+      if (view.window) view.window.destroyed = true;
+    },
+    [view],
+  );
   view.renders += 1;
   const previous = view.renders === 1 ? undefined : (view.props.source as Source | undefined);
   view.props = props;
@@ -129,6 +299,21 @@ export function attachPage(view: FakeEngineView, url: string = PAGE_URL) {
     },
   );
   const w = dom.window as unknown as PageWindow;
+  view.page = w;
+  // The engine's own window.open and window.opener, where it opens windows itself.
+  if (opensEngineWindows(view)) {
+    const open = w.open;
+    w.open = (target?: string | URL, name?: string, features?: string) => {
+      const lower = String(name ?? '').toLowerCase();
+      if (lower === '_self' || lower === '_parent' || lower === '_top') return open.call(w, target, name, features);
+      const address = target === undefined || target === null || String(target) === '' ? '' : new URL(String(target), w.location.href).href;
+      return openEngineWindow(view, address, String(name ?? '') === '' ? '_blank' : String(name)) as unknown as Window;
+    };
+  }
+  if (view.window) {
+    const openerHandle = (view.window as FakeEngineWindow & { openerHandle: unknown }).openerHandle;
+    Object.defineProperty(w, 'opener', { value: openerHandle, configurable: true, writable: true });
+  }
   const queue: string[] = [];
   w.ReactNativeWebView = { postMessage: (text: string) => queue.push(text) };
   view.run = (script) => {
