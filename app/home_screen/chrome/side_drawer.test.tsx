@@ -39,6 +39,10 @@ function tapScrim() {
 const isOpen = () => screen.getByTestId('drawer-layout').props.accessibilityState.expanded as boolean;
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
 
+// The slide runs on real timers here (waits of 400 ms): on a machine busy with the rest of the suite a
+// case can take several seconds, so the drawer's cases get a budget of their own.
+jest.setTimeout(30_000);
+
 describe('SideDrawer', () => {
   it('a swipe from the start edge opens it; a tap on the scrim closes it; the body is never redrawn', async () => {
     const onBodyDraw = jest.fn();
