@@ -4,7 +4,7 @@
  */
 import type { WebViewController, WebViewHandlers, WebViewProps } from './web_view';
 import { NO_URL } from './web_view_text';
-import { takeWindow } from './web_view_windows';
+import { windowAddress } from './web_view_windows';
 
 export class ViewCore {
   private created = false;
@@ -43,6 +43,6 @@ export function reportError(error: unknown): void {
 /** The address a view starts with: a child view's is the one its window was asked for. */
 export function firstUrl(props: WebViewProps): string {
   if (props.windowId === undefined) return props.initialUrl;
-  const url = takeWindow(props.windowId);
+  const url = windowAddress(props.windowId);
   return url !== undefined && url !== NO_URL ? url : props.initialUrl;
 }

@@ -20,9 +20,7 @@ export interface WindowState {
 
 /** What the opener's page asks of the window through its handle. */
 export type WindowAsk =
-  | { action: 'navigate'; url: string }
-  | { action: 'close' }
-  | { action: 'post'; message: OpenerMessage };
+  { action: 'navigate'; url: string } | { action: 'close' } | { action: 'post'; message: OpenerMessage };
 
 /** The child view's side of a window. */
 export interface ChildWindow {
@@ -71,6 +69,14 @@ export function registerWindow(url: UrlText, options: WindowOptions = {}): numbe
   return lastId;
 }
 
+/**
+ * The URL a child view of the window starts with, read without taking it: views read it while
+ * they render, and a render React throws away must not lose it. The child takes it once mounted.
+ */
+export function windowAddress(windowId: number): UrlText | undefined {
+  return waiting.get(windowId);
+}
+
 /** The URL of the window, handed over once; undefined for an unknown or already taken id. */
 export function takeWindow(windowId: number): UrlText | undefined {
   const url = waiting.get(windowId);
@@ -111,6 +117,7 @@ export function windowOpen(windowId: number): boolean {
 /** The child view of the window exists: it gets what the opener asked meanwhile. */
 export function attachChild(windowId: number, child: ChildWindow): void {
   const entry = windows.get(windowId);
+  takeWindow(windowId);
   if (!entry) return;
   entry.child = child;
   const queued = entry.queued.splice(0);
