@@ -1,10 +1,12 @@
 /*
  * The engine's own windows on phones, through what the engine patch adds to react-native-webview's
- * module (RNCWebViewModule.closeWindow): on Android a page's window.open gets a real window of the
- * engine (RNCWebChromeClient.onCreateWindow), reported with a window id through onOpenWindow and
- * adopted by the child view given that id (`windowId`); a window the app does not take is closed
- * with closeWindow. Expo Go runs the published engine without it, and iOS hands no window over:
- * there the page bridge keeps a stand-in handle instead.
+ * module (RNCWebViewModule.closeWindow): a page's window.open gets a real window of the engine
+ * (Android RNCWebChromeClient.onCreateWindow, iOS RNCWebViewImpl.m createWebViewWithConfiguration),
+ * reported with a window id through onOpenWindow and adopted by the child view given that id
+ * (`windowId`); a window the app does not take is closed with closeWindow. The patch adds the
+ * method together with the hand-over on both systems, so the method is the sign of it. Expo Go runs
+ * the published engine, whose module has no closeWindow: there the page bridge keeps a stand-in
+ * handle instead.
  */
 import { TurboModuleRegistry, type TurboModule } from 'react-native';
 
@@ -28,7 +30,7 @@ export function engineWindowsOf(engine: EngineWindowModule | null): EngineWindow
 
 let found: EngineWindows | null | undefined;
 
-/** Android's engine windows, looked up once; null where the build has none. */
+/** The engine's windows, looked up once; null where the build has none. */
 export function nativeWindows(): EngineWindows | null {
   if (found === undefined) {
     try {

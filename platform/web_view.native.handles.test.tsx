@@ -4,6 +4,7 @@ import type { NavigationDecision, WebViewController, WebViewHandlers, WebViewPro
 import { createPhoneWebView, type PhoneEngine } from './web_view.native';
 import { attachPage, engineViews as mockEngineViews, nativeEvent, PAGE_URL, playEngine, type FakeEngineView } from '../test/fakes/native_webview';
 import { builtInWebViewOptions } from '../test/support/web_view_fixtures';
+import { popupGone, windowOpen } from './web_view_windows';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- factories of jest.mock run before the imports
 jest.mock('react-native-webview', () => require('../test/fakes/native_webview').nativeWebViewModule());
@@ -172,5 +173,19 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s: window handles over the brid
     expect(closed?.closed).toBe(true);
     // The address loads in the same view (the same document here: only its fragment changes).
     expect(page.w.location.hash).toBe('#moved');
+  });
+
+  test('a window whose popup goes before its child view exists reads closed, and what the page asks of it then is dropped', async () => {
+    const app = opener(engine);
+    const handle = app.page.w.open(`${SITE}/login`) as unknown as Handle;
+    await app.settle();
+    expect(handle.closed).toBe(false);
+    act(() => popupGone(app.requests[0].windowId));
+    await app.settle();
+    expect(handle.closed).toBe(true);
+    handle.location.href = LOGIN;
+    await app.settle();
+    expect(windowOpen(app.requests[0].windowId)).toBe(false);
+    expect(app.requests).toHaveLength(1);
   });
 });

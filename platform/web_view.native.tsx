@@ -64,7 +64,7 @@ class EngineView implements ChannelHost {
   /** Windows the page opens come as bridge messages: the bridge keeps a handle for each. */
   readonly windowRequests: boolean;
   readonly windowId: number | undefined;
-  /** Android's patched engine opens a page's windows itself: a real window for the page's handle. */
+  /** The patched engine opens a page's windows itself: a real window for the page's handle. */
   readonly engineWindows: EngineWindows | null;
   /** A child view's engine window, which the engine view adopts (its `windowId` prop). */
   readonly engineWindowId: number | undefined;
@@ -91,7 +91,7 @@ class EngineView implements ChannelHost {
     this.options = engineOptionProps(first.options, first.windowId !== undefined);
     this.windowRequests = this.options.hooks.openWindow;
     this.windowId = first.windowId;
-    this.engineWindows = engine === 'android' && this.windowRequests ? nativeWindows() : null;
+    this.engineWindows = this.windowRequests ? nativeWindows() : null;
     this.engineWindowId = first.windowId === undefined ? undefined : engineWindowOf(first.windowId);
     this.sources = new EngineSourceTracker(firstUrl(first));
     this.bridge = pageBridgeSource({
@@ -99,8 +99,8 @@ class EngineView implements ChannelHost {
       // Android has no download event in the library; iOS reports only HTTP responses, not
       // blob:, data: or download-attribute links.
       catchDownloads: this.options.hooks.downloads,
-      // Where the engine opens windows itself (patched Android), the page's window.open is the
-      // engine's and its handle a real window. Elsewhere window.open and links aimed at other
+      // Where the engine opens windows itself (the patched engine on either system), the page's
+      // window.open is the engine's and its handle a real window. Elsewhere window.open and links aimed at other
       // windows reach the app with a stand-in handle for the page; the engine's own window event
       // (onOpenWindow) stays for what the bridge does not see. With windows off, the engines load
       // them in the same view (Android setSupportMultipleWindows false; iOS

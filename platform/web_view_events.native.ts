@@ -41,7 +41,7 @@ export interface EngineEventHost {
   readonly channel: BridgeChannel;
   /** The engine started showing the address (a child view's opener follows it). */
   showing?(url: string): void;
-  /** The engine's own windows, where it opens them itself (patched Android). */
+  /** The engine's own windows, where it opens them itself (patched engine). */
   readonly engineWindows?: EngineWindows | null;
 }
 
@@ -114,16 +114,16 @@ export class EngineEvents {
     const url = urlText(found.targetUrl);
     // The patched engine opened the window itself: the child view adopts it, or it is closed.
     const engineWindow = typeof found.windowId === 'number' ? found.windowId : null;
-    const windowId = registerWindow(url, { engineWindow });
+    const engines = this.view.engineWindows;
+    const release = engineWindow !== null && engines ? () => engines.close(engineWindow) : null;
+    const windowId = registerWindow(url, { engineWindow, release });
     let taken = false;
     try {
       taken = this.handlers().onNewWindowRequest?.(this.view.controller, { windowId, url, isDialog: false }) === true;
     } catch (error) {
       reportError(error);
     }
-    if (taken) return;
-    dropWindow(windowId);
-    if (engineWindow !== null) this.view.engineWindows?.close(engineWindow);
+    if (!taken) dropWindow(windowId);
   };
 
   /** The page's window closed (patched engine): its window.close(), or its opener's close(). */

@@ -30,7 +30,7 @@ export interface EngineRenderHost {
   readonly events: EngineEvents;
   readonly top: PageTop;
   readonly sources: EngineSourceTracker;
-  /** The engine's own window this view shows (patched Android), adopted when the view is created. */
+  /** The engine's own window this view shows (patched engine), adopted when the view is created. */
   readonly engineWindowId: number | undefined;
   setLibrary(view: LibraryWebView | null): void;
   latestProps(): WebViewProps;
@@ -45,7 +45,7 @@ function engineElement(view: EngineRenderHost, source: EngineSource): ReactEleme
   const control = latest.pullToRefresh;
   const events = view.events;
   // Props of the engine patch, which the library's own types do not list; they reach the native view
-  // as they are (WebView.android.tsx passes the rest of its props on).
+  // as they are (WebView.android.tsx and WebView.ios.tsx pass the rest of their props on).
   const windowProps: Record<string, unknown> =
     view.engineWindowId === undefined ? {} : { windowId: view.engineWindowId, onCloseWindow: events.onCloseWindow };
   return (

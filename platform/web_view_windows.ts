@@ -34,8 +34,10 @@ export interface ChildWindow {
 
 interface OpenWindow {
   name: string | null;
-  /** The engine's own window for it (Android, patched engine), which its child view adopts. */
+  /** The engine's own window for it (patched engine), which its child view adopts. */
   engineWindow: number | null;
+  /** Lets the engine's own window go: for a window that ends before a child view adopted it. */
+  release: (() => void) | null;
   state: WindowState;
   child: ChildWindow | null;
   /** Asks made before the child view existed. */
@@ -52,6 +54,8 @@ export interface WindowOptions {
   onState?: ((state: WindowState) => void) | null;
   /** The id of the window the engine itself opened for the page. */
   engineWindow?: number | null;
+  /** Lets the engine's window go when the window ends with no child view (refused, or its popup gone first). */
+  release?: (() => void) | null;
 }
 
 export function registerWindow(url: UrlText, options: WindowOptions = {}): number {
@@ -61,6 +65,7 @@ export function registerWindow(url: UrlText, options: WindowOptions = {}): numbe
   windows.set(lastId, {
     name,
     engineWindow: options.engineWindow ?? null,
+    release: options.release ?? null,
     state: { closed: false, url: null },
     child: null,
     queued: [],
@@ -92,10 +97,28 @@ function setState(windowId: number, change: Partial<WindowState>): void {
   entry.onState?.(entry.state);
 }
 
-/** Forgets a window the app did not take: its handle reads closed. */
+/**
+ * Forgets a window the app did not take, or whose popup went before its child view existed: its
+ * handle reads closed, and the engine's own window, which no view will adopt, is let go.
+ */
 export function dropWindow(windowId: number): void {
   waiting.delete(windowId);
+  const entry = windows.get(windowId);
   setState(windowId, { closed: true });
+  if (entry && !entry.child) {
+    const release = entry.release;
+    entry.release = null;
+    release?.();
+  }
+}
+
+/**
+ * The popup shown for the window is gone. A window whose child view exists closes with that view
+ * (childGone); one that never got its view is dropped.
+ */
+export function popupGone(windowId: number): void {
+  const entry = windows.get(windowId);
+  if (entry && !entry.child) dropWindow(windowId);
 }
 
 /** The engine's own window that the window's child view adopts; undefined where the engine opened none. */

@@ -233,7 +233,7 @@ describe('engine patch', () => {
     const chrome = read(`${JAVA}/RNCWebChromeClient.java`);
     const create = chrome.slice(chrome.indexOf('public boolean onCreateWindow'), chrome.indexOf('final WebView newWebView'));
     expect(create).toContain('if (mHasOnOpenWindowEvent && view instanceof RNCWebView) {');
-    expect(create).toContain('final int windowId = RNCWebViewWindows.add(window);');
+    expect(create).toContain('final int windowId = RNCWebViewWindows.add(window, opener);');
     // The first navigation is held back (true) and reported with the id; the window goes to the engine.
     expect(create).toMatch(/event\.putInt\("windowId", windowId\);[\s\S]*?new TopOpenWindowEvent\(openerTag, event\)[\s\S]*?return true;/);
     expect(create).toMatch(/transport\.setWebView\(window\);\s*resultMsg\.sendToTarget\(\);\s*return true;/);
@@ -242,6 +242,11 @@ describe('engine patch', () => {
     const windows = read(`${JAVA}/RNCWebViewWindows.java`);
     expect(windows).toMatch(/static void close\(int windowId\) \{\s*RNCWebView window = take\(windowId\);\s*if \(window != null\) window\.destroy\(\);/);
     expect(read(`${JAVA}/RNCWebViewModuleImpl.java`)).toContain('UiThreadUtil.runOnUiThread(() -> RNCWebViewWindows.close(windowId));');
+    // A destroyed view takes the windows its pages opened and no view adopted with it, reported or not.
+    expect(windows).toMatch(/static void closeOpenedBy\(RNCWebView opener\) \{[\s\S]*?sOpeners\.valueAt\(i\) == opener[\s\S]*?close\(windowId\);/);
+    expect(windows).toMatch(/sPending\.remove\(windowId\);\s*sOpeners\.remove\(windowId\);/);
+    const destroy = read(`${JAVA}/RNCWebView.java`);
+    expect(destroy.slice(destroy.indexOf('public void destroy()'))).toMatch(/RNCWebViewWindows\.closeOpenedBy\(this\);\s*super\.destroy\(\);/);
     for (const arch of ['oldarch', 'newarch']) {
       const manager = read(`${LIB}/android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`);
       // Adopted before any prop reaches the view, the props then apply to the adopted window.
@@ -254,5 +259,105 @@ describe('engine patch', () => {
     const spec = read(`${LIB}/src/RNCWebViewNativeComponent.ts`);
     expect(spec).toContain('windowId?: Int32;');
     expect(spec).toMatch(/onCloseWindow\?: DirectEventHandler/);
+  });
+
+  test("iOS hands WebKit's new window to the view created with its id, held until then, and reports its closing", () => {
+    const impl = read(`${LIB}/apple/RNCWebViewImpl.m`);
+    const create = impl.slice(impl.indexOf('createWebViewWithConfiguration:(WKWebViewConfiguration *)configuration'));
+    const created = create.slice(0, create.indexOf('return nil;'));
+    // Built from WebKit's configuration (the opener relation), without the opener's scripts and handlers.
+    expect(created).toMatch(
+      /if \(_onOpenWindow\) \{\s*configuration\.userContentController = \[WKUserContentController new\];\s*RNCWKWebView \*window = \[\[RNCWKWebView alloc\] initWithFrame:CGRectZero configuration:configuration\];/,
+    );
+    expect(created).toMatch(/\[RNCWebViewWindows addWindow:window opener:self report:[\s\S]*?@"windowId": @\(windowId\)[\s\S]*?opener\.onOpenWindow\(event\);[\s\S]*?return window;/);
+    // A navigation aimed at a new window goes on to createWebViewWithConfiguration.
+    const decide = impl.slice(impl.indexOf('decidePolicyForNavigationAction:(WKNavigationAction *)navigationAction\n'));
+    expect(decide).toMatch(/if \(_onOpenWindow && !hasTargetFrame\) \{\s*decisionHandler\(WKNavigationActionPolicyAllow\);\s*return;/);
+    expect(impl).not.toMatch(/decisionHandler\(WKNavigationActionPolicyCancel\);\s*_onOpenWindow\(event\);/);
+    // Adopted where the view would create its own, with its own scripts and handlers; the held
+    // navigation, decided as the view's own, stands for the source.
+    const mount = impl.slice(impl.indexOf('- (void)didMoveToWindow'), impl.indexOf('// Update webview property when the component prop changes.'));
+    expect(mount).toMatch(
+      /RNCWebViewWindow \*adopted = _windowId > 0 \? \[RNCWebViewWindows takeWindow:_windowId\] : nil;\s*if \(adopted != nil\) \{\s*_webView = \(RNCWKWebView \*\)adopted\.webView;[\s\S]*?addScriptMessageHandler:[\s\S]*?name:HistoryShimName\];\s*\[self resetupScripts:_webView\.configuration\];\s*\} else \{\s*WKWebViewConfiguration \*wkWebViewConfig = \[self setUpWkWebViewConfig\];/,
+    );
+    expect(mount.indexOf('_webView.navigationDelegate = self;')).toBeLessThan(mount.indexOf('passHeldNavigationTo:self'));
+    expect(mount).toMatch(/if \(adopted == nil \|\| !\[adopted passHeldNavigationTo:self\]\) \{\s*\[self visitSource\];/);
+    // The opener's view going takes its unadopted windows with it.
+    const destroy = impl.slice(impl.indexOf('- (void)destroyWebView'));
+    expect(destroy.slice(0, destroy.indexOf('if (_webView) {'))).toContain('[RNCWebViewWindows closeWindowsOfOpener:self];');
+    expect(impl).toMatch(/- \(void\)webViewDidClose:\(WKWebView \*\)webView\s*\{\s*if \(_onCloseWindow\) \{\s*_onCloseWindow\(\[self baseEvent\]\);/);
+
+    const windows = read(`${LIB}/apple/RNCWebViewWindows.m`);
+    // Held, not decided; only the first is reported; every handler is called in the end.
+    expect(windows).toMatch(/self\.heldAction = navigationAction;\s*self\.heldDecision = decisionHandler;\s*if \(!self\.reported\) \{\s*self\.reported = YES;/);
+    expect(windows).toMatch(/if \(self\.heldDecision != nil\) \{\s*self\.heldDecision\(WKNavigationActionPolicyCancel\);/);
+    expect(windows).toMatch(/- \(void\)letGo\s*\{[\s\S]*?decision\(WKNavigationActionPolicyCancel\);/);
+    expect(windows).toMatch(/\+ \(void\)closeWindow:\(NSInteger\)windowId\s*\{\s*RNCWebViewWindow \*window = \[self takeWindow:windowId\];\s*\[window letGo\];/);
+    expect(windows).toContain('webView.navigationDelegate = window;');
+    // The module's closeWindow is the registry's, on the main queue.
+    expect(read(`${LIB}/apple/RNCWebViewModule.mm`)).toMatch(
+      /RCT_EXPORT_METHOD\(closeWindow:\(double\)windowId\)\s*\{\s*dispatch_async\(dispatch_get_main_queue\(\), \^\{\s*\[RNCWebViewWindows closeWindow:\(NSInteger\)windowId\];/,
+    );
+    // Both architectures: the old one's exported props, the new one's props and events.
+    const oldArch = read(`${LIB}/apple/RNCWebViewManager.mm`);
+    expect(oldArch).toContain('RCT_EXPORT_VIEW_PROPERTY(windowId, NSInteger)');
+    expect(oldArch).toContain('RCT_EXPORT_VIEW_PROPERTY(onCloseWindow, RCTDirectEventBlock)');
+    const newArch = read(`${LIB}/apple/RNCWebView.mm`);
+    expect(newArch).toContain('REMAP_WEBVIEW_PROP(windowId)');
+    expect(newArch).toMatch(/_view\.onCloseWindow = \[self\]\(NSDictionary\* dictionary\) \{[\s\S]*?webViewEventEmitter->onCloseWindow\(data\);/);
+    expect(newArch).toMatch(/OnOpenWindow data = \{[^}]*\.windowId = \[\[dictionary valueForKey:@"windowId"\] intValue\]/);
+    const header = read(`${LIB}/apple/RNCWebViewImpl.h`);
+    expect(header).toContain('@property (nonatomic, assign) NSInteger windowId;');
+    expect(header).toContain('@property (nonatomic, copy) RCTDirectEventBlock onCloseWindow;');
+  });
+
+  test("the iOS new-arch view uses only the props and event fields codegen makes of the view's spec", () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'engine-component-ios-'));
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const codegen = (file: string) => require(path.join(ROOT, 'node_modules/@react-native/codegen/lib', file));
+      const schema = codegen('cli/combine/combine-js-to-schema.js').combineSchemasInFileList(
+        [path.join(ROOT, LIB, 'src/RNCWebViewNativeComponent.ts')],
+        'ios',
+      );
+      codegen('generators/RNCodegen.js').generate(
+        { libraryName: 'RNCWebViewSpec', schema, outputDirectory: out, packageName: 'com.reactnativecommunity.webview', assumeNonnull: false },
+        { generators: ['componentsIOS'] },
+      );
+      const dir = path.join(out, 'react/renderer/components/RNCWebViewSpec');
+      const propsHeader = fs.readFileSync(path.join(dir, 'Props.h'), 'utf8');
+      const propsClass = propsHeader.slice(propsHeader.indexOf('class RNCWebViewProps final'));
+      const props = new Set([...propsClass.matchAll(/^\s+[\w:<>, ]+? (\w+)\{.*\};$/gm)].map((m) => m[1]));
+      expect(props).toContain('windowId');
+      const view = read(`${LIB}/apple/RNCWebView.mm`);
+      const remapped = [...view.matchAll(/^\s*REMAP_WEBVIEW(?:_STRING)?_PROP\((\w+)\)/gm)].map((m) => m[1]);
+      expect(remapped).toContain('windowId');
+      expect(remapped.filter((name) => !props.has(name))).toEqual([]);
+
+      const emitterHeader = fs.readFileSync(path.join(dir, 'EventEmitters.h'), 'utf8');
+      const structs = new Map(
+        [...emitterHeader.matchAll(/struct (\w+) \{([^{}]*)\};/g)].map((m) => [
+          m[1],
+          [...m[2].matchAll(/(\w+);/g)].map((f) => f[1]),
+        ]),
+      );
+      const methods = new Set([...emitterHeader.matchAll(/void (\w+)\(\w+ value\) const;/g)].map((m) => m[1]));
+      const uses = [...view.matchAll(/RNCWebViewEventEmitter::(\w+) data = \{([\s\S]*?)\n\s*\};\s*webViewEventEmitter->(\w+)\(data\);/g)];
+      expect(uses.map((m) => m[1])).toEqual(expect.arrayContaining(['OnOpenWindow', 'OnCloseWindow']));
+      for (const [, struct, body, method] of uses) {
+        // Designated initializers name only the struct's own fields (nested ones left out; clang
+        // takes them in any order, as the library's own events show).
+        let top = body;
+        while (/\{[^{}]*\}/.test(top)) top = top.replace(/\{[^{}]*\}/g, '');
+        const fields = [...top.matchAll(/\.(\w+)\s*=/g)].map((m) => m[1]);
+        const declared = structs.get(struct) ?? [];
+        expect({ struct, unknown: fields.filter((f) => !declared.includes(f)) }).toEqual({ struct, unknown: [] });
+        expect(methods).toContain(method);
+      }
+      expect(structs.get('OnOpenWindow')).toEqual(['targetUrl', 'windowId']);
+      expect(structs.get('OnCloseWindow')).toEqual(['url']);
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
   });
 });

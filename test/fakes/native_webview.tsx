@@ -24,7 +24,7 @@ export interface FakeEngineView {
   loads: string[];
   /** The address the engine shows (its own `url`); tests move it with `showPage`. */
   shownUrl: string | null;
-  /** The engine's own window the view adopted (patched Android, `windowId`). */
+  /** The engine's own window the view adopted (patched engine, `windowId`). */
   window: FakeEngineWindow | null;
   /** The page attached to the view. */
   page: (Window & Record<string, any>) | null;
@@ -76,11 +76,19 @@ export interface FakeWindowHandle {
 }
 
 /**
- * A window the patched Android engine opened for a page (RNCWebChromeClient.onCreateWindow): a
- * view of its own, kept under its id until a view created with that `windowId` adopts it
- * (RNCWebViewManager.createViewInstance, RNCWebViewWindows.take). Its first navigation is held back
- * and reported to the opener through onOpenWindow with the id; it is destroyed, and its handle
- * reads closed, by the module's closeWindow or when its view goes (onDropViewInstance).
+ * A window the patched engine opened for a page, kept under its id until a view created with that
+ * `windowId` adopts it; its first navigation is reported to the opener through onOpenWindow with the
+ * id. It is destroyed, and its handle reads closed, by the module's closeWindow, when its view goes,
+ * or, never adopted, when its opener's view goes.
+ * - Android (RNCWebChromeClient.onCreateWindow, RNCWebViewWindows): a library view of its own,
+ *   adopted when the view is created (RNCWebViewManager.createViewInstance); every navigation before
+ *   that is cancelled (shouldOverrideUrlLoading true) and the child view loads its source;
+ *   RNCWebView.destroy closes the windows its pages opened.
+ * - iOS (RNCWebViewImpl.m createWebViewWithConfiguration, RNCWebViewWindows.m): the WKWebView built
+ *   from WebKit's configuration, adopted in didMoveToWindow; the page's latest navigation waits,
+ *   undecided, in the window's navigation delegate and goes on through the adopting view's own
+ *   decision (decidePolicyForNavigationAction, so onShouldStartLoadWithRequest), in place of its
+ *   source; destroyWebView / removeFromSuperview closes the windows its pages opened.
  */
 export interface FakeEngineWindow {
   windowId: number;
@@ -89,6 +97,8 @@ export interface FakeEngineWindow {
   view: FakeEngineView | null;
   /** The navigation the engine held back and reported; null before one. */
   reported: string | null;
+  /** iOS: the navigation waiting for the adopting view's decision; null when none waits. */
+  held: string | null;
   destroyed: boolean;
 }
 
@@ -96,23 +106,54 @@ const pendingWindows = new Map<number, FakeEngineWindow>();
 let lastWindowId = 0;
 export const engineWindows: FakeEngineWindow[] = [];
 
-/** The module's closeWindow (RNCWebViewModuleImpl.closeWindow → RNCWebViewWindows.close). */
+/**
+ * The module's closeWindow (Android RNCWebViewModuleImpl.closeWindow → RNCWebViewWindows.close; iOS
+ * RNCWebViewModule.mm → RNCWebViewWindows closeWindow:, which cancels the held navigation). What it
+ * was called with is in `closed`.
+ */
 export const engineWindowModule = {
+  closed: [] as number[],
   closeWindow(windowId: number): void {
-    const window = pendingWindows.get(windowId);
-    pendingWindows.delete(windowId);
-    if (window) window.destroyed = true;
+    this.closed.push(windowId);
+    destroyPendingWindow(windowId);
   },
 };
 
-/** Whether the view's page gets the engine's own windows: Android, patched, multiple windows and onOpenWindow. */
+function destroyPendingWindow(windowId: number): void {
+  const window = pendingWindows.get(windowId);
+  pendingWindows.delete(windowId);
+  if (!window) return;
+  window.held = null;
+  window.destroyed = true;
+}
+
+/**
+ * Whether the view's page gets the engine's own windows: patched, with onOpenWindow; Android also
+ * with multiple windows (setSupportMultipleWindows).
+ */
 function opensEngineWindows(view: FakeEngineView): boolean {
-  return (
-    fakeEngineKind === 'android' &&
-    enginePatched &&
-    view.props.setSupportMultipleWindows === true &&
-    typeof view.props.onOpenWindow === 'function'
-  );
+  if (typeof view.props.onOpenWindow !== 'function') return false;
+  if (fakeEngineKind === 'ios') return iosWindowsPatched;
+  return enginePatched && view.props.setSupportMultipleWindows === true;
+}
+
+/** The engine's windows a view's pages opened that no view adopted: they go with the opener's view. */
+function closeWindowsOpenedBy(opener: FakeEngineView): void {
+  for (const [windowId, window] of pendingWindows) {
+    if (window.opener === opener) destroyPendingWindow(windowId);
+  }
+}
+
+/** iOS: the held navigation goes on as the adopting view's own, asked about as any navigation. */
+function passHeldNavigation(view: FakeEngineView, window: FakeEngineWindow): boolean {
+  const held = window.held;
+  window.held = null;
+  if (held === null) return false;
+  const ask = view.props.onShouldStartLoadWithRequest as ((r: Record<string, unknown>) => boolean) | undefined;
+  if (ask && !ask({ url: held, navigationType: 'other', isTopFrame: true, mainDocumentURL: held, lockIdentifier: 1 })) return true;
+  view.loads.push(held);
+  view.shownUrl = held;
+  return true;
 }
 
 function pageOrigin(page: Window | null): string {
@@ -136,7 +177,8 @@ function openEngineWindow(opener: FakeEngineView, url: string, name: string): Fa
     if (window.destroyed) return;
     const view = window.view;
     if (!view) {
-      // Held back until adopted; only the first is reported.
+      // Held back until adopted; only the first is reported. iOS keeps the latest waiting.
+      if (fakeEngineKind === 'ios') window.held = to;
       if (window.reported !== null) return;
       window.reported = to;
       act(() => opener.props.onOpenWindow({ nativeEvent: { targetUrl: to, windowId } }));
@@ -163,7 +205,8 @@ function openEngineWindow(opener: FakeEngineView, url: string, name: string): Fa
     },
     name: name === '_blank' ? '' : name,
     location,
-    // Chromium asks the window's own chrome client (RNCWebChromeClient.onCloseWindow once adopted).
+    // The engine asks the window's own client: Android RNCWebChromeClient.onCloseWindow, iOS the
+    // UI delegate's webViewDidClose:, both the adopting view's (before adoption, nobody's).
     close: () => {
       const view = window.view;
       if (!window.destroyed && view) act(() => view.props.onCloseWindow?.({ nativeEvent: { url: view.shownUrl } }));
@@ -196,6 +239,7 @@ function openEngineWindow(opener: FakeEngineView, url: string, name: string): Fa
     handle,
     view: null,
     reported: null,
+    held: null,
     destroyed: false,
     openerHandle,
   };
@@ -219,7 +263,8 @@ const FakeEngine = forwardRef(function FakeEngine(props: Record<string, unknown>
       page: null,
     };
     // A view whose initial props name an engine window is built around it; any other id is no window.
-    if (fakeEngineKind === 'android' && enginePatched && typeof props.windowId === 'number') {
+    const adopts = fakeEngineKind === 'ios' ? iosWindowsPatched : enginePatched;
+    if (adopts && typeof props.windowId === 'number') {
       const window = pendingWindows.get(props.windowId) ?? null;
       pendingWindows.delete(props.windowId);
       if (window) {
@@ -230,10 +275,12 @@ const FakeEngine = forwardRef(function FakeEngine(props: Record<string, unknown>
     engineViews.push(created);
     return created;
   });
-  // onDropViewInstance destroys the view's WebView: an adopted window is closed with it.
+  // onDropViewInstance (Android) / removeFromSuperview, destroyWebView (iOS) let the view's web view
+  // go: an adopted window is closed with it, and so are the windows its pages opened and no view took.
   useEffect(
     () => () => {
       if (view.window) view.window.destroyed = true;
+      closeWindowsOpenedBy(view);
     },
     [view],
   );
@@ -244,7 +291,10 @@ const FakeEngine = forwardRef(function FakeEngine(props: Record<string, unknown>
   const changed = view.renders === 1 || !sameSource(previous, source);
   // Props reach the native view after the commit.
   useEffect(() => {
-    if (changed) loadSource(view, source);
+    if (!changed) return;
+    // iOS: an adopted window's held navigation takes the place of the first source.
+    if (view.renders === 1 && fakeEngineKind === 'ios' && view.window && passHeldNavigation(view, view.window)) return;
+    loadSource(view, source);
   });
   useImperativeHandle(
     ref,
@@ -339,6 +389,16 @@ export function attachPage(view: FakeEngineView, url: string = PAGE_URL) {
   };
   return { w, deliver };
 }
+
+/** Whether the installed library's iOS code hands WebKit's new windows over (RNCWebViewImpl.m). */
+export const iosWindowsPatched: boolean = (() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const fs = require('node:fs') as typeof import('node:fs');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const path = require('node:path') as typeof import('node:path');
+  const file = path.join(__dirname, '../../node_modules/react-native-webview/apple/RNCWebViewImpl.m');
+  return fs.readFileSync(file, 'utf8').includes('[RNCWebViewWindows addWindow:window opener:self');
+})();
 
 /** Whether the installed library carries the app's install-time engine patch (patches/). */
 export const enginePatched: boolean = (() => {

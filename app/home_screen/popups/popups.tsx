@@ -12,6 +12,7 @@ import type {
   WindowRequest,
 } from '../../../platform/web_view';
 import { NO_URL } from '../../../platform/web_view_text';
+import { popupGone } from '../../../platform/web_view_windows';
 import type { HomeContext } from '../home_context';
 import { clearOf, POPUP_INSET } from '../chrome/insets_rules';
 import { shouldLoadURLinPopup } from '../navigation/navigation_policy_rules';
@@ -113,6 +114,8 @@ function openPopup(state: Screen, request: WindowRequest): void {
   void closed.then(() => {
     popup.closed = true;
     unsubscribe();
+    // A popup closed before its child view existed leaves a window no view will show: it is let go.
+    popupGone(request.windowId);
   });
 }
 
