@@ -6,6 +6,8 @@
  * Used only by the start page's script and the browser adapter (never in a phone bundle).
  */
 
+import { START_FRAME_ID, firstPageState } from './start_frame';
+
 export const START_CHROME_ID = 'start-chrome';
 export const START_CHROME_TEMPLATE_ID = 'start-chrome-markup';
 export const START_CHROME_DRAWER_ID = 'start-chrome-drawer';
@@ -28,7 +30,19 @@ export interface StartChromeRecord {
 
 type ChromeWindow = Window & { __startChrome?: StartChromeRecord };
 
+/**
+ * How long the chrome waits at most for the site's first page to be parsed before it is drawn.
+ * The page's first layout of text is long (font matching) and the site's frame shares the thread:
+ * on a fast network the site's page comes first, on a slow one the bars do not wait for it.
+ */
+export const CHROME_WAIT_MS = 150;
+
 const testIdOf = (element: Element | null): string => element?.getAttribute('data-testid') ?? '';
+
+/** An event's target when it is an element (by its shape: the page's Element class is the window's own). */
+function elementOf(target: EventTarget | null): Element | null {
+  return target !== null && typeof (target as Element).getAttribute === 'function' ? (target as Element) : null;
+}
 
 /** The drawer item or bottom-bar item a test id names, or null. */
 export function tapOf(testId: string): StartChromeTap | null {
@@ -43,22 +57,41 @@ const SLIDE_MS = 250;
 const EASING = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /**
- * Called by the start page's script: puts the rendered first frame over the page and answers the
+ * Called by the start page's script: puts the rendered first frame over the page once the site's
+ * first page is parsed (at most `waitMs` from now; at once without a start frame) and answers the
  * menu button (opens the drawer; the scrim or Escape closes it) and the items (kept for the app).
  */
-export function writeStartChrome(win: ChromeWindow): StartChromeRecord | null {
+export function writeStartChrome(win: ChromeWindow, waitMs: number = CHROME_WAIT_MS): StartChromeRecord | null {
   const doc = win.document;
   const template = doc.getElementById(START_CHROME_TEMPLATE_ID) as HTMLTemplateElement | null;
   const drawerTemplate = doc.getElementById(START_CHROME_DRAWER_ID) as HTMLTemplateElement | null;
-  const parent = doc.body ?? doc.documentElement;
-  if (!template?.content || !parent) return null;
+  if (!template?.content || !(doc.body ?? doc.documentElement)) return null;
   const host = doc.createElement('div');
   host.id = START_CHROME_ID;
   Object.assign(host.style, { position: 'fixed', top: '0', left: '0', right: '0', bottom: '0', zIndex: '1', display: 'flex' });
   host.appendChild(template.content.cloneNode(true));
-  parent.appendChild(host);
   const record: StartChromeRecord = { drawerOpen: false, tap: null, taken: false };
   win.__startChrome = record;
+  let shown = false;
+  const show = () => {
+    // The app may have drawn its own already.
+    if (shown || record.taken) return;
+    shown = true;
+    (doc.body ?? doc.documentElement).appendChild(host);
+  };
+  const frame = doc.getElementById(START_FRAME_ID) as HTMLIFrameElement | null;
+  if (!frame || frame.tagName !== 'IFRAME') {
+    show();
+  } else {
+    const began = Date.now();
+    const check = () => {
+      if (shown || record.taken) return;
+      if (firstPageState(frame).parsed || Date.now() - began >= waitMs) show();
+      else win.setTimeout(check, 16);
+    };
+    frame.addEventListener('load', show, { once: true });
+    check();
+  }
 
   const find = (id: string) => host.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
   let overlay: HTMLElement | null = null;
@@ -89,9 +122,9 @@ export function writeStartChrome(win: ChromeWindow): StartChromeRecord | null {
     }
   };
   const onTap = (target: EventTarget | null) => {
-    if (record.taken || !(target instanceof Element)) return;
+    if (record.taken) return;
     // The nearest element that answers a tap (inner elements carry test ids of their own).
-    for (let at: Element | null = target; at && at !== host; at = at.parentElement) {
+    for (let at = elementOf(target); at && at !== host; at = at.parentElement) {
       const id = testIdOf(at);
       if (id === 'app-bar-menu') return setOpen(true);
       if (id === 'drawer-scrim') return setOpen(false);
@@ -109,12 +142,13 @@ export function writeStartChrome(win: ChromeWindow): StartChromeRecord | null {
     if (record.taken) return;
     if (event.key === 'Escape') {
       setOpen(false);
-    } else if ((event.key === 'Enter' || event.key === ' ') && event.target instanceof Element) {
-      const role = event.target.getAttribute('role');
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      const target = elementOf(event.target);
+      const role = target?.getAttribute('role');
       // A <button> clicks by itself; react-native-web's other pressables are elements with a role.
-      if (event.target.tagName !== 'BUTTON' && (role === 'button' || role === 'tab')) {
+      if (target && target.tagName !== 'BUTTON' && (role === 'button' || role === 'tab')) {
         event.preventDefault();
-        onTap(event.target);
+        onTap(target);
       }
     }
   });

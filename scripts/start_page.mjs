@@ -129,9 +129,8 @@ export async function startPageHead(settingsFile, bundles, { baseUrl = '' } = {}
   const chrome = await startChromeBlock(data.overrides, { baseUrl });
   return (
     `<script type="application/json" id="${DATA_ID}">${scriptSafeJson({ ...data, bundles })}</script>` +
-    `<script>${quick}</script>` +
-    (chrome === null ? '' : `${chrome}<script>${await pageScript(CHROME_ENTRY)}</script>`) +
-    `<script>${full}</script>`
+    `<script>${quick}</script><script>${full}</script>` +
+    (chrome === null ? '' : `${chrome}<script>${await pageScript(CHROME_ENTRY)}</script>`)
   );
 }
 
