@@ -61,7 +61,6 @@ describe('the start chrome script', () => {
     expect(record.drawerOpen).toBe(true);
     expect(q('drawer-content')!.getAttribute('aria-hidden')).toBe('true');
     expect(q('drawer-content')!.inert).toBe(true);
-    expect(q('drawer-layout')!.getAttribute('aria-expanded')).toBe('true');
 
     click('drawer-scrim');
     expect(q('drawer-panel')).toBeNull();

@@ -101,7 +101,6 @@ export function writeStartChrome(win: ChromeWindow, waitMs: number = CHROME_WAIT
     const content = find('drawer-content');
     if (!layout || !content || !drawerTemplate?.content) return;
     record.drawerOpen = open;
-    layout.setAttribute('aria-expanded', String(open));
     content.inert = open;
     if (open) {
       content.setAttribute('aria-hidden', 'true');
