@@ -99,13 +99,13 @@ export function writeStartChrome(win: ChromeWindow, waitMs: number = CHROME_WAIT
     if (record.taken || open === record.drawerOpen) return;
     const layout = find('drawer-layout');
     const content = find('drawer-content');
-    if (!layout || !content || !drawerTemplate?.content) return;
+    const drawn = open ? (drawerTemplate?.content.firstElementChild?.cloneNode(true) as HTMLElement | undefined) : null;
+    if (!layout || !content || drawn === undefined) return;
     record.drawerOpen = open;
     content.inert = open;
-    if (open) {
+    if (drawn) {
       content.setAttribute('aria-hidden', 'true');
-      overlay = (drawerTemplate.content.firstElementChild?.cloneNode(true) as HTMLElement | null) ?? null;
-      if (!overlay) return;
+      overlay = drawn;
       layout.appendChild(overlay);
       const panel = overlay.querySelector('[data-testid="drawer-panel"]') as HTMLElement | null;
       const scrim = panel?.previousElementSibling as HTMLElement | null;

@@ -117,11 +117,13 @@ export async function startChromeBlock(overrides, { baseUrl = '' } = {}) {
   const markup = renderStartChrome(overrides, assets);
   if (!markup) return null;
   const fontFace = `@font-face{font-family:${ICON_FONT_FAMILY};src:url(${assetAddress(baseUrl, ICON_FONT)});font-display:block}`;
+  // The app's loader turns by script; the page's copy turns by itself until the app takes over.
+  const spin = '#start-chrome [role="progressbar"]>div{animation:start-chrome-spin 1.2s linear infinite}@keyframes start-chrome-spin{to{transform:rotate(360deg)}}';
   const overlay = drawerOverlay(markup.openHtml);
   const css = usedRules(markup.css, markup.html + overlay);
   if (/<\/style/i.test(css)) throw new Error('the start chrome style holds text that would end its <style> element');
   return (
-    `<style id="start-chrome-style">${fontFace}${css}</style>` +
+    `<style id="start-chrome-style">${fontFace}${spin}${css}</style>` +
     `<template id="start-chrome-markup">${markup.html}</template>` +
     (overlay ? `<template id="start-chrome-drawer">${overlay}</template>` : '')
   );
