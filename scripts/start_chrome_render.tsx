@@ -10,6 +10,7 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 import { AppProviders } from '../app/app_providers';
 import { appBarOutcome } from '../app/home_screen/chrome/app_bar_rules';
 import { bottomNavView } from '../app/home_screen/chrome/navigation_bars';
+import { drawerIsShown } from '../app/home_screen/chrome/navigation_bars_rules';
 import { HomeScreen, HomeScreenState } from '../app/home_screen/home_screen_state';
 import { buildSettings } from '../app/settings';
 import type { AssetStore } from '../platform/assets';
@@ -75,9 +76,11 @@ export function renderStartChrome(overrides: Record<string, string>, assets: Ass
   state.initState();
   if (appBarOutcome(settings) !== 'full' && bottomNavView(state) === null) return null;
   const closed = renderFrame(state, services);
+  if (!drawerIsShown(settings, state.showDrawerNav)) return { html: closed.html, openHtml: '', css: closed.css };
   const openState = new HomeScreenState(screen, services);
   openState.initState();
   openState.dispatch({ type: 'drawerOpened' });
-  const open = openState.drawerOpen ? renderFrame(openState, services) : { html: '', css: '' };
-  return { html: closed.html, openHtml: open.html, css: open.css || closed.css };
+  // The sheet holds the rules of both renders.
+  const open = renderFrame(openState, services);
+  return { html: closed.html, openHtml: open.html, css: open.css };
 }

@@ -1,6 +1,8 @@
 // The web export's start page: index.html's head gets the build's settings and a small script, made
 // from the app's own rules, that writes the main web view's frame before the app's bundle has
-// loaded and runs the bundle once the site's first page is parsed (see platform/start_frame.ts).
+// loaded and runs the bundle once the site's first page is parsed (see platform/start_frame.ts),
+// then the home screen's bars drawn at export time and the script that answers them
+// (scripts/start_chrome.mjs, platform/start_chrome_page.ts).
 // `npx expo export --platform web` writes it itself, through the serializer in metro.config.js.
 // Builds that open on the splash screen keep the page as it is.
 import { createRequire } from 'node:module';
