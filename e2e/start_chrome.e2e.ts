@@ -43,7 +43,9 @@ function differingPixels(a: Buffer, b: Buffer, tolerance = 24): { differing: num
 }
 
 test.describe('start chrome', () => {
-  test('the bars are on the page before the bundle runs, with the app\'s geometry; the app takes them over without a frame of neither or both', async ({ page }) => {
+  test("the bars are on the page before the bundle runs, with the app's geometry; the app takes them over without a frame of neither or both", async ({
+    page,
+  }) => {
     const bundle = await holdBundle(page);
     // Before every paint: which chrome is drawn (the page's, the app's, or neither).
     await page.addInitScript(() => {
@@ -77,7 +79,9 @@ test.describe('start chrome', () => {
     const before = await boxes();
     const shots = async () => ({
       top: await page.screenshot({ clip: { x: 0, y: 0, width: 412, height: before.appBar!.height } }),
-      bottom: await page.screenshot({ clip: { x: 0, y: before.bottomBar!.y, width: 412, height: before.bottomBar!.height } }),
+      bottom: await page.screenshot({
+        clip: { x: 0, y: before.bottomBar!.y, width: 412, height: before.bottomBar!.height },
+      }),
     });
     const shotBefore = await shots();
     await saveScreenshot(page, 'start-chrome-before-app');
@@ -100,7 +104,9 @@ test.describe('start chrome', () => {
     expect(frames.slice(frames.indexOf('start'))).toEqual(['start', 'app']);
   });
 
-  test('a menu tap before the bundle opens the page\'s drawer, which looks like the app\'s; the scrim and Escape close it', async ({ page }) => {
+  test("a menu tap before the bundle opens the page's drawer, which looks like the app's; the scrim and Escape close it", async ({
+    page,
+  }) => {
     const bundle = await holdBundle(page);
     await openApp(page, 'start_chrome');
     const menu = onStartPage(page, 'app-bar-menu');
@@ -109,7 +115,12 @@ test.describe('start chrome', () => {
     await expect(onStartPage(page, 'drawer-header-title')).toHaveText('Dunmoor Freight');
     await expect(onStartPage(page, 'drawer-item-1')).toHaveAccessibleName('About');
     // The rest of the screen is out of reach, as under the app's drawer.
-    expect(await onStartPage(page, 'drawer-content').evaluate((el) => [(el as HTMLElement).inert, el.getAttribute('aria-hidden')])).toEqual([true, 'true']);
+    expect(
+      await onStartPage(page, 'drawer-content').evaluate((el) => [
+        (el as HTMLElement).inert,
+        el.getAttribute('aria-hidden'),
+      ]),
+    ).toEqual([true, 'true']);
     await page.keyboard.press('Escape');
     await expect(onStartPage(page, 'drawer-panel')).toHaveCount(0);
 

@@ -1,4 +1,9 @@
-import { pendingStartChrome, removeStartChrome, takeStartChromeTap as takeTap, type StartChromeTap } from './start_chrome_page';
+import {
+  pendingStartChrome,
+  removeStartChrome,
+  takeStartChromeTap as takeTap,
+  type StartChromeTap,
+} from './start_chrome_page';
 
 export type { StartChromeControl, StartChromeTap } from './start_chrome_page';
 

@@ -56,7 +56,9 @@ describe('the start chrome script', () => {
   test('the menu opens the drawer over a content hidden from screen readers; the scrim and Escape close it', () => {
     const { doc, q, click, key, record } = page();
     // A tap lands on the glyph inside the button, which has a test id of its own.
-    q('cross-fade-icon-current')!.dispatchEvent(new (doc.defaultView as unknown as typeof window).MouseEvent('click', { bubbles: true }));
+    q('cross-fade-icon-current')!.dispatchEvent(
+      new (doc.defaultView as unknown as typeof window).MouseEvent('click', { bubbles: true }),
+    );
     expect(q('drawer-panel')).not.toBeNull();
     expect(record.drawerOpen).toBe(true);
     expect(q('drawer-content')!.getAttribute('aria-hidden')).toBe('true');
@@ -78,7 +80,9 @@ describe('the start chrome script', () => {
   test('a drawer item is kept for the app and closes the drawer; a bottom-bar item is kept, the last tap wins', () => {
     const { q, click, record, win } = page();
     click('app-bar-menu');
-    q('drawer-item-icon-0')!.dispatchEvent(new (win as unknown as typeof window).MouseEvent('click', { bubbles: true }));
+    q('drawer-item-icon-0')!.dispatchEvent(
+      new (win as unknown as typeof window).MouseEvent('click', { bubbles: true }),
+    );
     expect(record.tap).toEqual({ control: 'drawer_nav', index: 0 });
     expect(q('drawer-panel')).toBeNull();
 

@@ -68,7 +68,15 @@ export function writeStartChrome(win: ChromeWindow, waitMs: number = CHROME_WAIT
   if (!template?.content || !(doc.body ?? doc.documentElement)) return null;
   const host = doc.createElement('div');
   host.id = START_CHROME_ID;
-  Object.assign(host.style, { position: 'fixed', top: '0', left: '0', right: '0', bottom: '0', zIndex: '1', display: 'flex' });
+  Object.assign(host.style, {
+    position: 'fixed',
+    top: '0',
+    left: '0',
+    right: '0',
+    bottom: '0',
+    zIndex: '1',
+    display: 'flex',
+  });
   host.appendChild(template.content.cloneNode(true));
   const record: StartChromeRecord = { drawerOpen: false, tap: null, taken: false };
   win.__startChrome = record;
@@ -111,7 +119,10 @@ export function writeStartChrome(win: ChromeWindow, waitMs: number = CHROME_WAIT
       const scrim = panel?.previousElementSibling as HTMLElement | null;
       if (panel) {
         panel.style.width = DRAWER_WIDTH_CSS;
-        panel.animate?.([{ transform: 'translateX(-100%)' }, { transform: 'none' }], { duration: SLIDE_MS, easing: EASING });
+        panel.animate?.([{ transform: 'translateX(-100%)' }, { transform: 'none' }], {
+          duration: SLIDE_MS,
+          easing: EASING,
+        });
       }
       scrim?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: SLIDE_MS, easing: EASING });
     } else {

@@ -64,7 +64,10 @@ async function loadRenderer(baseUrl) {
             return { contents: `module.exports = ${JSON.stringify(source)};`, loader: 'js' };
           });
           // The download script is text to the app; the first frame never reads it.
-          build.onLoad({ filter: /assets[\\/]base64\.js$/ }, () => ({ contents: 'module.exports = "";', loader: 'js' }));
+          build.onLoad({ filter: /assets[\\/]base64\.js$/ }, () => ({
+            contents: 'module.exports = "";',
+            loader: 'js',
+          }));
         },
       },
     ],
@@ -111,14 +114,19 @@ export function usedRules(css, html) {
 export async function startChromeBlock(overrides, { baseUrl = '' } = {}) {
   const { renderStartChrome } = await loadRenderer(baseUrl);
   const assets = { bgSplash: null, logoSplash: null, logoDrawerNav: null };
-  for (const [key, file] of [['bgSplash', 'assets/bg_splash.png'], ['logoSplash', 'assets/logo_splash.png'], ['logoDrawerNav', 'assets/logo_drawer_nav.png']]) {
+  for (const [key, file] of [
+    ['bgSplash', 'assets/bg_splash.png'],
+    ['logoSplash', 'assets/logo_splash.png'],
+    ['logoDrawerNav', 'assets/logo_drawer_nav.png'],
+  ]) {
     assets[key] = { uri: assetAddress(baseUrl, file), ...pngSize(path.join(projectRoot, file)) };
   }
   const markup = renderStartChrome(overrides, assets);
   if (!markup) return null;
   const fontFace = `@font-face{font-family:${ICON_FONT_FAMILY};src:url(${assetAddress(baseUrl, ICON_FONT)});font-display:block}`;
   // The app's loader turns by script; the page's copy turns by itself until the app takes over.
-  const spin = '#start-chrome [role="progressbar"]>div{animation:start-chrome-spin 1.2s linear infinite}@keyframes start-chrome-spin{to{transform:rotate(360deg)}}';
+  const spin =
+    '#start-chrome [role="progressbar"]>div{animation:start-chrome-spin 1.2s linear infinite}@keyframes start-chrome-spin{to{transform:rotate(360deg)}}';
   const overlay = drawerOverlay(markup.openHtml);
   const css = usedRules(markup.css, markup.html + overlay);
   if (/<\/style/i.test(css)) throw new Error('the start chrome style holds text that would end its <style> element');

@@ -12,7 +12,12 @@ function run(body: string): unknown {
   return JSON.parse(result.stdout);
 }
 
-const BARS = { module_status_splash: '0', module_status_app_bar: '1', module_status_drawer_nav: '1', module_status_bottom_nav: '1' };
+const BARS = {
+  module_status_splash: '0',
+  module_status_app_bar: '1',
+  module_status_drawer_nav: '1',
+  module_status_bottom_nav: '1',
+};
 
 describe('the start page chrome, rendered from the app at export time', () => {
   type Block = string | null;
@@ -23,7 +28,13 @@ describe('the start page chrome, rendered from the app at export time', () => {
       bars: BARS,
       titled: { ...BARS, app_bar_default_title: 'A <b>&</b> B', app_bar_bg_color: '#123456' },
       appBarOnly: { ...BARS, module_status_drawer_nav: '0', module_status_bottom_nav: '0' },
-      bottomLater: { ...BARS, module_status_app_bar: '0', module_status_drawer_nav: '0', bottom_nav_appearance: '1', bottom_nav_appearance_urls: '/shop' },
+      bottomLater: {
+        ...BARS,
+        module_status_app_bar: '0',
+        module_status_drawer_nav: '0',
+        bottom_nav_appearance: '1',
+        bottom_nav_appearance_urls: '/shop',
+      },
       none: { module_status_splash: '0' },
       fullscreen: { module_status_splash: '0', fullscreen_mode: '1', module_status_drawer_nav: '1' },
     };
@@ -33,24 +44,35 @@ describe('the start page chrome, rendered from the app at export time', () => {
       console.log(JSON.stringify(out));`) as Record<string, Block>;
   }, 60_000);
 
-  test('the bars on: the first frame and the open drawer as templates, the style sheet with the icon font at the export\'s address', () => {
+  test("the bars on: the first frame and the open drawer as templates, the style sheet with the icon font at the export's address", () => {
     const block = blocks.bars!;
-    expect(block).toMatch(/^<style id="start-chrome-style">@font-face\{font-family:MaterialIconsOutlined;src:url\(\/app\/assets\/assets\/fonts\/MaterialIconsOutlined-Regular\.[0-9a-f]{32}\.otf\)/);
+    expect(block).toMatch(
+      /^<style id="start-chrome-style">@font-face\{font-family:MaterialIconsOutlined;src:url\(\/app\/assets\/assets\/fonts\/MaterialIconsOutlined-Regular\.[0-9a-f]{32}\.otf\)/,
+    );
     const frame = /<template id="start-chrome-markup">([\s\S]*?)<\/template>/.exec(block)![1];
     const drawer = /<template id="start-chrome-drawer">([\s\S]*?)<\/template>/.exec(block)![1];
-    for (const id of ['app-bar-root-layer', 'app-bar-menu', 'app-bar-title', 'bottom-nav', 'bottom-nav-item-2', 'cover', 'loader']) {
+    for (const id of [
+      'app-bar-root-layer',
+      'app-bar-menu',
+      'app-bar-title',
+      'bottom-nav',
+      'bottom-nav-item-2',
+      'cover',
+      'loader',
+    ]) {
       expect(frame).toContain(`data-testid="${id}"`);
     }
     expect(frame).not.toContain('drawer-panel');
     expect(drawer).toMatch(/^<div[^>]*data-testid="drawer-overlay"/);
-    for (const id of ['drawer-scrim', 'drawer-panel', 'drawer-header-title', 'drawer-item-0', 'drawer-item-2']) expect(drawer).toContain(`data-testid="${id}"`);
+    for (const id of ['drawer-scrim', 'drawer-panel', 'drawer-header-title', 'drawer-item-0', 'drawer-item-2'])
+      expect(drawer).toContain(`data-testid="${id}"`);
     // Every class the markup uses has its rule in the sheet.
     const css = /<style id="start-chrome-style">([\s\S]*?)<\/style>/.exec(block)![1];
     const used = new Set([...(frame + drawer).matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1].split(' ')));
     for (const name of used) expect(css).toContain(`.${name}`);
   });
 
-  test('the settings\' title and colours, escaped as text', () => {
+  test("the settings' title and colours, escaped as text", () => {
     expect(blocks.titled).toContain('>A &lt;b&gt;&amp;&lt;/b&gt; B</h1>');
     expect(blocks.titled).toContain('background-color:rgba(18,52,86,1.00)');
   });
@@ -69,7 +91,7 @@ describe('the start page chrome, rendered from the app at export time', () => {
 });
 
 describe('usedRules', () => {
-  test('keeps the rules of used classes, global rules and the sheet\'s group markers', () => {
+  test("keeps the rules of used classes, global rules and the sheet's group markers", () => {
     const css = [
       '[stylesheet-group="0"]{}',
       'html{-webkit-text-size-adjust:100%;}',
@@ -80,7 +102,9 @@ describe('usedRules', () => {
       '@keyframes r-spin{0%{transform:rotate(0deg);}100%{transform:rotate(360deg);}}',
       '',
     ].join('\n');
-    const kept = run(`console.log(JSON.stringify(chrome.usedRules(${JSON.stringify(css)}, '<div class="css-a r-used"></div>')));`);
+    const kept = run(
+      `console.log(JSON.stringify(chrome.usedRules(${JSON.stringify(css)}, '<div class="css-a r-used"></div>')));`,
+    );
     expect(kept).toBe(
       [
         '[stylesheet-group="0"]{}',

@@ -61,7 +61,7 @@ describe('the home frame takes over the start page', () => {
     expect(screen.getByTestId('drawer-layout').props.accessibilityState.expanded).toBe(true);
   });
 
-  test('an item tapped on the start page is carried out once, by the screen\'s own rule', () => {
+  test("an item tapped on the start page is carried out once, by the screen's own rule", () => {
     const kit = mount({ tap: { control: 'bottom_nav', index: 2 } });
     expect(kit.controller.loads).toEqual(['https://shop.example.com/b2']);
     const drawerTap = mount({ tap: { control: 'drawer_nav', index: 1 } });
@@ -70,7 +70,10 @@ describe('the home frame takes over the start page', () => {
   });
 
   test('a tap on a control the screen does not show is dropped', () => {
-    const kit = mount({ tap: { control: 'bottom_nav', index: 0 } }, { bottom_nav_appearance: '1', bottom_nav_appearance_urls: '/cart' });
+    const kit = mount(
+      { tap: { control: 'bottom_nav', index: 0 } },
+      { bottom_nav_appearance: '1', bottom_nav_appearance_urls: '/cart' },
+    );
     expect(kit.controller.loads).toEqual([]);
     expect(mockStartPage.tap).toBeNull();
   });
