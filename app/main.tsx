@@ -1,11 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { useMemo } from 'react';
-import { MD2LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppProviders } from './app_providers';
 import { HomeScreen } from './home_screen/home_screen_state';
 import { HomeScreenView } from './home_screen/home_screen';
-import { PaperIcon } from './icon_font';
 import { RouteStack, type RouteNavigator, type RouteTable } from './route_stack';
 import { buildSettings, type Settings } from './settings';
 import { SplashScreen } from './splash_screen/splash_screen_state';
@@ -14,10 +12,9 @@ import { applyDisplaySettings } from './start_up';
 import { APP_LOCALE, initialRouteFor, type RouteName } from './start_up_rules';
 import { buildTimeOverrides } from '../platform/build_config';
 import { applyAppLocale } from '../platform/locale';
-import { PlatformProvider } from '../platform/platform_context';
 import { createPlatformServices } from '../platform/services';
 import type { PlatformServices } from '../platform/services';
-import { initialSafeAreaMetrics, loadIconFont, setAppTitle } from '../platform/app_root';
+import { loadIconFont, setAppTitle } from '../platform/app_root';
 
 let table: Settings | null = null;
 
@@ -40,18 +37,12 @@ function HomeRoute() {
 
 export const ROUTES: RouteTable<RouteName> = { '/splash': SplashRoute, '/home': HomeRoute };
 
-const theme = { ...MD2LightTheme };
-
 /** The root: providers around the screen stack. Nothing here waits; icon glyphs wait for their font. */
 export function App({ services, initialRoute }: { services: PlatformServices; initialRoute: RouteName }) {
   return (
-    <PlatformProvider services={services}>
-      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
-        <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-          <RouteStack routes={ROUTES} initialRoute={initialRoute} />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </PlatformProvider>
+    <AppProviders services={services}>
+      <RouteStack routes={ROUTES} initialRoute={initialRoute} />
+    </AppProviders>
   );
 }
 

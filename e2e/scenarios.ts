@@ -136,6 +136,23 @@ export const scenarios: Record<string, Record<string, string>> = {
     bottom_nav_appearance_urls: 'about.html',
     exit_on_double_click: '1',
   },
+  /** The bars the start page draws before the app runs: app bar with a centred title, drawer, bottom bar. */
+  start_chrome: {
+    ...SITE,
+    module_status_splash: '0',
+    module_status_app_bar: '1',
+    app_bar_bg_color: '#00695c',
+    app_bar_title_alignment: '2',
+    app_bar_default_title: 'Harbour Goods',
+    module_status_drawer_nav: '1',
+    drawer_nav_header_show_logo: '1',
+    drawer_nav_item_actions: [START_URL, `${ORIGIN}/site/about.html`, `${START_URL}?drawer=3`].join('<=>'),
+    module_status_bottom_nav: '1',
+    bottom_nav_bg_color: '#263238',
+    bottom_nav_item_color: '#b0bec5',
+    bottom_nav_active_item_color: '#ffeb3b',
+    bottom_nav_item_actions: [START_URL, `${ORIGIN}/site/about.html`, `${START_URL}?tab=3`].join('<=>'),
+  },
 };
 
 export type ScenarioName = keyof typeof scenarios;

@@ -96,7 +96,7 @@ export function startFrameUsedLink(win: Window = window): boolean {
 export const APP_SCRIPTS_WAIT_MS = 3000;
 
 /** How far the frame's first page is: its response is in (committed), and it is parsed. */
-function firstPageState(frame: HTMLIFrameElement): { committed: boolean; parsed: boolean } {
+export function firstPageState(frame: HTMLIFrameElement): { committed: boolean; parsed: boolean } {
   try {
     const doc = frame.contentDocument;
     // A frame of another origin has a thread of its own.

@@ -1,11 +1,15 @@
 // The web export's start page: index.html's head gets the build's settings and a small script, made
 // from the app's own rules, that writes the main web view's frame before the app's bundle has
-// loaded and runs the bundle once the site's first page is parsed (see platform/start_frame.ts).
+// loaded and runs the bundle once the site's first page is parsed (see platform/start_frame.ts),
+// then the home screen's bars drawn at export time and the script that answers them
+// (scripts/start_chrome.mjs, platform/start_chrome_page.ts).
 // `npx expo export --platform web` writes it itself, through the serializer in metro.config.js.
 // Builds that open on the splash screen keep the page as it is.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { startChromeBlock } from './start_chrome.mjs';
 
 const require = createRequire(import.meta.url);
 const { loadTs } = require('./load_ts.cjs');
@@ -13,10 +17,21 @@ const { loadTs } = require('./load_ts.cjs');
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = path.join(projectRoot, 'scripts', 'start_page_entry.ts');
 const QUICK_ENTRY = path.join(projectRoot, 'scripts', 'start_page_quick.ts');
+const CHROME_ENTRY = path.join(projectRoot, 'scripts', 'start_page_chrome.ts');
 const DATA_ID = 'start-page-data';
 
 /** Files whose change changes the start page (for build caches). */
-export const START_PAGE_SOURCES = ['scripts/start_page.mjs', 'scripts/start_page_entry.ts', 'scripts/start_page_quick.ts', 'scripts/start_page_data.ts', 'scripts/load_ts.cjs', 'scripts/start_page_serializer.js'];
+export const START_PAGE_SOURCES = [
+  'scripts/start_page.mjs',
+  'scripts/start_page_entry.ts',
+  'scripts/start_page_quick.ts',
+  'scripts/start_page_data.ts',
+  'scripts/start_page_chrome.ts',
+  'scripts/start_chrome.mjs',
+  'scripts/start_chrome_render.tsx',
+  'scripts/load_ts.cjs',
+  'scripts/start_page_serializer.js',
+];
 
 const load = (relative) => loadTs(path.join(projectRoot, relative));
 
@@ -108,13 +123,16 @@ export function scriptSafeJson(value) {
  * the frame's request leaves as soon as the head is parsed. Null for a build that opens on the
  * splash screen. `bundles` are the addresses of the app's scripts in the order they run.
  */
-export async function startPageHead(settingsFile, bundles) {
+export async function startPageHead(settingsFile, bundles, { baseUrl = '' } = {}) {
   const data = startPageData(settingsFile);
   if (data === null) return null;
   const [quick, full] = await startPageScript();
+  // After the frame is written: the bars (when the first frame has any) and the script that answers them.
+  const chrome = await startChromeBlock(data.overrides, { baseUrl });
   return (
     `<script type="application/json" id="${DATA_ID}">${scriptSafeJson({ ...data, bundles })}</script>` +
-    `<script>${quick}</script><script>${full}</script>`
+    `<script>${quick}</script><script>${full}</script>` +
+    (chrome === null ? '' : `${chrome}<script>${await pageScript(CHROME_ENTRY)}</script>`)
   );
 }
 

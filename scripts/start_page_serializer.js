@@ -16,9 +16,9 @@ function publicPath(baseUrl, filename) {
 }
 
 /** The start page's head block (scripts/start_page.mjs), an ES module. */
-async function startPageHead(settingsFile, bundles) {
+async function startPageHead(settingsFile, bundles, options) {
   const { startPageHead: head } = await import(START_PAGE);
-  return head(settingsFile, bundles);
+  return head(settingsFile, bundles, options);
 }
 
 /**
@@ -32,7 +32,7 @@ function withStartPage(expoSerializer, { settingsFile, baseUrl = '', headFor = s
     const artifacts = output && typeof output === 'object' ? output.artifacts : null;
     if (graph.transformOptions.platform !== 'web' || graph.transformOptions.dev || !Array.isArray(artifacts)) return output;
     const scripts = artifacts.filter((asset) => asset.type === 'js' && !asset.metadata?.isAsync);
-    const head = await headFor(settingsFile(), scripts.map((asset) => publicPath(baseUrl, asset.filename)));
+    const head = await headFor(settingsFile(), scripts.map((asset) => publicPath(baseUrl, asset.filename)), { baseUrl });
     if (head === null) return output;
     for (const asset of scripts) asset.metadata = { ...asset.metadata, isAsync: true };
     // Expo's writer puts the block in with String.prototype.replace, where "$&", "$'" and the like in

@@ -5,10 +5,12 @@ import { switchIs } from '../settings';
 import { ScreenState } from '../screen_state';
 import type { PlatformServices } from '../../platform/services';
 import type { PullToRefreshController } from '../../platform/pull_to_refresh';
+import { startChromeDrawerOpen } from '../../platform/start_chrome';
 import type { WebViewController, WebViewHandlers, WebViewOptions, WebViewProps } from '../../platform/web_view';
 import { onDownloadRequest } from './downloads/downloads';
 import type { EngineHolder, HomeContext, HomeEnvironment } from './home_context';
 import { homeReducer, initialHomeState, redrawsFor, type HomeEvent, type HomeState } from './home_screen_rules';
+import { drawerStartsOpen } from './chrome/start_chrome_rules';
 import { buildHomeScreen } from './layout';
 import { onNavigationRequest } from './navigation/navigation_policy';
 import { buildAllowedExternalUrls } from './navigation/navigation_policy_rules';
@@ -73,7 +75,9 @@ export class HomeScreenState extends ScreenState<HomeState, HomeEvent> implement
    */
   override initState(): void {
     const settings = this.settings;
-    const initial = initialHomeState(settings);
+    const first = initialHomeState(settings);
+    // The start page's drawer, open when the app takes over, stays open.
+    const initial = { ...first, drawerOpen: drawerStartsOpen(settings, first.showDrawerNav, startChromeDrawerOpen()) };
     const allowedExternalUrls = buildAllowedExternalUrls(settings, initial.currentUrl);
     const webViewOptions = buildWebViewOptions(settings);
     const pullToRefreshController = buildPullToRefreshController(settings, this.engine);

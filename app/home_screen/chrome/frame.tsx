@@ -10,6 +10,7 @@ import { OverlayLayer } from '../overlays';
 import type { HomeContext } from '../home_context';
 import { bodyPadding } from './insets_rules';
 import { SideDrawer } from './side_drawer';
+import { useStartChromeAdoption } from './start_chrome';
 
 /**
  * A back press: the topmost dialog closes first (on Android the dialog's own handler, registered
@@ -54,6 +55,7 @@ export function HomeFrame({ state, body }: { state: HomeContext; body: ReactElem
 
   // Subscribed once: re-subscribing would put this handler above a dialog's own.
   useEffect(() => state.services.backButton.subscribe(() => onBackPress(state)), [state]);
+  useStartChromeAdoption(state);
 
   return (
     <View

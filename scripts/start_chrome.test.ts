@@ -1,0 +1,118 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+// The export-time renderer is an ES module that bundles the app for Node: it runs in a node of its
+// own, which prints what the start page would get for each settings overlay.
+const moduleUrl = new URL(`file://${path.join(__dirname, 'start_chrome.mjs')}`).href;
+
+function run(body: string): unknown {
+  const program = `import * as chrome from ${JSON.stringify(moduleUrl)};\n${body}`;
+  const result = spawnSync(process.execPath, ['--input-type=module', '-e', program], { encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(result.stderr);
+  return JSON.parse(result.stdout);
+}
+
+const BARS = {
+  module_status_splash: '0',
+  module_status_app_bar: '1',
+  module_status_drawer_nav: '1',
+  module_status_bottom_nav: '1',
+};
+
+describe('the start page chrome, rendered from the app at export time', () => {
+  type Block = string | null;
+  let blocks: Record<string, Block>;
+
+  beforeAll(() => {
+    const cases = {
+      bars: BARS,
+      titled: { ...BARS, app_bar_default_title: 'A <b>&</b> B', app_bar_bg_color: '#123456' },
+      appBarOnly: { ...BARS, module_status_drawer_nav: '0', module_status_bottom_nav: '0' },
+      bottomLater: {
+        ...BARS,
+        module_status_app_bar: '0',
+        module_status_drawer_nav: '0',
+        bottom_nav_appearance: '1',
+        bottom_nav_appearance_urls: '/shop',
+      },
+      none: { module_status_splash: '0' },
+      fullscreen: { module_status_splash: '0', fullscreen_mode: '1', module_status_drawer_nav: '1' },
+    };
+    blocks = run(`
+      const out = {};
+      for (const [name, overrides] of Object.entries(${JSON.stringify(cases)})) out[name] = await chrome.startChromeBlock(overrides, { baseUrl: '/app' });
+      console.log(JSON.stringify(out));`) as Record<string, Block>;
+  }, 60_000);
+
+  test("the bars on: the first frame and the open drawer as templates, the style sheet with the icon font at the export's address", () => {
+    const block = blocks.bars!;
+    expect(block).toMatch(
+      /^<style id="start-chrome-style">@font-face\{font-family:MaterialIconsOutlined;src:url\(\/app\/assets\/assets\/fonts\/MaterialIconsOutlined-Regular\.[0-9a-f]{32}\.otf\)/,
+    );
+    const frame = /<template id="start-chrome-markup">([\s\S]*?)<\/template>/.exec(block)![1];
+    const drawer = /<template id="start-chrome-drawer">([\s\S]*?)<\/template>/.exec(block)![1];
+    for (const id of [
+      'app-bar-root-layer',
+      'app-bar-menu',
+      'app-bar-title',
+      'bottom-nav',
+      'bottom-nav-item-2',
+      'cover',
+      'loader',
+    ]) {
+      expect(frame).toContain(`data-testid="${id}"`);
+    }
+    expect(frame).not.toContain('drawer-panel');
+    expect(drawer).toMatch(/^<div[^>]*data-testid="drawer-overlay"/);
+    for (const id of ['drawer-scrim', 'drawer-panel', 'drawer-header-title', 'drawer-item-0', 'drawer-item-2'])
+      expect(drawer).toContain(`data-testid="${id}"`);
+    // Every class the markup uses has its rule in the sheet.
+    const css = /<style id="start-chrome-style">([\s\S]*?)<\/style>/.exec(block)![1];
+    const used = new Set([...(frame + drawer).matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1].split(' ')));
+    for (const name of used) expect(css).toContain(`.${name}`);
+  });
+
+  test("the settings' title and colours, escaped as text", () => {
+    expect(blocks.titled).toContain('>A &lt;b&gt;&amp;&lt;/b&gt; B</h1>');
+    expect(blocks.titled).toContain('background-color:rgba(18,52,86,1.00)');
+  });
+
+  test('only what the settings switch on: no drawer template without a drawer, nothing without bars', () => {
+    expect(blocks.appBarOnly).toContain('data-testid="app-bar-root-layer"');
+    expect(blocks.appBarOnly).not.toContain('start-chrome-drawer');
+    expect(blocks.appBarOnly).not.toContain('app-bar-menu');
+    expect(blocks.appBarOnly).not.toContain('bottom-nav');
+    // A bottom bar shown only on listed pages waits for the first page: nothing to draw before it.
+    expect(blocks.bottomLater).toBeNull();
+    expect(blocks.none).toBeNull();
+    // Full-screen mode without the app bar: a drawer alone has no button to open it on the page.
+    expect(blocks.fullscreen).toBeNull();
+  });
+});
+
+describe('usedRules', () => {
+  test("keeps the rules of used classes, global rules and the sheet's group markers", () => {
+    const css = [
+      '[stylesheet-group="0"]{}',
+      'html{-webkit-text-size-adjust:100%;}',
+      '.r-used{flex:1;}',
+      '.r-unused{margin:6px;}',
+      '.r-used:focus-visible{outline:0;}',
+      '.r-used.r-unused{color:red;}',
+      '@keyframes r-spin{0%{transform:rotate(0deg);}100%{transform:rotate(360deg);}}',
+      '',
+    ].join('\n');
+    const kept = run(
+      `console.log(JSON.stringify(chrome.usedRules(${JSON.stringify(css)}, '<div class="css-a r-used"></div>')));`,
+    );
+    expect(kept).toBe(
+      [
+        '[stylesheet-group="0"]{}',
+        'html{-webkit-text-size-adjust:100%;}',
+        '.r-used{flex:1;}',
+        '.r-used:focus-visible{outline:0;}',
+        '@keyframes r-spin{0%{transform:rotate(0deg);}100%{transform:rotate(360deg);}}',
+      ].join('\n'),
+    );
+  });
+});
