@@ -1,16 +1,15 @@
 import { registerRootComponent } from 'expo';
 import { useMemo } from 'react';
-import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './home_screen/home_screen_state';
 import { HomeScreenView } from './home_screen/home_screen';
-import { PaperIcon } from './icon_font';
 import { RouteStack, type RouteNavigator, type RouteTable } from './route_stack';
 import { buildSettings, type Settings } from './settings';
 import { SplashScreen } from './splash_screen/splash_screen_state';
 import { SplashScreenView } from './splash_screen/splash_screen';
 import { applyDisplaySettings } from './start_up';
+import { UiProvider } from './ui/ui_provider';
 import { APP_LOCALE, initialRouteFor, type RouteName } from './start_up_rules';
 import { buildTimeOverrides } from '../platform/build_config';
 import { applyAppLocale } from '../platform/locale';
@@ -40,16 +39,14 @@ function HomeRoute() {
 
 export const ROUTES: RouteTable<RouteName> = { '/splash': SplashRoute, '/home': HomeRoute };
 
-const theme = { ...MD2LightTheme };
-
-/** The root: providers around the screen stack. Nothing here waits; icon glyphs wait for their font. */
+/** The root: providers around the screen stack (platform, safe area, the components' portal layer). Nothing here waits; icon glyphs wait for their font. */
 export function App({ services, initialRoute }: { services: PlatformServices; initialRoute: RouteName }) {
   return (
     <PlatformProvider services={services}>
       <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
-        <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
+        <UiProvider>
           <RouteStack routes={ROUTES} initialRoute={initialRoute} />
-        </PaperProvider>
+        </UiProvider>
       </SafeAreaProvider>
     </PlatformProvider>
   );
