@@ -16,7 +16,7 @@ const rawTexts = (source: string) => [...source.matchAll(/String\.raw`((?:[^`\\$
 
 describe('page script minification', () => {
   it('turns each script text of the bridge files into a shorter string and nothing else', () => {
-    for (const file of ['page_bridge.ts', 'page_bridge_windows.ts']) {
+    for (const file of ['page_bridge.ts', 'page_bridge_windows.ts', 'viewport_lock.ts']) {
       const source = read(file);
       const texts = rawTexts(source);
       expect(texts.length).toBeGreaterThan(0);
@@ -46,6 +46,7 @@ describe('page script minification', () => {
   it.each([
     ['platform/page_bridge.ts', true],
     ['/root/app/platform/page_bridge_windows.ts', true],
+    ['platform/viewport_lock.ts', true],
     ['platform/page_bridge.test.ts', false],
     ['platform/web_view.web.tsx', false],
   ])('%s holds page scripts: %s', (filename, expected) => {
