@@ -5,12 +5,12 @@ import path from 'node:path';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, useEffect, useRef } from 'react';
-import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreenView } from '../app/home_screen/home_screen';
 import { HomeScreen } from '../app/home_screen/home_screen_state';
 import { buildSettings } from '../app/settings';
+import { UiProvider } from '../app/ui/ui_provider';
 import { fakeServices, FakeWebViewController } from '../test/fakes/services';
 import { PlatformProvider } from '../platform/platform_context';
 import type { WebViewHandlers, WebViewProps } from '../platform/web_view';
@@ -64,11 +64,11 @@ test('redraw cost of the engine view', () => {
   render(
     <PlatformProvider services={services}>
       <SafeAreaProvider initialMetrics={METRICS}>
-        <PaperProvider theme={MD2LightTheme}>
+        <UiProvider>
           <Profiler id="home" onRender={() => (screenCommits += 1)}>
             <HomeScreenView screen={new HomeScreen(buildSettings({ app_url: PAGE }))} />
           </Profiler>
-        </PaperProvider>
+        </UiProvider>
       </SafeAreaProvider>
     </PlatformProvider>,
   );

@@ -1,4 +1,4 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import type { DeepLinkSource } from './deep_links';
 import { PlatformError } from './platform_error';

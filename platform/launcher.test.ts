@@ -1,12 +1,10 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { launcher as phoneLauncher } from './launcher.native';
 import { launcher as browserLauncher } from './launcher.web';
 
-jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
-
-const canOpenURL = Linking.canOpenURL as jest.MockedFunction<typeof Linking.canOpenURL>;
-const openURL = Linking.openURL as jest.MockedFunction<typeof Linking.openURL>;
+const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
+const openURL = jest.spyOn(Linking, 'openURL');
 
 /** A device where only the given addresses (by prefix) have an app. */
 function device(installed: string[]) {

@@ -51,8 +51,6 @@ async function loadRenderer(baseUrl) {
     mainFields: ['browser', 'module', 'main'],
     conditions: ['browser', 'import', 'require', 'default'],
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"', 'process.env.EXPO_OS': '"web"' },
-    // Icon packages Paper falls back to are optional; it asks for them inside a try.
-    external: ['@react-native-vector-icons/*', 'react-native-vector-icons/*', '@expo/vector-icons*'],
     plugins: [
       {
         name: 'export-assets',

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '../ui/activity_indicator';
 
 import { buildSettings } from '../settings';
 import { fakeServices, FakeWebViewController } from '../../test/fakes/services';

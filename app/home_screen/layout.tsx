@@ -1,6 +1,5 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { cssColor } from '../functions';
 import { switchIs, textForm } from '../settings';
@@ -8,6 +7,9 @@ import type { WebViewComponent, WebViewProps } from '../../platform/web_view';
 import { HomeFrame } from './chrome/frame';
 import { myWebView, retry } from './web_view/page_events';
 import type { HomeContext } from './home_context';
+import { ActivityIndicator } from '../ui/activity_indicator';
+import { Button } from '../ui/button';
+import { Text } from '../ui/text';
 
 const ERROR_BUTTON_COLOR = '#3F51B5';
 const ERROR_BUTTON_LABEL_COLOR = '#FFFFFF';
@@ -84,7 +86,7 @@ export function HomeBody({ state }: { state: HomeContext }) {
       {covered ? <View testID="cover" style={[StyleSheet.absoluteFill, { backgroundColor: background }]} /> : null}
       {state.isLoading ? (
         <View testID="loader" pointerEvents="none" style={styles.centred}>
-          <ActivityIndicator animating color={cssColor(settings, 'circle_loader_color')} />
+          <ActivityIndicator color={cssColor(settings, 'circle_loader_color')} />
         </View>
       ) : null}
       {state.hasError ? <ErrorView state={state} /> : null}

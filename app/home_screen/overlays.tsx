@@ -1,5 +1,7 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+
+import { Portal } from '../ui/portal';
+import { Snackbar } from '../ui/snackbar';
 
 export interface SnackbarAction {
   label: string;
@@ -122,14 +124,12 @@ export function OverlayLayer({ host, bottomOffset = 0 }: { host: OverlayHost; bo
       {snackbar ? (
         <Snackbar
           key={snackbar.id}
-          visible
-          wrapperStyle={bottomOffset > 0 ? { bottom: bottomOffset } : undefined}
-          duration={snackbar.durationMs}
+          text={snackbar.text}
+          bottomOffset={bottomOffset}
+          durationMs={snackbar.durationMs}
           onDismiss={() => host.dismissSnackbar(snackbar.id)}
-          action={snackbar.action ? { label: snackbar.action.label, onPress: snackbar.action.onPress } : undefined}
-        >
-          {snackbar.text}
-        </Snackbar>
+          action={snackbar.action ?? undefined}
+        />
       ) : null}
     </Portal>
   );

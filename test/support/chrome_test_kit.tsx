@@ -1,13 +1,13 @@
 /* Shared set-up for the home screen chrome tests: a real state on fake services, and providers. */
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
-import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings, type Settings } from '../../app/settings';
 import { loadIconFont } from '../../platform/app_root';
 import { fakeServices, FakeWebViewController } from '../fakes/services';
 import { HomeScreen, HomeScreenState } from '../../app/home_screen/home_screen_state';
+import { UiProvider } from '../../app/ui/ui_provider';
 
 // The icon font is there before the chrome draws, as soon after start on a phone (`main` starts it);
 // the wait itself is tested with test/fakes/icon_font.ts.
@@ -50,7 +50,7 @@ export function makeState(overrides: Record<string, string> = {}, options: { set
 export function Providers({ children }: { children: ReactElement }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={MD2LightTheme}>{children}</PaperProvider>
+      <UiProvider>{children}</UiProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,11 +1,11 @@
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type FlexStyle } from 'react-native';
-import { Appbar, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { cssColor } from '../../functions';
 import { IconGlyph, readIcon } from '../../icon_glyph';
 import { StatusBarStrip } from '../../status_bar_strip';
 import { StatusBarStyle } from '../../../platform/status_bar';
+import { UI_METRICS } from '../../../platform/ui_metrics';
 import type { SystemChrome } from '../../../platform/system_chrome';
 import {
   appBarOutcome,
@@ -18,6 +18,8 @@ import {
 } from './app_bar_rules';
 import type { HomeContext } from '../home_context';
 import { drawerIsShown } from './navigation_bars_rules';
+import { AppBarHeader } from '../../ui/app_bar_header';
+import { IconButton } from '../../ui/icon_button';
 
 const MENU_ICON = readIcon('e5d2');
 /** What an MD2 app bar action takes up (36 button + 2 × 6 margin): mirrored to keep a centred title centred. */
@@ -82,7 +84,6 @@ function FullAppBar({
   onMenu: (() => void) | null;
   chrome: SystemChrome;
 }) {
-  const theme = useTheme<MD2Theme>();
   // Once per showing of the bar: the standard styles put a black navigation bar under it.
   useEffect(() => {
     void chrome.setNavigationBar(NAVIGATION_BAR);
@@ -90,15 +91,13 @@ function FullAppBar({
 
   const centred = alignment === 'center';
   return (
-    <Appbar.Header style={{ backgroundColor }} testID="app-bar">
+    <AppBarHeader backgroundColor={backgroundColor} testID="app-bar">
       <StatusBarStyle iconBrightness={iconBrightness} />
       {onMenu ? (
-        <Appbar.Action
+        <IconButton
           testID="app-bar-menu"
           accessibilityLabel="Open navigation menu"
           color={titleColor}
-          // MD2 would otherwise put the button on the theme's white surface.
-          containerColor="transparent"
           icon={MenuIcon}
           onPress={onMenu}
         />
@@ -115,14 +114,14 @@ function FullAppBar({
             testID="app-bar-title"
             accessibilityRole="header"
             numberOfLines={1}
-            style={[theme.fonts.medium, styles.title, { color: titleColor, fontSize }]}
+            style={[UI_METRICS.fonts.medium, styles.title, { color: titleColor, fontSize }]}
           >
             {title}
           </Text>
         </View>
       </View>
       {onMenu && centred ? <View testID="app-bar-spacer" style={styles.spacer} /> : null}
-    </Appbar.Header>
+    </AppBarHeader>
   );
 }
 

@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
-import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { buildSettings } from '../../settings';
@@ -11,6 +10,7 @@ import { layOut, loadLayoutEngine, rectOf, type Rect } from '../../../test/suppo
 import { HomeScreen, HomeScreenState } from '../home_screen_state';
 import { onNewWindowRequest } from '../popups/popups';
 import { onViewCreated } from '../web_view/page_events';
+import { UiProvider } from '../../ui/ui_provider';
 
 type Insets = Metrics['insets'];
 type Orientation = 'portrait' | 'landscape';
@@ -70,9 +70,9 @@ function mount(c: Case) {
   const metrics: Metrics = { frame: { x: 0, y: 0, ...size }, insets };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={MD2LightTheme}>
+      <UiProvider>
         <Screen state={state} />
-      </PaperProvider>
+      </UiProvider>
     </SafeAreaProvider>,
   );
   act(() => onViewCreated(state, new FakeWebViewController()));

@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cssColor, realWithFallback } from '../../functions';
 import { IconGlyph, readIcon, type IconReference } from '../../icon_glyph';
 import { SETTING_FALLBACKS, switchIs, textForm, textFormOr } from '../../settings';
 import type { HomeContext } from '../home_context';
+import { TouchableRipple } from '../../ui/touchable_ripple';
 import { handleCustomCommand } from '../navigation/navigation_policy';
 import { COMMAND_PREFIX } from '../navigation/navigation_policy_rules';
 import { bottomNavIsOn, bottomNavLabelsShown, navigationItems, type NavigationItem } from './navigation_bars_rules';

@@ -1,5 +1,4 @@
 import { StyleSheet } from 'react-native';
-import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { switchIs } from '../../settings';
@@ -17,6 +16,7 @@ import type { HomeContext } from '../home_context';
 import { clearOf, POPUP_INSET } from '../chrome/insets_rules';
 import { shouldLoadURLinPopup } from '../navigation/navigation_policy_rules';
 import { openerMessageAllowed } from './popups_rules';
+import { Modal } from '../../ui/modal';
 
 type Screen = Pick<
   HomeContext,
@@ -130,14 +130,13 @@ interface PopupWindowProps {
 
 /**
  * The modal popup: dimmed barrier, transparent, 20 points in from every edge of the area clear of
- * the system insets (the toolkit's dialog keeps only the top and bottom ones), the child view filling it.
+ * the system insets (the modal keeps only the top and bottom ones), the child view filling it.
  */
 function PopupWindow({ Engine, options, windowId, initialUrl, handlers, onDismiss }: PopupWindowProps) {
   const clear = clearOf(useSafeAreaInsets());
   const margins = { marginTop: clear.top, marginRight: clear.right, marginBottom: clear.bottom, marginLeft: clear.left };
   return (
     <Modal
-      visible
       onDismiss={onDismiss}
       style={[styles.inset, margins]}
       contentContainerStyle={styles.content}

@@ -1,0 +1,120 @@
+import { useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { UI_METRICS } from '../../platform/ui_metrics';
+import { MD2, withAlpha } from './md2_rules';
+import { Text } from './text';
+import { TouchableRipple } from './touchable_ripple';
+
+const RESTING_ELEVATION = 2;
+const PRESSED_ELEVATION = 8;
+
+export interface ButtonProps {
+  /** `contained`: filled and raised; `text`: flat. */
+  mode?: 'text' | 'contained';
+  /** Less space beside the label (dialog and snackbar actions). */
+  compact?: boolean;
+  /** Label in capitals, as MD2 buttons have it unless told otherwise. */
+  uppercase?: boolean;
+  buttonColor?: string;
+  textColor?: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  children: ReactNode;
+}
+
+const STEPS = [0, 1, 2, 3, 8, 24];
+// Animated too: a nested style keeps only its animated members, so a plain 0 would be lost.
+const NO_OFFSET = new Animated.Value(0);
+
+/** Elevation and its shadow following an animated elevation (the shadow for iOS and the browser). */
+function raisedBy(elevation: Animated.Value) {
+  return {
+    elevation,
+    shadowColor: '#000000',
+    shadowOffset: {
+      width: NO_OFFSET,
+      height: elevation.interpolate({ inputRange: STEPS, outputRange: [0, 0.5, 0.75, 2, 7, 23] }),
+    },
+    shadowOpacity: elevation.interpolate({ inputRange: [0, 1], outputRange: [0, 0.24], extrapolate: 'clamp' }),
+    shadowRadius: elevation.interpolate({ inputRange: STEPS, outputRange: [0, 0.75, 1.5, 3, 8, 24] }),
+  };
+}
+
+/**
+ * An MD2 button: 4-point corners, at least 64 wide, the label in the medium face with wide letter
+ * spacing; a contained one rests 2 points up and rises to 8 while pressed.
+ */
+export function Button({
+  mode = 'text',
+  compact = false,
+  uppercase = true,
+  buttonColor,
+  textColor,
+  onPress,
+  style,
+  testID = 'button',
+  accessibilityLabel,
+  children,
+}: ButtonProps) {
+  const contained = mode === 'contained';
+  const [elevation] = useState(() => new Animated.Value(contained ? RESTING_ELEVATION : 0));
+  const labelColor = textColor ?? (contained ? '#ffffff' : MD2.primary);
+  const rise = (to: number, duration: number) => {
+    if (contained) Animated.timing(elevation, { toValue: to, duration, useNativeDriver: false }).start();
+  };
+  return (
+    <Animated.View
+      testID={`${testID}-container`}
+      style={[
+        styles.button,
+        compact ? styles.compact : null,
+        { backgroundColor: buttonColor ?? (contained ? MD2.primary : 'transparent'), borderRadius: MD2.roundness },
+        contained ? raisedBy(elevation) : null,
+        style,
+      ]}
+    >
+      <TouchableRipple
+        borderless
+        onPress={onPress}
+        onPressIn={() => rise(PRESSED_ELEVATION, 200)}
+        onPressOut={() => rise(RESTING_ELEVATION, 150)}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ disabled: false }}
+        rippleColor={withAlpha(labelColor, 0.12)}
+        style={styles.touchable}
+        testID={testID}
+      >
+        <View style={styles.content}>
+          <Text
+            selectable={false}
+            numberOfLines={1}
+            testID={`${testID}-text`}
+            style={[
+              styles.label,
+              compact ? styles.compactLabel : null,
+              uppercase ? styles.uppercase : null,
+              { color: labelColor },
+              UI_METRICS.fonts.medium,
+            ]}
+          >
+            {children}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minWidth: 64, borderStyle: 'solid', borderWidth: 0 },
+  compact: { minWidth: 'auto' },
+  touchable: { borderRadius: MD2.roundness },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  label: { textAlign: 'center', marginVertical: 9, marginHorizontal: 16, letterSpacing: 1 },
+  compactLabel: { marginHorizontal: 8 },
+  uppercase: { textTransform: 'uppercase' },
+});

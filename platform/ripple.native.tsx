@@ -1,0 +1,34 @@
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import type { RippleProps } from './ripple';
+
+const ANDROID = Platform.OS === 'android';
+// Android 9 draws a borderless ripple over the content only as a foreground.
+const FOREGROUND_FROM_API = 28;
+
+export function Ripple({ rippleColor, underlayColor, borderless = false, centered: _centered, style, children, ...rest }: RippleProps) {
+  const clipped = [borderless ? styles.clip : null, style];
+  if (ANDROID) {
+    const foreground = borderless && Number(Platform.Version) >= FOREGROUND_FROM_API;
+    return (
+      <Pressable {...rest} style={clipped} android_ripple={{ color: rippleColor, borderless, foreground }}>
+        {children}
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable {...rest} style={clipped}>
+      {({ pressed }) => (
+        <>
+          {pressed ? <View testID="touchable-ripple-underlay" style={[styles.underlay, { backgroundColor: underlayColor }]} /> : null}
+          {children}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  underlay: { ...StyleSheet.absoluteFill, zIndex: 2 },
+});
