@@ -1,24 +1,20 @@
-import { loadAsync } from 'expo-font';
 import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { ICON_FONT_FAMILY } from './assets';
-import { FontGate, useFontLoaded } from './font_gate';
-
-const iconFont = require('../assets/fonts/MaterialIconsOutlined-Regular.otf');
-
-const iconFontGate = new FontGate(() => loadAsync({ [ICON_FONT_FAMILY]: iconFont }));
+// The font is built into the app (the expo-font plugin in app.config.ts): Android finds
+// assets/fonts/<family>.otf, iOS takes the font's PostScript name, and both are this text.
+export const ICON_FONT_FAMILY = 'MaterialIconsOutlined-Regular';
 
 export function initialSafeAreaMetrics(): Metrics | null {
   return initialWindowMetrics;
 }
 
 export function loadIconFont(): Promise<void> {
-  return iconFontGate.start();
+  return Promise.resolve();
 }
 
 export function useIconFontReady(): boolean {
-  // A glyph drawn before its font would stay in a fallback font on phones, so it waits.
-  return useFontLoaded(iconFontGate);
+  // Built in, the font is there before the first frame.
+  return true;
 }
 
 export function setAppTitle(): void {
