@@ -1,6 +1,6 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { iconReference } from './functions';
+import { iconReference } from './functions/parsers';
 import { ICON_FONT_FAMILY, useIconFontReady } from '../platform/app_root';
 
 export type IconReference = ReturnType<typeof iconReference>;
