@@ -16,7 +16,8 @@ function rootIn(environment: string, loadAsync: jest.Mock): Root {
       ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
     }));
     jest.doMock('expo-font', () => ({ loadAsync }));
-    root = require('./app_root.native');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    root = require('./app_root.native') as Root;
   });
   return root;
 }
