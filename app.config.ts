@@ -73,7 +73,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   // The deep-link intent filter and URL type come from `scheme`; these add the rest.
   plugins: [
-    'expo-font',
+    // The icon font ships inside the phone builds (Android assets/fonts/, iOS UIAppFonts), so it is
+    // there from the first frame with no loading code; the browser loads it at run time.
+    ['expo-font', { fonts: ['./assets/fonts/MaterialIconsOutlined-Regular.otf'] }],
     'expo-asset',
     'expo-screen-orientation',
     './plugins/with_link_queries.js',

@@ -53,6 +53,26 @@ function glyphFor(font: Buffer, codePoint: number): number {
   return 0;
 }
 
+/** The font's PostScript name (name record 6), from its Windows Unicode or Mac Roman entry. */
+function postScriptName(font: Buffer): string | null {
+  let name = -1;
+  for (let i = 0; i < font.readUInt16BE(4); i++) {
+    const rec = 12 + i * 16;
+    if (font.toString('latin1', rec, rec + 4) === 'name') name = font.readUInt32BE(rec + 8);
+  }
+  if (name < 0) throw new Error('no name table');
+  const strings = name + font.readUInt16BE(name + 4);
+  for (let i = 0; i < font.readUInt16BE(name + 2); i++) {
+    const rec = name + 6 + i * 12;
+    const [platform, encoding, , nameId, length, offset] = [0, 2, 4, 6, 8, 10].map((o) => font.readUInt16BE(rec + o));
+    if (nameId !== 6) continue;
+    const bytes = font.subarray(strings + offset, strings + offset + length);
+    if (platform === 3 && encoding === 1) return Buffer.from(bytes).swap16().toString('utf16le');
+    if (platform === 1 && encoding === 0) return bytes.toString('latin1');
+  }
+  return null;
+}
+
 describe('icon font', () => {
   const font = readFileSync(join(assets, 'fonts', 'MaterialIconsOutlined-Regular.otf'));
 
@@ -68,6 +88,16 @@ describe('icon font', () => {
 
   it('reports code points outside the icon range as unmapped', () => {
     expect(glyphFor(font, 0xfffd)).toBe(0);
+  });
+
+  // Built into the phone builds, the font is found by the family text the glyphs draw in: Android
+  // opens assets/fonts/<family>.otf, iOS asks for the font of that PostScript name.
+  it('is named, in its file name and its PostScript name, as the phone glyphs ask for it', () => {
+    const { ICON_FONT_FAMILY } = jest.requireActual<typeof import('../platform/app_root.native')>(
+      '../platform/app_root.native',
+    );
+    expect(postScriptName(font)).toBe(ICON_FONT_FAMILY);
+    expect(readFileSync(join(assets, 'fonts', `${ICON_FONT_FAMILY}.otf`)).equals(font)).toBe(true);
   });
 });
 

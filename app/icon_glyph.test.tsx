@@ -36,7 +36,7 @@ describe('IconGlyph', () => {
     const glyph = screen.getByTestId('g');
     expect(glyph.props.children).toBe(String.fromCodePoint(0xe88a));
     expect(StyleSheet.flatten(glyph.props.style)).toMatchObject({
-      fontFamily: 'MaterialIconsOutlined',
+      fontFamily: 'MaterialIconsOutlined-Regular',
       fontSize: 24,
       width: 24,
       height: 24,

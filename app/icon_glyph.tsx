@@ -1,8 +1,7 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { iconReference } from './functions';
-import { useIconFontReady } from '../platform/app_root';
-import { ICON_FONT_FAMILY } from '../platform/assets';
+import { iconReference } from './functions/parsers';
+import { ICON_FONT_FAMILY, useIconFontReady } from '../platform/app_root';
 
 export type IconReference = ReturnType<typeof iconReference>;
 
@@ -49,7 +48,7 @@ export function IconGlyph({
       importantForAccessibility="no"
       allowFontScaling={false}
       style={[
-        { fontFamily: icon?.fontFamily ?? ICON_FONT_FAMILY, fontSize: size, lineHeight: size, color },
+        { fontFamily: ICON_FONT_FAMILY, fontSize: size, lineHeight: size, color },
         { width: size, height: size, textAlign: 'center', includeFontPadding: false },
         style,
       ]}

@@ -1,4 +1,4 @@
-import { extractDomain, settingList } from './functions';
+import { extractDomain, settingList } from './functions/parsers';
 import {
   SETTING_FALLBACKS,
   SETTING_KEYS,

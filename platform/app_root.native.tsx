@@ -1,24 +1,44 @@
-import { loadAsync } from 'expo-font';
 import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { ICON_FONT_FAMILY } from './assets';
-import { FontGate, useFontLoaded } from './font_gate';
+// The font is built into the app (the expo-font plugin in app.config.ts): Android finds
+// assets/fonts/<family>.otf, iOS takes the font's PostScript name, and both are this text.
+export const ICON_FONT_FAMILY = 'MaterialIconsOutlined-Regular';
 
-const iconFont = require('../assets/fonts/MaterialIconsOutlined-Regular.otf');
+let loadRunTimeFont = (): Promise<void> => Promise.resolve();
+// Built in, the font is there before the first frame.
+let useFontReady = (): boolean => true;
 
-const iconFontGate = new FontGate(() => loadAsync({ [ICON_FONT_FAMILY]: iconFont }));
+// Expo Go is a ready-made app without the app's own fonts, and runs only development bundles:
+// there the font loads at run time and glyphs wait for it (one drawn before would stay in a
+// fallback font). Release bundles drop this branch (`__DEV__` is false when they are built), and
+// expo-font with it.
+if (__DEV__) {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { default: Constants, ExecutionEnvironment } = require('expo-constants') as typeof import('expo-constants');
+  if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) {
+    const { loadAsync } = require('expo-font') as typeof import('expo-font');
+    const { FontGate, useFontLoaded } = require('./font_gate') as typeof import('./font_gate');
+    const file = require('../assets/fonts/MaterialIconsOutlined-Regular.otf');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const gate = new FontGate(() => loadAsync({ [ICON_FONT_FAMILY]: file }));
+    loadRunTimeFont = () => gate.start();
+    useFontReady = function useRunTimeFontReady() {
+      return useFontLoaded(gate);
+    };
+  }
+}
 
 export function initialSafeAreaMetrics(): Metrics | null {
   return initialWindowMetrics;
 }
 
 export function loadIconFont(): Promise<void> {
-  return iconFontGate.start();
+  return loadRunTimeFont();
 }
 
 export function useIconFontReady(): boolean {
-  // A glyph drawn before its font would stay in a fallback font on phones, so it waits.
-  return useFontLoaded(iconFontGate);
+  // The same function for the whole run, so the hooks of a glyph never change.
+  return useFontReady();
 }
 
 export function setAppTitle(): void {

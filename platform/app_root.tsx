@@ -5,6 +5,9 @@ import type { Metrics } from 'react-native-safe-area-context';
 /** Window size and insets to lay out the first frame with (null: measure first). */
 export declare function initialSafeAreaMetrics(): Metrics | null;
 
+/** The family a glyph of the icon font draws in. */
+export declare const ICON_FONT_FAMILY: string;
+
 /** Starts loading the icon font (once); settles when it is there or has failed, never rejects. */
 export declare function loadIconFont(): Promise<void>;
 

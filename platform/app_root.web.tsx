@@ -1,7 +1,8 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { ICON_FONT_FAMILY } from './assets';
+// The family the font is registered under in the page.
+export const ICON_FONT_FAMILY = 'MaterialIconsOutlined';
 
 const iconFont = require('../assets/fonts/MaterialIconsOutlined-Regular.otf');
 

@@ -8,5 +8,3 @@ export interface AssetStore {
   /** Reads a text asset by its path under assets/ ("base64.js"). */
   readText(name: 'base64.js'): Promise<string>;
 }
-
-export const ICON_FONT_FAMILY = 'MaterialIconsOutlined';

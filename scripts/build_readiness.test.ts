@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import {
   actionsLookedUp,
+  embeddedFontRefusals,
   gradleRefusals,
   moduleNamespace,
   podfileExclude,
@@ -158,6 +159,54 @@ describe('iOS usage texts of linked modules', () => {
     ).toEqual([
       'Info.plist has no NSLocationWhenInUseUsageDescription, which asks (Requester.swift: location updates) needs',
     ]);
+  });
+});
+
+describe('fonts built into the app', () => {
+  let dir: string;
+  const font = () => path.join(dir, 'Icons-Regular.otf');
+  const project = (name: string, files: Record<string, string>) => {
+    const root = path.join(dir, name);
+    for (const [file, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+      fs.writeFileSync(path.join(root, file), text);
+    }
+    return root;
+  };
+  const PACKED = 'android/app/src/main/assets/fonts/Icons-Regular.otf';
+  const PBXPROJ = 'ios/App.xcodeproj/project.pbxproj';
+  const COPIED = '13B07F8E /* Icons-Regular.otf in Resources */ = {isa = PBXBuildFile; };';
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'readiness-fonts-'));
+    fs.writeFileSync(font(), 'OTTO font bytes');
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test.each<[string, Record<string, string>, Record<string, unknown>, string[]]>([
+    ['packed and listed', { [PACKED]: 'OTTO font bytes', [PBXPROJ]: COPIED }, { UIAppFonts: ['Icons-Regular.otf'] }, []],
+    [
+      'nothing built in',
+      { [PBXPROJ]: '' },
+      {},
+      [
+        'Android: no assets/fonts/Icons-Regular.otf or .ttf',
+        'iOS: UIAppFonts does not list Icons-Regular.otf',
+        'iOS: the Xcode project does not copy Icons-Regular.otf into the app',
+      ],
+    ],
+    [
+      'another file under the name, listed but not copied',
+      { [PACKED]: 'other bytes', [PBXPROJ]: '/* Icons-Regular.otf */' },
+      { UIAppFonts: ['Icons-Regular.otf'] },
+      [
+        `Android: Icons-Regular.otf is not ${path.join('<dir>', 'Icons-Regular.otf')}`,
+        'iOS: the Xcode project does not copy Icons-Regular.otf into the app',
+      ],
+    ],
+  ])('%s', (name, files, infoPlist, expected) => {
+    const root = project(name.replace(/\W+/g, '-'), files);
+    const refusals = embeddedFontRefusals(root, font(), 'Icons-Regular', infoPlist).map((r) => r.replace(dir, '<dir>'));
+    expect(refusals).toEqual(expected);
   });
 });
 

@@ -395,3 +395,34 @@ export function androidRefusals(projectRoot: string, modules: LinkedModule[]): s
   refusals.push(...queryRefusals(appManifest, modules));
   return refusals;
 }
+
+// Fonts built into the app
+
+/**
+ * Where a phone build lacks the font its glyphs name by `family`: Android opens
+ * assets/fonts/<family>.ttf or .otf (ReactFontManager.createAssetTypeface); iOS registers only the
+ * files Info.plist's UIAppFonts lists, and only those the Xcode project copies into the app.
+ */
+export function embeddedFontRefusals(
+  projectRoot: string,
+  fontFile: string,
+  family: string,
+  infoPlist: Record<string, unknown>,
+): string[] {
+  const refusals: string[] = [];
+  const font = fs.readFileSync(fontFile);
+  const assets = path.join(projectRoot, 'android', 'app', 'src', 'main', 'assets', 'fonts');
+  const packed = ['.ttf', '.otf'].map((ext) => path.join(assets, family + ext)).find((f) => fs.existsSync(f));
+  if (!packed) refusals.push(`Android: no assets/fonts/${family}.otf or .ttf`);
+  else if (!fs.readFileSync(packed).equals(font)) refusals.push(`Android: ${path.basename(packed)} is not ${fontFile}`);
+  const name = path.basename(fontFile);
+  const listed = infoPlist.UIAppFonts;
+  if (!Array.isArray(listed) || !listed.includes(name)) refusals.push(`iOS: UIAppFonts does not list ${name}`);
+  const ios = path.join(projectRoot, 'ios');
+  const xcodeProject = fs.existsSync(ios) ? fs.readdirSync(ios).find((f) => f.endsWith('.xcodeproj')) : undefined;
+  const pbxproj = xcodeProject ? path.join(ios, xcodeProject, 'project.pbxproj') : null;
+  if (!pbxproj || !fs.existsSync(pbxproj) || !fs.readFileSync(pbxproj, 'utf8').includes(`${name} in Resources`)) {
+    refusals.push(`iOS: the Xcode project does not copy ${name} into the app`);
+  }
+  return refusals;
+}

@@ -9,6 +9,7 @@ import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 
 import {
   androidRefusals,
+  embeddedFontRefusals,
   linkedAndroidModules,
   linkedIosModules,
   podfileExclude,
@@ -413,6 +414,14 @@ describe('build readiness', () => {
     },
     READINESS_TIMEOUT_MS,
   );
+
+  it('both phone builds carry the icon font under the family the glyphs draw in', () => {
+    const { ICON_FONT_FAMILY } = jest.requireActual<typeof import('../platform/app_root.native')>(
+      '../platform/app_root.native',
+    );
+    const font = path.join(project, 'assets', 'fonts', 'MaterialIconsOutlined-Regular.otf');
+    expect(embeddedFontRefusals(project, font, ICON_FONT_FAMILY, infoPlist)).toEqual([]);
+  });
 
   it(
     'for every combination of the device switches, each permission API iOS links has its text',

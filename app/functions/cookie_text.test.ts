@@ -1,4 +1,4 @@
-import { cookieText } from './index';
+import { cookieText } from './cookie_text';
 
 describe('cookieText', () => {
   it.each([

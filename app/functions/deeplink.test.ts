@@ -1,4 +1,4 @@
-import { DEEPLINK_PATTERN, UriSyntaxError, deeplinkToUrl, parseUriReference } from './index';
+import { DEEPLINK_PATTERN, UriSyntaxError, deeplinkToUrl, parseUriReference } from './deeplink';
 
 describe('deeplinkToUrl', () => {
   it.each([

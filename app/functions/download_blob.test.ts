@@ -1,5 +1,5 @@
 import { fakeServices, type FakeServicesOptions } from '../../test/fakes/services';
-import { PICKING_UNSUPPORTED_LOG, decodeBase64, downloadBlob } from './index';
+import { PICKING_UNSUPPORTED_LOG, decodeBase64, downloadBlob } from './download_blob';
 
 const ABCDEF = 'QUJD\nREVG'; // "ABCDEF", broken into lines
 

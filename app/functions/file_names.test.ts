@@ -1,4 +1,4 @@
-import { blobFileName, MAX_FILE_NAME_BYTES, mimeSubtype, safeExtension } from './index';
+import { blobFileName, MAX_FILE_NAME_BYTES, mimeSubtype, safeExtension } from './file_names';
 
 describe('blob file names', () => {
   it.each([

@@ -8,7 +8,7 @@ import {
   realWithFallback,
   settingList,
   strictInteger,
-} from './index';
+} from './parsers';
 
 function formatErrorOf(run: () => unknown): FormatError {
   try {

@@ -1,7 +1,7 @@
 import type { PermissionName, PermissionStatus } from '../../platform/permissions';
 import { PlatformError } from '../../platform/platform_error';
 import { fakeServices } from '../../test/fakes/services';
-import { UnsupportedPermissionError, isScopedStorage, requestPermission } from './index';
+import { UnsupportedPermissionError, isScopedStorage, requestPermission } from './permissions';
 
 function service(options: {
   request?: PermissionStatus;

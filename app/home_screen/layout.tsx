@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cssColor } from '../functions';
+import { cssColor } from '../functions/setting_color';
 import { switchIs, textForm } from '../settings';
 import type { WebViewComponent, WebViewProps } from '../../platform/web_view';
 import { HomeFrame } from './chrome/frame';

@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 
-import { cssColor, realWithFallback, strictInteger } from '../functions';
+import { realWithFallback, strictInteger } from '../functions/parsers';
+import { cssColor } from '../functions/setting_color';
 import { ScreenState } from '../screen_state';
 import { SETTING_FALLBACKS, switchIs, textForm, textFormOr, type Settings } from '../settings';
 import type { PlatformServices } from '../../platform/services';

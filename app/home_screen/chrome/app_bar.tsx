@@ -1,7 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type FlexStyle } from 'react-native';
 
-import { cssColor } from '../../functions';
+import { cssColor } from '../../functions/setting_color';
 import { IconGlyph, readIcon } from '../../icon_glyph';
 import { StatusBarStrip } from '../../status_bar_strip';
 import { StatusBarStyle } from '../../../platform/status_bar';

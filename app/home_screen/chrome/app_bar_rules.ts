@@ -1,4 +1,4 @@
-import { realWithFallback, settingList } from '../../functions';
+import { realWithFallback, settingList } from '../../functions/parsers';
 import { switchIs, textForm, type Settings } from '../../settings';
 
 export type AppBarOutcome = 'full' | 'strip' | 'none';

@@ -1,4 +1,4 @@
-import { nonEmptyItems, settingList } from '../../functions';
+import { nonEmptyItems, settingList } from '../../functions/parsers';
 import { switchIs, textForm, type Settings } from '../../settings';
 import type { UrlText } from '../../../platform/web_view';
 

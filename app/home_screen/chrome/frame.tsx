@@ -2,7 +2,7 @@ import { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cssColor } from '../../functions';
+import { cssColor } from '../../functions/setting_color';
 import { appBarView } from './app_bar';
 import { _handleBackButton } from '../back_button/back_button';
 import { BOTTOM_NAV_HEIGHT, bottomNavView, drawerNavView } from './navigation_bars';

@@ -64,7 +64,7 @@ describe('drawerNavView', () => {
     ]);
     expect(style('drawer-item-icon-0')).toMatchObject({
       color: '#202020ff',
-      fontFamily: 'MaterialIconsOutlined',
+      fontFamily: 'MaterialIconsOutlined-Regular',
       fontSize: 24,
     });
     expect(StyleSheet.flatten(within(rows[0]).getByText('Home').props.style).color).toBe('#101010ff');

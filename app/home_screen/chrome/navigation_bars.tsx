@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cssColor, realWithFallback } from '../../functions';
+import { realWithFallback } from '../../functions/parsers';
+import { cssColor } from '../../functions/setting_color';
 import { IconGlyph, readIcon, type IconReference } from '../../icon_glyph';
 import { SETTING_FALLBACKS, switchIs, textForm, textFormOr } from '../../settings';
 import type { HomeContext } from '../home_context';

@@ -1,4 +1,4 @@
-import { nonEmptyItems, settingList } from '../../functions';
+import { nonEmptyItems, settingList } from '../../functions/parsers';
 import { switchIs, textForm, type Settings } from '../../settings';
 
 export type NavigationControl = 'drawer_nav' | 'bottom_nav';

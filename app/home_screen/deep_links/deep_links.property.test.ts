@@ -1,5 +1,5 @@
 import { buildSettings } from '../../settings';
-import { deeplinkToUrl, UriSyntaxError } from '../../functions';
+import { deeplinkToUrl, UriSyntaxError } from '../../functions/deeplink';
 import {
   checkProperty,
   contains,

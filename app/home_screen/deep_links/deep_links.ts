@@ -1,4 +1,4 @@
-import { deeplinkToUrl, parseUriReference } from '../../functions';
+import { deeplinkToUrl, parseUriReference } from '../../functions/deeplink';
 import { switchIs } from '../../settings';
 import { PlatformError } from '../../../platform/platform_error';
 import type { HomeContext } from '../home_context';

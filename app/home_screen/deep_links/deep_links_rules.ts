@@ -1,4 +1,4 @@
-import { deeplinkToUrl, parseUriReference } from '../../functions';
+import { deeplinkToUrl, parseUriReference } from '../../functions/deeplink';
 import { textForm, switchIs, type Settings } from '../../settings';
 import { navigationDecision } from '../navigation/navigation_policy_rules';
 
@@ -12,7 +12,11 @@ export interface DeepLinkTarget {
  * The address a link converts to, or null when it converts to nothing. Throws when the converted
  * text is no URI (a load request carries a parsed address).
  */
-export function deepLinkTarget(settings: Settings, allowedExternalUrls: readonly string[], link: string): DeepLinkTarget | null {
+export function deepLinkTarget(
+  settings: Settings,
+  allowedExternalUrls: readonly string[],
+  link: string,
+): DeepLinkTarget | null {
   const url = deeplinkToUrl(link);
   if (url === '') return null;
   parseUriReference(url);
@@ -30,7 +34,11 @@ export interface StartAddress {
  * keeps it in the app, else "app_url". A link that is refused here is left to the deep-link
  * routine, which sends an outside address to the launcher.
  */
-export function startAddress(settings: Settings, allowedExternalUrls: readonly string[], link: string | null): StartAddress {
+export function startAddress(
+  settings: Settings,
+  allowedExternalUrls: readonly string[],
+  link: string | null,
+): StartAddress {
   const appUrl: StartAddress = { url: textForm(settings, 'app_url'), fromLink: false };
   if (link === null || !switchIs(settings, 'module_status_deeplink', '1')) return appUrl;
   let target: DeepLinkTarget | null;

@@ -1,4 +1,6 @@
-import { cookieText, downloadBlob, downloadFileName } from '../../functions';
+import { cookieText } from '../../functions/cookie_text';
+import { downloadBlob } from '../../functions/download_blob';
+import { downloadFileName } from '../../functions/file_names';
 import { switchIs, textForm } from '../../settings';
 import type { DownloadRequest, WebViewController } from '../../../platform/web_view';
 import { makeToken } from '../../../platform/web_view_channel';

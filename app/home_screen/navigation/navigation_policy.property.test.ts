@@ -26,7 +26,7 @@ import {
 } from '../../../test/support/policy_model';
 import { FakeWebViewController } from '../../../test/fakes/services';
 import { HomeScreen, HomeScreenState } from '../home_screen_state';
-import { listMatches } from '../../functions';
+import { listMatches } from '../../functions/fragment_match';
 import {
   buildAllowedExternalUrls,
   navigationDecision,

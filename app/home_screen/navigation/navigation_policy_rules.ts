@@ -1,4 +1,5 @@
-import { extractDomain, listMatches, listMayMatch, nonEmptyItems, settingList } from '../../functions';
+import { listMatches, listMayMatch } from '../../functions/fragment_match';
+import { extractDomain, nonEmptyItems, settingList } from '../../functions/parsers';
 import { switchIs, textForm, type Settings } from '../../settings';
 import type { AnchorRect } from '../../../platform/share';
 import type { NavigationDecision, UrlText } from '../../../platform/web_view';

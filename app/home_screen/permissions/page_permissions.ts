@@ -1,4 +1,5 @@
-import { requestPermission, webHostOf } from '../../functions';
+import { webHostOf } from '../../../platform/web_address';
+import { requestPermission } from '../../functions/permissions';
 import { switchIs } from '../../settings';
 import type {
   GeolocationDecision,
@@ -66,7 +67,10 @@ export async function onMediaPermissionRequest(
     }
   }
   if (granted.length === 0) return decide(resources, false);
-  return decide(granted.length === resources.length ? resources : resources.filter((kind) => granted.includes(kind)), true);
+  return decide(
+    granted.length === resources.length ? resources : resources.filter((kind) => granted.includes(kind)),
+    true,
+  );
 }
 
 export async function onGeolocationPrompt(

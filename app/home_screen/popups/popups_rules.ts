@@ -1,4 +1,5 @@
-import { extractDomain, originOf } from '../../functions';
+import { originOf } from '../../../platform/web_address';
+import { extractDomain } from '../../functions/parsers';
 import { textForm, type Settings } from '../../settings';
 import { shouldLoadURLinPopup } from '../navigation/navigation_policy_rules';
 

@@ -1,4 +1,4 @@
-import { FormatError, strictInteger } from '../../functions';
+import { FormatError, strictInteger } from '../../functions/parsers';
 import { switchIs, textForm, type Settings } from '../../settings';
 
 /**

@@ -1,4 +1,4 @@
-import { deviceOrigins } from '../../functions';
+import { deviceOrigins } from '../../functions/device_origins';
 import { switchIs, textForm, type Settings } from '../../settings';
 import { buildAllowedExternalUrls } from '../navigation/navigation_policy_rules';
 import type { WebViewOptions } from '../../../platform/web_view';

@@ -1,7 +1,13 @@
-import { cssColor } from '../../functions';
+import { cssColor } from '../../functions/setting_color';
 import { switchIs, type Settings } from '../../settings';
 import { PullToRefreshController } from '../../../platform/pull_to_refresh';
-import type { UrlText, WebViewController, WebViewHandlers, WebViewOptions, WebViewProps } from '../../../platform/web_view';
+import type {
+  UrlText,
+  WebViewController,
+  WebViewHandlers,
+  WebViewOptions,
+  WebViewProps,
+} from '../../../platform/web_view';
 import { NO_URL } from '../../../platform/web_view_text';
 import { checkForDeeplink } from '../deep_links/deep_links';
 import { blobToBase64Handler } from '../downloads/downloads';
