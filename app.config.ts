@@ -4,8 +4,8 @@ import path from 'node:path';
 
 // The config loader compiles this file only; the settings check it imports is TypeScript too.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadTs } = require('./scripts/load_ts.cjs') as { loadTs: (file: string) => unknown };
-const { checkSettingsFile } = loadTs(path.join(__dirname, 'scripts', 'settings_file.ts')) as typeof import('./scripts/settings_file');
+const { loadTs } = require('./scripts/build/load_ts.cjs') as { loadTs: (file: string) => unknown };
+const { checkSettingsFile } = loadTs(path.join(__dirname, 'scripts', 'build', 'settings_file.ts')) as typeof import('./scripts/build/settings_file');
 
 // The site owner's overrides (settings.json, or APP_SETTINGS=path) are checked here, so a bad
 // value stops the build with the same report `npm run check-settings` prints.

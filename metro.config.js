@@ -4,10 +4,10 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withStartPage } = require('./scripts/start_page_serializer.js');
+const { withStartPage } = require('./scripts/build/start_page_serializer.js');
 
 const config = getDefaultConfig(__dirname);
-config.transformer.babelTransformerPath = require.resolve('./scripts/raw_text_transformer.js');
+config.transformer.babelTransformerPath = require.resolve('./scripts/build/raw_text_transformer.js');
 
 // The settings are inlined into the bundle when a module is transformed, so the transform cache
 // must not outlive them: a build with other settings gets its own cache key.

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium, chromiumArgs } = require('./scripts/chromium.cjs') as {
+const { findChromium, chromiumArgs } = require('./scripts/tools/chromium.cjs') as {
   findChromium: () => string;
   chromiumArgs: () => string[];
 };

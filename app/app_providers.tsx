@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { initialSafeAreaMetrics } from '../platform/app_root';
-import { PlatformProvider } from '../platform/platform_context';
+import { initialSafeAreaMetrics } from '../platform/app_root/root';
+import { PlatformProvider } from '../platform/context';
 import type { PlatformServices } from '../platform/services';
 import { UiProvider } from './ui/ui_provider';
 

@@ -93,8 +93,8 @@ describe('icon font', () => {
   // Built into the phone builds, the font is found by the family text the glyphs draw in: Android
   // opens assets/fonts/<family>.otf, iOS asks for the font of that PostScript name.
   it('is named, in its file name and its PostScript name, as the phone glyphs ask for it', () => {
-    const { ICON_FONT_FAMILY } = jest.requireActual<typeof import('../platform/app_root.native')>(
-      '../platform/app_root.native',
+    const { ICON_FONT_FAMILY } = jest.requireActual<typeof import('../platform/app_root/root.native')>(
+      '../platform/app_root/root.native',
     );
     expect(postScriptName(font)).toBe(ICON_FONT_FAMILY);
     expect(readFileSync(join(assets, 'fonts', `${ICON_FONT_FAMILY}.otf`)).equals(font)).toBe(true);

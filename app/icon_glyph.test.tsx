@@ -5,7 +5,7 @@ import { holdIconFont, iconFontThere } from '../test/fakes/icon_font';
 import { IconGlyph, readIcon } from './icon_glyph';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/app_root', () => require('../test/fakes/icon_font').appRootWithHeldFont());
+jest.mock('../platform/app_root/root', () => require('../test/fakes/icon_font').appRootWithHeldFont());
 
 afterEach(async () => {
   jest.restoreAllMocks();

@@ -3,14 +3,14 @@ import { Profiler } from 'react';
 
 import { holdIconFont, iconFontThere } from '../test/fakes/icon_font';
 import { fakeServices } from '../test/fakes/services';
-import type { WebViewProps } from '../platform/web_view';
+import type { WebViewProps } from '../platform/web_view/contract';
 import { App, ROUTES } from './main';
 
 // `main` imports the phone services, and with them the engine's module, which needs its native half.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-webview', () => require('../test/fakes/native_webview').nativeWebViewModule());
 // The window and insets a phone knows before its first frame; an icon font the test hands over.
-jest.mock('../platform/app_root', () => ({
+jest.mock('../platform/app_root/root', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   ...require('../test/fakes/icon_font').appRootWithHeldFont(),
   initialSafeAreaMetrics: () => ({

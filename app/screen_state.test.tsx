@@ -3,9 +3,9 @@ import { act, StrictMode, useEffect, useLayoutEffect, type ReactElement } from '
 
 import { fakeServices, FakeWebViewController } from '../test/fakes/services';
 import { Providers } from '../test/support/chrome_test_kit';
-import { PlatformProvider } from '../platform/platform_context';
+import { PlatformProvider } from '../platform/context';
 import type { PlatformServices } from '../platform/services';
-import type { WebViewProps } from '../platform/web_view';
+import type { WebViewProps } from '../platform/web_view/contract';
 import { HomeScreenView } from './home_screen/home_screen';
 import { HomeScreen } from './home_screen/home_screen_state';
 import { buildSettings } from './settings';

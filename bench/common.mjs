@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildKey, projectRoot } from '../scripts/export_web.mjs';
+import { buildKey, projectRoot } from '../scripts/tools/export_web.mjs';
 
 export { projectRoot };
 

@@ -9,15 +9,15 @@ import { Profiler } from 'react';
 
 import { App } from '../app/main';
 import { fakeServices } from '../test/fakes/services';
-import type { WebViewProps } from '../platform/web_view';
+import type { WebViewProps } from '../platform/web_view/contract';
 
 // `main` imports the phone services, and with them the engine's module, which needs its native half.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-webview', () => require('../test/fakes/native_webview').nativeWebViewModule());
 // A phone knows its window and insets before the first frame (Jest's renderer has no such
 // constants); everything else of the phone's root adapter, the glyphs' font wait included, is the real one.
-jest.mock('../platform/app_root', () => ({
-  ...jest.requireActual('../platform/app_root'),
+jest.mock('../platform/app_root/root', () => ({
+  ...jest.requireActual('../platform/app_root/root'),
   initialSafeAreaMetrics: () => ({ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } }),
 }));
 

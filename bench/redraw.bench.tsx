@@ -12,8 +12,8 @@ import { HomeScreen } from '../app/home_screen/home_screen_state';
 import { buildSettings } from '../app/settings';
 import { UiProvider } from '../app/ui/ui_provider';
 import { fakeServices, FakeWebViewController } from '../test/fakes/services';
-import { PlatformProvider } from '../platform/platform_context';
-import type { WebViewHandlers, WebViewProps } from '../platform/web_view';
+import { PlatformProvider } from '../platform/context';
+import type { WebViewHandlers, WebViewProps } from '../platform/web_view/contract';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 const PAGE = 'https://bench.example.com/';

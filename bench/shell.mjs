@@ -16,12 +16,12 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { exportWeb } from '../scripts/export_web.mjs';
-import { startStaticServer } from '../scripts/static_server.mjs';
+import { exportWeb } from '../scripts/tools/export_web.mjs';
+import { startStaticServer } from '../scripts/tools/static_server.mjs';
 import { benchDir, isMain, median, outRoot, printTable } from './common.mjs';
 
 const require = createRequire(import.meta.url);
-const { findChromium, chromiumArgs } = require('../scripts/chromium.cjs');
+const { findChromium, chromiumArgs } = require('../scripts/tools/chromium.cjs');
 
 export const TARGETS = { bars: 1.3, siteDcl: 1.2, commits: 6 };
 const PROFILE = { cpuRate: 4, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };

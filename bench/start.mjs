@@ -10,12 +10,12 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { exportWeb } from '../scripts/export_web.mjs';
-import { startStaticServer } from '../scripts/static_server.mjs';
+import { exportWeb } from '../scripts/tools/export_web.mjs';
+import { startStaticServer } from '../scripts/tools/static_server.mjs';
 import { benchDir, exportPeer, isMain, median, outRoot, printTable } from './common.mjs';
 
 const require = createRequire(import.meta.url);
-const { findChromium, chromiumArgs } = require('../scripts/chromium.cjs');
+const { findChromium, chromiumArgs } = require('../scripts/tools/chromium.cjs');
 
 const FIXTURE_PATH = '/fixture/page.html';
 /** app/floor: the site's first request no later than this many times the bare page's. */

@@ -27,7 +27,7 @@ function freePort(): Promise<number> {
 function startDemo(port: number): Promise<string> {
   return new Promise((resolve, reject) => {
     // Its own process group, so the bundler it may still be running goes down with it.
-    const child = spawn(process.execPath, ['scripts/demo.mjs'], {
+    const child = spawn(process.execPath, ['scripts/tools/demo.mjs'], {
       cwd: root,
       env: { ...process.env, PORT: String(port) },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -5,7 +5,7 @@ import { scenarios } from './scenarios';
 
 /** Builds one web export per scenario before the specs run (cached by sources and settings). */
 export default async function globalSetup(): Promise<void> {
-  const { exportWeb, projectRoot } = await import('../scripts/export_web.mjs');
+  const { exportWeb, projectRoot } = await import('../scripts/tools/export_web.mjs');
   const dir = path.join(projectRoot, 'tmp', 'e2e');
   fs.mkdirSync(dir, { recursive: true });
   const builds: Record<string, string> = {};

@@ -4,7 +4,7 @@ import { mainFrame, openApp } from './harness';
 import { hostRules, routeProvider, serveClient, SIGN_IN_URL, startProvider, type IdentityProvider } from './oidc_fixture';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium, chromiumArgs } = require('../scripts/chromium.cjs') as { findChromium: () => string; chromiumArgs: () => string[] };
+const { findChromium, chromiumArgs } = require('../scripts/tools/chromium.cjs') as { findChromium: () => string; chromiumArgs: () => string[] };
 
 // The servers listen on fixed ports, which the browser's host rules name: one worker runs this file.
 test.describe.configure({ mode: 'serial' });

@@ -1,15 +1,15 @@
-import { assetStore } from './asset_store';
-import { backButton } from './back_button.native';
-import { systemClock } from './clock';
-import { deepLinkSource } from './deep_links.native';
-import { fileService } from './files.native';
-import { launcher } from './launcher.native';
-import { permissionService } from './permissions.native';
-import { screenCapture } from './screen_capture.native';
+import { assetStore } from './app_root/asset_store';
+import { backButton } from './devices/back_button.native';
+import { systemClock } from './devices/clock';
+import { deepLinkSource } from './devices/deep_links.native';
+import { fileService } from './devices/files.native';
+import { launcher } from './devices/launcher.native';
+import { permissionService } from './devices/permissions.native';
+import { screenCapture } from './devices/screen_capture.native';
 import type { PlatformServices } from './services';
-import { shareSheet } from './share.native';
-import { systemChrome } from './system_chrome.native';
-import { WebView } from './web_view.native';
+import { shareSheet } from './devices/share.native';
+import { systemChrome } from './devices/system_chrome.native';
+import { WebView } from './web_view/view.native';
 
 export function createPlatformServices(): PlatformServices {
   return {

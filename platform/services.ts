@@ -1,14 +1,14 @@
-import type { AssetStore } from './assets';
-import type { BackButton } from './back_button';
-import type { Clock } from './clock';
-import type { DeepLinkSource } from './deep_links';
-import type { FileService } from './files';
-import type { Launcher } from './launcher';
-import type { PermissionService } from './permissions';
-import type { ScreenCapture } from './screen_capture';
-import type { ShareSheet } from './share';
-import type { SystemChrome } from './system_chrome';
-import type { WebViewComponent } from './web_view';
+import type { AssetStore } from './app_root/assets';
+import type { BackButton } from './devices/back_button';
+import type { Clock } from './devices/clock';
+import type { DeepLinkSource } from './devices/deep_links';
+import type { FileService } from './devices/files';
+import type { Launcher } from './devices/launcher';
+import type { PermissionService } from './devices/permissions';
+import type { ScreenCapture } from './devices/screen_capture';
+import type { ShareSheet } from './devices/share';
+import type { SystemChrome } from './devices/system_chrome';
+import type { WebViewComponent } from './web_view/contract';
 
 /** Every platform service the screens use; registered once by `main`, replaced by fakes in tests. */
 export interface PlatformServices {

@@ -1,15 +1,15 @@
-import { assetStore } from './asset_store';
-import { backButton } from './back_button.web';
-import { systemClock } from './clock';
-import { deepLinkSource } from './deep_links.web';
-import { fileService } from './files.web';
-import { launcher } from './launcher.web';
-import { permissionService } from './permissions.web';
-import { screenCapture } from './screen_capture.web';
+import { assetStore } from './app_root/asset_store';
+import { backButton } from './devices/back_button.web';
+import { systemClock } from './devices/clock';
+import { deepLinkSource } from './devices/deep_links.web';
+import { fileService } from './devices/files.web';
+import { launcher } from './devices/launcher.web';
+import { permissionService } from './devices/permissions.web';
+import { screenCapture } from './devices/screen_capture.web';
 import type { PlatformServices } from './services';
-import { shareSheet } from './share.web';
-import { systemChrome } from './system_chrome.web';
-import { WebView } from './web_view.web';
+import { shareSheet } from './devices/share.web';
+import { systemChrome } from './devices/system_chrome.web';
+import { WebView } from './web_view/view.web';
 
 export function createPlatformServices(): PlatformServices {
   return {

@@ -1,4 +1,4 @@
-import type { DeviceOrigins } from '../../platform/web_view';
+import type { DeviceOrigins } from '../../platform/web_view/contract';
 import { fragmentRule } from './fragment_match';
 
 /**

@@ -1,8 +1,8 @@
 import { toByteArray } from 'base64-js';
 
-import type { Clock } from '../../platform/clock';
-import type { FileService } from '../../platform/files';
-import type { PermissionService } from '../../platform/permissions';
+import type { Clock } from '../../platform/devices/clock';
+import type { FileService } from '../../platform/devices/files';
+import type { PermissionService } from '../../platform/devices/permissions';
 import { blobFileName, mimeSubtype } from './file_names';
 import { requestPermission } from './permissions';
 

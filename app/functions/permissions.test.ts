@@ -1,5 +1,5 @@
-import type { PermissionName, PermissionStatus } from '../../platform/permissions';
-import { PlatformError } from '../../platform/platform_error';
+import type { PermissionName, PermissionStatus } from '../../platform/devices/permissions';
+import { PlatformError } from '../../platform/devices/errors';
 import { fakeServices } from '../../test/fakes/services';
 import { UnsupportedPermissionError, isScopedStorage, requestPermission } from './permissions';
 

@@ -1,5 +1,5 @@
-import type { PermissionName, PermissionService, PermissionStatus } from '../../platform/permissions';
-import { PlatformError } from '../../platform/platform_error';
+import type { PermissionName, PermissionService, PermissionStatus } from '../../platform/devices/permissions';
+import { PlatformError } from '../../platform/devices/errors';
 
 /** Apps on this API level and above write through the system's folder picker, without a grant. */
 const SCOPED_STORAGE_API_LEVEL = 29;

@@ -4,7 +4,7 @@ import { buildSettings } from '../settings';
 import { useScreenState } from '../screen_state';
 import { fakeServices, FakeWebViewController } from '../../test/fakes/services';
 import { makeState, renderWithProviders } from '../../test/support/chrome_test_kit';
-import type { WebViewHandlers, WebViewProps } from '../../platform/web_view';
+import type { WebViewHandlers, WebViewProps } from '../../platform/web_view/contract';
 import { onNavigationItemTap } from './chrome/navigation_bars';
 import { checkForDeeplink } from './deep_links/deep_links';
 import { HomeScreen, HomeScreenState } from './home_screen_state';

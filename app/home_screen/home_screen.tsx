@@ -1,4 +1,4 @@
-import { usePlatform } from '../../platform/platform_context';
+import { usePlatform } from '../../platform/context';
 import { useScreenState } from '../screen_state';
 import { HomeScreenState, type HomeScreen } from './home_screen_state';
 

@@ -5,7 +5,7 @@ import { ActivityIndicator } from '../ui/activity_indicator';
 
 import { buildSettings } from '../settings';
 import { fakeServices, FakeWebViewController } from '../../test/fakes/services';
-import type { WebViewProps } from '../../platform/web_view';
+import type { WebViewProps } from '../../platform/web_view/contract';
 import { HomeScreen, HomeScreenState } from './home_screen_state';
 import { HomeBody } from './layout';
 import { onLoadFailed, onPageStarted, onProgress, onViewCreated, retry } from './web_view/page_events';

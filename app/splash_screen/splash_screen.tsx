@@ -1,4 +1,4 @@
-import { usePlatform } from '../../platform/platform_context';
+import { usePlatform } from '../../platform/context';
 import { useScreenState } from '../screen_state';
 import { SplashScreenState, type SplashNavigator, type SplashScreen } from './splash_screen_state';
 

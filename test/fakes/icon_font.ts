@@ -2,7 +2,7 @@
 // for this one:
 //   jest.mock('<path>/platform/app_root', () => require('<path>/test/fakes/icon_font').appRootWithHeldFont());
 // and call `holdIconFont()` before drawing; until then the font is there from the start.
-import { FontGate, useFontLoaded } from '../../platform/font_gate';
+import { FontGate, useFontLoaded } from '../../platform/app_root/font_gate';
 
 export interface HeldIconFont {
   /** The font is there: every waiting glyph redraws. Wrap in act(). */
@@ -43,7 +43,7 @@ export function holdIconFont(): HeldIconFont {
 /** The real phone root adapter with its font wait on the held font. */
 export function appRootWithHeldFont() {
   return {
-    ...jest.requireActual('../../platform/app_root'),
+    ...jest.requireActual('../../platform/app_root/root'),
     loadIconFont: () => gate.start(),
     useIconFontReady: () => useFontLoaded(gate),
   };

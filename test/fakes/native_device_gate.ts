@@ -4,7 +4,7 @@
  * with DevicePolicy.java, iOS RNCWebViewImpl.m requestMediaCapturePermissionForOrigin. It reads the
  * view's `devicePolicy` prop as the native side does; without the patch, the library's own rule.
  */
-import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../platform/web_view_text';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../platform/web_view/text';
 import type { FakeEngineView } from './native_webview';
 import { enginePatched } from './native_webview';
 import type { DeviceEngine } from './page_devices';

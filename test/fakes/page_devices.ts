@@ -4,7 +4,7 @@
  * in Blink and WebKit. What the engine itself decides (its own permission step) is the `engine`
  * callback; every call that reaches the engine is recorded.
  */
-import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../platform/web_view_text';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../platform/web_view/text';
 
 export interface DeviceEngine {
   /**

@@ -1,16 +1,16 @@
 /* Fakes of the platform services for tests: plain objects that record what the app asked. */
-import type { AssetStore } from '../../platform/assets';
-import type { BackButton } from '../../platform/back_button';
-import type { Clock } from '../../platform/clock';
-import type { DeepLinkSource } from '../../platform/deep_links';
-import type { FileService, PickedDirectory, SavedFile } from '../../platform/files';
-import type { Launcher } from '../../platform/launcher';
-import type { PermissionName, PermissionService, PermissionStatus } from '../../platform/permissions';
-import type { ScreenCapture } from '../../platform/screen_capture';
+import type { AssetStore } from '../../platform/app_root/assets';
+import type { BackButton } from '../../platform/devices/back_button';
+import type { Clock } from '../../platform/devices/clock';
+import type { DeepLinkSource } from '../../platform/devices/deep_links';
+import type { FileService, PickedDirectory, SavedFile } from '../../platform/devices/files';
+import type { Launcher } from '../../platform/devices/launcher';
+import type { PermissionName, PermissionService, PermissionStatus } from '../../platform/devices/permissions';
+import type { ScreenCapture } from '../../platform/devices/screen_capture';
 import type { PlatformServices } from '../../platform/services';
-import type { AnchorRect, ShareSheet } from '../../platform/share';
-import type { Orientation, SystemChrome } from '../../platform/system_chrome';
-import type { Cookie, OpenerMessage, ScriptHandler, WebViewController, WebViewProps } from '../../platform/web_view';
+import type { AnchorRect, ShareSheet } from '../../platform/devices/share';
+import type { Orientation, SystemChrome } from '../../platform/devices/system_chrome';
+import type { Cookie, OpenerMessage, ScriptHandler, WebViewController, WebViewProps } from '../../platform/web_view/contract';
 
 export class FakeWebViewController implements WebViewController {
   readonly calls: string[] = [];

@@ -1,4 +1,4 @@
-import type { PageBridgeOptions } from '../../platform/page_bridge';
+import type { PageBridgeOptions } from '../../platform/page_bridge/bridge';
 
 /** A main view's bridge with every device allowed and no optional part: tests override what they test. */
 export function bridgeOptions(token: string, overrides: Partial<PageBridgeOptions> = {}): PageBridgeOptions {

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings, type Settings } from '../../app/settings';
-import { loadIconFont } from '../../platform/app_root';
+import { loadIconFont } from '../../platform/app_root/root';
 import { fakeServices, FakeWebViewController } from '../fakes/services';
 import { HomeScreen, HomeScreenState } from '../../app/home_screen/home_screen_state';
 import { UiProvider } from '../../app/ui/ui_provider';

@@ -5,7 +5,7 @@
  */
 import { fakeServices, type FakeServicesOptions } from '../fakes/services';
 import type { PlatformServices } from '../../platform/services';
-import type { AnchorRect, ShareOutcome } from '../../platform/share';
+import type { AnchorRect, ShareOutcome } from '../../platform/devices/share';
 import type { Gen } from './hostile_gen';
 
 export const ANSWERS = ['true', 'false', 'asyncTrue', 'reject', 'throw'] as const;

@@ -21,7 +21,7 @@ import {
   type Yoga,
 } from 'yoga-layout/load';
 
-import { loadIconFont } from '../../platform/app_root';
+import { loadIconFont } from '../../platform/app_root/root';
 
 // Screens laid out here draw their glyphs with the icon font there, as soon after start on a phone.
 void loadIconFont();

@@ -6,7 +6,7 @@ import { INSETS, makeState, renderWithProviders } from '../../../test/support/ch
 import { appBarView } from './app_bar';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../../platform/app_root', () => require('../../../test/fakes/icon_font').appRootWithHeldFont());
+jest.mock('../../../platform/app_root/root', () => require('../../../test/fakes/icon_font').appRootWithHeldFont());
 
 afterEach(() => iconFontThere());
 

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { buildSettings } from '../../settings';
-import type { WebViewProps } from '../../../platform/web_view';
+import type { WebViewProps } from '../../../platform/web_view/contract';
 import { fakeServices, FakeWebViewController } from '../../../test/fakes/services';
 import { layOut, loadLayoutEngine, rectOf, type Rect } from '../../../test/support/layout_kit';
 import { HomeScreen, HomeScreenState } from '../home_screen_state';

@@ -8,7 +8,7 @@ import { bottomNavLabelsShown, navigationItems } from './navigation_bars_rules';
 import { bottomNavView, drawerNavView, onNavigationItemTap } from './navigation_bars';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../../platform/app_root', () => require('../../../test/fakes/icon_font').appRootWithHeldFont());
+jest.mock('../../../platform/app_root/root', () => require('../../../test/fakes/icon_font').appRootWithHeldFont());
 
 afterEach(() => iconFontThere());
 

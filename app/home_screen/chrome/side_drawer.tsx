@@ -12,8 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { createSlide, type Slide } from '../../../platform/animation';
-import { setInert } from '../../../platform/inert';
+import { createSlide, type Slide } from '../../../platform/ui/animation';
+import { setInert } from '../../../platform/ui/inert';
 
 /** Where an opening swipe may start, from the start edge. */
 export const EDGE_WIDTH = 20;

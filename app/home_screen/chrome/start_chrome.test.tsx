@@ -2,14 +2,14 @@ import { useSyncExternalStore } from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { StartChromeTap } from '../../../platform/start_chrome';
+import type { StartChromeTap } from '../../../platform/start_page/chrome';
 import { makeState, renderWithProviders } from '../../../test/support/chrome_test_kit';
 import type { HomeScreenState } from '../home_screen_state';
 import { HomeFrame } from './frame';
 
 // The browser's start page, as the browser adapter reports it.
 const mockStartPage = { drawerOpen: false, tap: null as StartChromeTap | null, adopted: [] as string[] };
-jest.mock('../../../platform/start_chrome', () => ({
+jest.mock('../../../platform/start_page/chrome', () => ({
   startChromeDrawerOpen: () => mockStartPage.drawerOpen,
   adoptStartChrome: () => {
     mockStartPage.adopted.push('adopted');

@@ -19,7 +19,7 @@ import {
 import { answersYes, behaviour, flakyServices } from '../../../test/support/flaky_services';
 import { mainViewKeeps, policyConfig } from '../../../test/support/policy_model';
 import { FakeWebViewController } from '../../../test/fakes/services';
-import { PlatformError } from '../../../platform/platform_error';
+import { PlatformError } from '../../../platform/devices/errors';
 import { HomeScreen, HomeScreenState } from '../home_screen_state';
 import { navigationDecision } from '../navigation/navigation_policy_rules';
 import { checkForDeeplink } from './deep_links';

@@ -1,6 +1,6 @@
 import { buildSettings } from '../../settings';
 import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../../test/fakes/services';
-import { PlatformError } from '../../../platform/platform_error';
+import { PlatformError } from '../../../platform/devices/errors';
 import { HomeScreen, HomeScreenState } from '../home_screen_state';
 import { checkForDeeplink } from './deep_links';
 

@@ -12,7 +12,7 @@ import {
   type Gen,
 } from '../../../test/support/hostile_gen';
 import { fakeServices } from '../../../test/fakes/services';
-import type { PickedDirectory } from '../../../platform/files';
+import type { PickedDirectory } from '../../../platform/devices/files';
 import { HomeScreen, HomeScreenState } from '../home_screen_state';
 import { BLOB_SAVE_FAILED, blobToBase64Handler, onDownloadRequest } from './downloads';
 

@@ -2,8 +2,8 @@ import vm from 'node:vm';
 
 import { buildSettings } from '../../settings';
 import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../../test/fakes/services';
-import { assetStore } from '../../../platform/asset_store';
-import type { SavedFile } from '../../../platform/files';
+import { assetStore } from '../../../platform/app_root/asset_store';
+import type { SavedFile } from '../../../platform/devices/files';
 import type { SnackbarAction } from '../overlays';
 import { HomeScreen, HomeScreenState } from '../home_screen_state';
 import {

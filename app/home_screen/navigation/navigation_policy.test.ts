@@ -1,6 +1,6 @@
 import { buildSettings } from '../../settings';
 import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../../test/fakes/services';
-import type { NavigationAction } from '../../../platform/web_view';
+import type { NavigationAction } from '../../../platform/web_view/contract';
 import { HomeScreen, HomeScreenState } from '../home_screen_state';
 import { COPIED_TO_CLIPBOARD, handleCustomCommand, onNavigationRequest } from './navigation_policy';
 import { buildAllowedExternalUrls, navigationDecision, schemeOf, shareTextOf, shouldLoadURLinPopup, SHARE_ANCHOR, type NavigationOutcome } from './navigation_policy_rules';

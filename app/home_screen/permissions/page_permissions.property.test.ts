@@ -11,8 +11,8 @@ import {
 } from '../../../test/support/hostile_gen';
 import { mainViewKeeps, modeSendsOut, policyConfig } from '../../../test/support/policy_model';
 import { fakeServices, FakeWebViewController } from '../../../test/fakes/services';
-import type { PermissionStatus } from '../../../platform/permissions';
-import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../../platform/web_view_text';
+import type { PermissionStatus } from '../../../platform/devices/permissions';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../../platform/web_view/text';
 import { HomeScreen, HomeScreenState } from '../home_screen_state';
 import { navigationDecision } from '../navigation/navigation_policy_rules';
 import { onGeolocationPrompt, onMediaPermissionRequest } from './page_permissions';

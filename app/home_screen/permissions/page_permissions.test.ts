@@ -1,6 +1,6 @@
 import { buildSettings } from '../../settings';
 import { fakeServices, FakeWebViewController, type FakeServicesOptions } from '../../../test/fakes/services';
-import type { ServerTrustChallenge } from '../../../platform/web_view';
+import type { ServerTrustChallenge } from '../../../platform/web_view/contract';
 import { HomeScreen, HomeScreenState } from '../home_screen_state';
 import { CAMERA_REQUIRED, LOCATION_REQUIRED, MICROPHONE_REQUIRED, onGeolocationPrompt, onMediaPermissionRequest, onServerTrustChallenge } from './page_permissions';
 

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { buildSettings } from '../../settings';
-import type { OpenerMessage, WebViewHandlers, WebViewProps } from '../../../platform/web_view';
+import type { OpenerMessage, WebViewHandlers, WebViewProps } from '../../../platform/web_view/contract';
 import { fakeServices, FakeWebViewController } from '../../../test/fakes/services';
 import { renderWithProviders } from '../../../test/support/chrome_test_kit';
 import { HomeScreen, HomeScreenState } from '../home_screen_state';

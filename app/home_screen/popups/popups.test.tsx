@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { fakeServices, FakeWebViewController } from '../../../test/fakes/services';
-import type { WebViewProps } from '../../../platform/web_view';
+import type { WebViewProps } from '../../../platform/web_view/contract';
 import { buildSettings } from '../../settings';
 import { renderWithProviders } from '../../../test/support/chrome_test_kit';
 import { HomeScreen, HomeScreenState } from '../home_screen_state';

@@ -1,4 +1,4 @@
-import { CANCELLED, INTERRUPTED_BY_POLICY } from '../../../platform/web_view_codes';
+import { CANCELLED, INTERRUPTED_BY_POLICY } from '../../../platform/web_view/codes';
 
 export type LoadFailureAction = 'loadAgain' | 'ignore' | 'showError';
 

@@ -1,0 +1,34 @@
+import { FontDisplay, loadAsync } from 'expo-font';
+import type { Metrics } from 'react-native-safe-area-context';
+
+// The family the font is registered under in the page.
+export const ICON_FONT_FAMILY = 'MaterialIconsOutlined';
+
+const iconFont = require('../../assets/fonts/MaterialIconsOutlined-Regular.otf');
+
+export function initialSafeAreaMetrics(): Metrics | null {
+  if (typeof window === 'undefined') return null;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
+let fontRequest: Promise<void> | null = null;
+
+export function loadIconFont(): Promise<void> {
+  // "block": text in this family stays invisible until the font is there, never a fallback.
+  fontRequest ??= loadAsync({ [ICON_FONT_FAMILY]: { uri: iconFont, display: FontDisplay.BLOCK } }).catch(
+    () => undefined,
+  );
+  return fontRequest;
+}
+
+export function useIconFontReady(): boolean {
+  // The browser holds the glyphs invisible until the font is there, so they draw at once.
+  return true;
+}
+
+export function setAppTitle(title: string): void {
+  if (typeof document !== 'undefined') document.title = title;
+}

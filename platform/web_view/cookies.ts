@@ -1,0 +1,98 @@
+import type { Cookie } from './contract';
+import { originOf, readWebHost, webPathOf } from '../addresses/web_address';
+
+export { originOf };
+
+/** The cookies of a `document.cookie` text, in its order. */
+export function parseCookieText(text: string): Cookie[] {
+  const cookies: Cookie[] = [];
+  for (const part of text.split(';')) {
+    const item = part.trim();
+    if (item === '') continue;
+    const eq = item.indexOf('=');
+    cookies.push(eq < 0 ? { name: '', value: item } : { name: item.slice(0, eq), value: item.slice(eq + 1) });
+  }
+  return cookies;
+}
+
+/**
+ * Cookies for a URL from a page's own view of them: only when the URL has the page's origin, and
+ * only those scripts can see (no HttpOnly ones). A native cookie store can replace this source.
+ */
+export function pageCookiesFor(url: string, pageOrigin: string, cookieText: string): Cookie[] {
+  const wanted = originOf(url);
+  return wanted !== null && wanted === pageOrigin ? parseCookieText(cookieText) : [];
+}
+
+/** Where a view gets cookies from. */
+export interface CookieSource {
+  cookiesFor(url: string): Promise<Cookie[]>;
+}
+
+/** A cookie as a native store lists it; Android's store gives name and value only. */
+export interface StoredCookie {
+  name: string;
+  value: string;
+  domain?: string;
+  path?: string;
+  secure?: boolean;
+}
+
+/** The parts of an http or https address that choose its cookies, read as the engine reads them. */
+function addressParts(url: string): { secure: boolean; host: string; path: string } | null {
+  const reading = readWebHost(url);
+  if (reading.kind !== 'host') return null;
+  const host = reading.host.endsWith('.') ? reading.host.slice(0, -1) : reading.host;
+  return { secure: reading.scheme === 'https', host, path: requestPath(webPathOf(url)) };
+}
+
+const DOT_SEGMENT = /(^|\/)(\.|%2e){1,2}(\/|$)/i;
+
+/**
+ * The path a request goes to. A path with "." or ".." segments is resolved by whoever sends the
+ * request, so it counts as "/": then only cookies for the whole site go with it, which it would
+ * carry anyway.
+ */
+function requestPath(path: string): string {
+  return DOT_SEGMENT.test(path) ? '/' : path;
+}
+
+const IP_HOST = /^(\d+\.){3}\d+$|^\[/;
+
+/**
+ * RFC 6265 5.1.3 and 5.4 step 1. A store that names a domain with a leading dot ("Domain=" given)
+ * means that domain and the hosts below it; without one (a host-only cookie, as the iOS store lists
+ * it: NSHTTPCookie.domain) the exact host alone. An IP address has no hosts below it.
+ */
+function domainMatches(host: string, domain: string): boolean {
+  const lower = domain.toLowerCase().replace(/\.$/, '');
+  if (!lower.startsWith('.')) return lower !== '' && host === lower;
+  const d = lower.slice(1);
+  if (d === '') return false;
+  return host === d || (!IP_HOST.test(host) && host.endsWith(`.${d}`));
+}
+
+/** RFC 6265 5.1.4. */
+function pathMatches(path: string, cookiePath: string): boolean {
+  if (path === cookiePath) return true;
+  return path.startsWith(cookiePath) && (cookiePath.endsWith('/') || path[cookiePath.length] === '/');
+}
+
+/**
+ * The stored cookies a request to the address carries (RFC 6265 section 5.4): domain, path and the
+ * secure flag are checked where the store gives them (Android's store answers for the address
+ * itself and gives name and value only). iOS's store lists cookies whose domain is a substring of
+ * the host (RNCookieManagerIOS.m get:useWebKit: containsString), so a download to
+ * "evil-example.com" would carry "example.com"'s session without this. An address whose host the
+ * engine would rewrite carries none.
+ */
+export function cookiesForAddress(url: string, stored: readonly StoredCookie[]): Cookie[] {
+  const address = addressParts(url);
+  if (!address) return [];
+  return stored
+    .filter((c) => typeof c.name === 'string' && typeof c.value === 'string')
+    .filter((c) => c.domain === undefined || domainMatches(address.host, c.domain))
+    .filter((c) => c.path === undefined || pathMatches(address.path, c.path))
+    .filter((c) => c.secure !== true || address.secure)
+    .map((c) => ({ name: c.name, value: c.value }));
+}

@@ -1,0 +1,83 @@
+/*
+ * Navigation decisions in the browser frame: the frame window's Navigation API `navigate` event,
+ * cancelled with preventDefault when the app's rule says so.
+ */
+import type { NavigationDecision, WebViewController } from './contract';
+import { reportError, type ViewCore } from './core';
+import { urlText } from './text';
+
+export interface NavigateEventLike extends Event {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly hashChange: boolean;
+  readonly userInitiated: boolean;
+  readonly downloadRequest: string | null;
+}
+
+export interface NavigationLike extends EventTarget {
+  readonly canGoBack: boolean;
+  readonly transition: unknown;
+  back(): unknown;
+}
+
+export type FrameWindow = Window & {
+  navigation?: NavigationLike;
+  eval(source: string): unknown;
+  __appBridge?: { deliver?(json: string): void; resolve(frame: string, id: number, json: string): void };
+};
+
+type NavigateFacts = Pick<NavigateEventLike, 'navigationType' | 'destination' | 'hashChange' | 'downloadRequest'>;
+
+/** A navigation that will bring a new document (not a fragment, history-state change or download). */
+export function startsNewDocument(event: NavigateFacts): boolean {
+  if (event.hashChange || event.destination.sameDocument) return false;
+  return event.downloadRequest === null || event.downloadRequest === undefined;
+}
+
+/** Which of those get a decision: the ones the page pushes or replaces (not reloads or history). */
+export function asksForDecision(event: NavigateFacts): boolean {
+  return startsNewDocument(event) && (event.navigationType === 'push' || event.navigationType === 'replace');
+}
+
+export interface NavigateHost {
+  readonly core: ViewCore;
+  readonly controller: WebViewController;
+  /** True while the app's own load runs: its navigate event is not judged. */
+  appLoading(): boolean;
+  /** The document the view follows; events of older ones are ignored. */
+  currentDocument(): Document | null;
+  /** The navigation goes ahead to a new document at the address. */
+  expect(url: string): void;
+}
+
+/** Listens to the navigate events of a new document of the frame. */
+export function watchNavigations(host: NavigateHost, doc: Document, page: FrameWindow): void {
+  page.navigation?.addEventListener('navigate', (event) => onNavigate(host, event as NavigateEventLike, doc));
+}
+
+function onNavigate(host: NavigateHost, event: NavigateEventLike, doc: Document): void {
+  if (host.currentDocument() !== doc || !startsNewDocument(event)) return;
+  const url = event.destination.url;
+  if (asksForDecision(event) && !host.appLoading()) {
+    const decide = host.core.handlers().onNavigationRequest;
+    let decision: NavigationDecision = 'allow';
+    if (decide) {
+      try {
+        decision = decide(host.controller, { url: urlText(url), isMainFrame: true, hasGesture: event.userInitiated, isRedirect: false });
+      } catch (error) {
+        reportError(error);
+        decision = 'cancel';
+      }
+    }
+    if (decision === 'cancel' && event.cancelable) {
+      event.preventDefault();
+      return;
+    }
+  }
+  const page = doc.defaultView as FrameWindow | null;
+  // After every listener has run: a page that cancelled or took over the navigation keeps its document.
+  void Promise.resolve().then(() => {
+    if (event.defaultPrevented || (page?.navigation?.transition ?? null) !== null) return;
+    host.expect(url);
+  });
+}
