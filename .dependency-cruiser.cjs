@@ -25,6 +25,14 @@ module.exports = {
       from: { path: '^platform/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^app/' },
     },
+    {
+      name: 'platform-through-entries',
+      severity: 'error',
+      comment:
+        "The app reaches a platform folder through its entry file (index.ts); its inner files are the folder's own. Tests may reach inner files.",
+      from: { path: '^app/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^platform/[^/]+/(?!index\\.ts$)' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

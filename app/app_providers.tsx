@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { initialSafeAreaMetrics } from '../platform/app_root/root';
+import { initialSafeAreaMetrics } from '../platform/app_root';
 import { PlatformProvider } from '../platform/context';
 import type { PlatformServices } from '../platform/services';
 import { UiProvider } from './ui/ui_provider';

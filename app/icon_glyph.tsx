@@ -1,7 +1,7 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { iconReference } from './functions/parsers';
-import { ICON_FONT_FAMILY, useIconFontReady } from '../platform/app_root/root';
+import { ICON_FONT_FAMILY, useIconFontReady } from '../platform/app_root';
 
 export type IconReference = ReturnType<typeof iconReference>;
 

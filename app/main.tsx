@@ -10,11 +10,9 @@ import { SplashScreen } from './splash_screen/splash_screen_state';
 import { SplashScreenView } from './splash_screen/splash_screen';
 import { applyDisplaySettings } from './start_up';
 import { APP_LOCALE, initialRouteFor, type RouteName } from './start_up_rules';
-import { buildTimeOverrides } from '../platform/app_root/build_config';
-import { applyAppLocale } from '../platform/devices/locale';
+import { buildTimeOverrides , applyAppLocale , loadIconFont, setAppTitle } from '../platform/app_root';
 import { createPlatformServices } from '../platform/services';
 import type { PlatformServices } from '../platform/services';
-import { loadIconFont, setAppTitle } from '../platform/app_root/root';
 
 let table: Settings | null = null;
 

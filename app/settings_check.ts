@@ -1,6 +1,6 @@
 import { parse as parseDomain } from 'tldts';
 
-import { readWebHost } from '../platform/addresses/web_address';
+import { readWebHost } from '../platform/addresses';
 
 import { getColorInt, iconReference, nonEmptyItems, settingList, strictInteger } from './functions/parsers';
 import { fragmentRule, listMatches } from './functions/fragment_match';

@@ -1,7 +1,7 @@
 import type { Settings } from './settings';
 import { switchIs } from './settings';
 import { orientationFor } from './start_up_rules';
-import type { SystemChrome } from '../platform/devices/system_chrome';
+import type { SystemChrome } from '../platform/devices';
 
 /** The display requests of start-up, sent without waiting; failures change nothing. */
 export function applyDisplaySettings(settings: Settings, chrome: SystemChrome): void {

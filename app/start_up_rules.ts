@@ -1,7 +1,7 @@
 import type { Settings } from './settings';
 import { switchIs } from './settings';
-import type { AppLocale } from '../platform/devices/locale';
-import type { Orientation } from '../platform/devices/system_chrome';
+import type { AppLocale } from '../platform/app_root';
+import type { Orientation } from '../platform/devices';
 
 export type RouteName = '/splash' | '/home';
 

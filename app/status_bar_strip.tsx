@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StatusBarStyle, type StatusBarIconBrightness } from '../platform/ui/status_bar';
+import { StatusBarStyle, type StatusBarIconBrightness } from '../platform/ui';
 
 /**
  * A bar without toolbar: exactly as tall as the status bar, painted in `color`, with the status-bar

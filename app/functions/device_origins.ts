@@ -1,4 +1,4 @@
-import type { DeviceOrigins } from '../../platform/web_view/contract';
+import type { DeviceOrigins } from '../../platform/web_view';
 import { fragmentRule } from './fragment_match';
 
 /**

@@ -1,8 +1,6 @@
 import { toByteArray } from 'base64-js';
 
-import type { Clock } from '../../platform/devices/clock';
-import type { FileService } from '../../platform/devices/files';
-import type { PermissionService } from '../../platform/devices/permissions';
+import type { Clock , FileService , PermissionService } from '../../platform/devices';
 import { blobFileName, mimeSubtype } from './file_names';
 import { requestPermission } from './permissions';
 

@@ -1,6 +1,6 @@
 // How a listed address fragment matches an address: the navigation rule, device access and the
 // settings check all go by this.
-import { hasUnvouchedWebHost, matchableAddress, webHostOf } from '../../platform/addresses/web_address';
+import { hasUnvouchedWebHost, matchableAddress, webHostOf } from '../../platform/addresses';
 
 // A listed fragment that is a bare host name, in any letter case, with an optional leading dot
 // ("only below it") or trailing dot.

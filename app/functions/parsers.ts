@@ -1,6 +1,6 @@
 import { parse as parseDomain } from 'tldts-experimental';
 
-import { readWebHost } from '../../platform/addresses/web_address';
+import { readWebHost } from '../../platform/addresses';
 import { parseUriReference } from './deeplink';
 
 /** A setting text that cannot be read as the value it should hold. */

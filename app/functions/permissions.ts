@@ -1,5 +1,5 @@
-import type { PermissionName, PermissionService, PermissionStatus } from '../../platform/devices/permissions';
-import { PlatformError } from '../../platform/devices/errors';
+import type { PermissionName, PermissionService, PermissionStatus } from '../../platform/devices';
+import { PlatformError } from '../../platform/devices';
 
 /** Apps on this API level and above write through the system's folder picker, without a grant. */
 const SCOPED_STORAGE_API_LEVEL = 29;

@@ -1,7 +1,6 @@
 import type { Settings } from '../settings';
 import type { PlatformServices } from '../../platform/services';
-import type { PullToRefreshController } from '../../platform/web_view/pull_to_refresh';
-import type { WebViewController, WebViewOptions, WebViewProps } from '../../platform/web_view/contract';
+import type { PullToRefreshController , WebViewController, WebViewOptions, WebViewProps } from '../../platform/web_view';
 import type { HomeEvent, HomeState } from './home_screen_rules';
 import type { OverlayHost } from './overlays';
 

@@ -1,5 +1,5 @@
 import { switchIs, textForm, type Settings } from '../settings';
-import type { UrlText } from '../../platform/web_view/contract';
+import type { UrlText } from '../../platform/web_view';
 import { loaderStep } from './web_view/loader_rules';
 
 /**

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { cssColor } from '../functions/setting_color';
 import { switchIs, textForm } from '../settings';
-import type { WebViewComponent, WebViewProps } from '../../platform/web_view/contract';
+import type { WebViewComponent, WebViewProps } from '../../platform/web_view';
 import { HomeFrame } from './chrome/frame';
 import { myWebView, retry } from './web_view/page_events';
 import type { HomeContext } from './home_context';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { imageSizeOf } from '../../platform/app_root/image_size';
+import { imageSizeOf } from '../../platform/app_root';
 
 export interface SplashLayoutProps {
   backgroundColor: string;

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { UI_METRICS } from '../../platform/ui/metrics';
+import { UI_METRICS } from '../../platform/ui';
 import { MD2, withAlpha } from './md2_rules';
 import { Text } from './text';
 import { TouchableRipple } from './touchable_ripple';

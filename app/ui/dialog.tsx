@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UI_METRICS } from '../../platform/ui/metrics';
+import { UI_METRICS } from '../../platform/ui';
 import { MD2 } from './md2_rules';
 import { Modal } from './modal';
 

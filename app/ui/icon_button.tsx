@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { UI_METRICS } from '../../platform/ui/metrics';
+import { UI_METRICS } from '../../platform/ui';
 import { withAlpha } from './md2_rules';
 import { TouchableRipple } from './touchable_ripple';
 

@@ -1,6 +1,6 @@
 import { I18nManager, StyleSheet, Text as NativeText, type TextProps } from 'react-native';
 
-import { UI_METRICS } from '../../platform/ui/metrics';
+import { UI_METRICS } from '../../platform/ui';
 import { MD2 } from './md2_rules';
 
 /** Body text of the MD2 theme: regular face, the theme's text colour, laid out in the app's direction. */

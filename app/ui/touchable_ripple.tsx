@@ -1,4 +1,4 @@
-import { Ripple, type RippleProps } from '../../platform/ui/ripple';
+import { Ripple, type RippleProps } from '../../platform/ui';
 import { RIPPLE_COLOR, UNDERLAY_COLOR } from './md2_rules';
 
 export type TouchableRippleProps = Omit<RippleProps, 'rippleColor' | 'underlayColor'> & {

@@ -4,9 +4,8 @@ import { StyleSheet, Text, View, type FlexStyle } from 'react-native';
 import { cssColor } from '../../functions/setting_color';
 import { IconGlyph, readIcon } from '../../icon_glyph';
 import { StatusBarStrip } from '../../status_bar_strip';
-import { StatusBarStyle } from '../../../platform/ui/status_bar';
-import { UI_METRICS } from '../../../platform/ui/metrics';
-import type { SystemChrome } from '../../../platform/devices/system_chrome';
+import { StatusBarStyle , UI_METRICS } from '../../../platform/ui';
+import type { SystemChrome } from '../../../platform/devices';
 import {
   appBarOutcome,
   appBarTitle,

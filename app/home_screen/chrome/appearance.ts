@@ -1,4 +1,4 @@
-import type { UrlText } from '../../../platform/web_view/contract';
+import type { UrlText } from '../../../platform/web_view';
 import { appearanceFor } from './appearance_rules';
 import type { HomeContext } from '../home_context';
 

@@ -1,6 +1,6 @@
 import { nonEmptyItems, settingList } from '../../functions/parsers';
 import { switchIs, textForm, type Settings } from '../../settings';
-import type { UrlText } from '../../../platform/web_view/contract';
+import type { UrlText } from '../../../platform/web_view';
 
 /**
  * Visibility after a page with `url` finished: mode "1" shows the control only where a fragment

@@ -12,8 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { createSlide, type Slide } from '../../../platform/ui/animation';
-import { setInert } from '../../../platform/ui/inert';
+import { createSlide, type Slide } from '../../../platform/ui';
+import { setInert } from '../../../platform/ui';
 
 /** Where an opening swipe may start, from the start edge. */
 export const EDGE_WIDTH = 20;

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 
-import { adoptStartChrome, takeStartChromeTap } from '../../../platform/start_page/chrome';
+import { adoptStartChrome, takeStartChromeTap } from '../../../platform/start_page';
 import type { HomeContext } from '../home_context';
 import { onNavigationItemTap } from './navigation_bars';
 import { startTapAction } from './start_chrome_rules';

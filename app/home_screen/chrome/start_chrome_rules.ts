@@ -1,5 +1,5 @@
 import type { Settings } from '../../settings';
-import type { StartChromeTap } from '../../../platform/start_page/chrome';
+import type { StartChromeTap } from '../../../platform/start_page';
 import { bottomNavIsOn, drawerIsShown, navigationItems } from './navigation_bars_rules';
 
 /** Whether the screen's drawer starts open: the start page's drawer was open and the screen has one. */

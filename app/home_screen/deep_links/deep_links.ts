@@ -1,6 +1,6 @@
 import { deeplinkToUrl, parseUriReference } from '../../functions/deeplink';
 import { switchIs } from '../../settings';
-import { PlatformError } from '../../../platform/devices/errors';
+import { PlatformError } from '../../../platform/devices';
 import type { HomeContext } from '../home_context';
 import { navigationDecision } from '../navigation/navigation_policy_rules';
 

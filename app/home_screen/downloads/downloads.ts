@@ -2,9 +2,8 @@ import { cookieText } from '../../functions/cookie_text';
 import { downloadBlob } from '../../functions/download_blob';
 import { downloadFileName } from '../../functions/file_names';
 import { switchIs, textForm } from '../../settings';
-import type { DownloadRequest, WebViewController } from '../../../platform/web_view/contract';
-import { makeToken } from '../../../platform/web_view/channel';
-import { MAX_MESSAGE_CHARS } from '../../../platform/web_view/messages';
+import type { DownloadRequest, WebViewController } from '../../../platform/web_view';
+import { makeToken , MAX_MESSAGE_CHARS } from '../../../platform/web_view';
 import type { HomeContext } from '../home_context';
 import { schemeOf } from '../navigation/navigation_policy_rules';
 

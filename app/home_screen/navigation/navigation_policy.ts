@@ -1,5 +1,5 @@
-import type { ShareOutcome } from '../../../platform/devices/share';
-import type { NavigationAction, NavigationDecision, WebViewController } from '../../../platform/web_view/contract';
+import type { ShareOutcome } from '../../../platform/devices';
+import type { NavigationAction, NavigationDecision, WebViewController } from '../../../platform/web_view';
 import type { HomeContext } from '../home_context';
 import { navigationDecision, SHARE_ANCHOR, shareTextOf } from './navigation_policy_rules';
 

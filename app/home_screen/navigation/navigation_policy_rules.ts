@@ -1,9 +1,9 @@
 import { listMatches, listMayMatch } from '../../functions/fragment_match';
 import { extractDomain, nonEmptyItems, settingList } from '../../functions/parsers';
 import { switchIs, textForm, type Settings } from '../../settings';
-import type { AnchorRect } from '../../../platform/devices/share';
-import type { NavigationDecision, UrlText } from '../../../platform/web_view/contract';
-import { NO_URL } from '../../../platform/web_view/text';
+import type { AnchorRect } from '../../../platform/devices';
+import type { NavigationDecision, UrlText } from '../../../platform/web_view';
+import { NO_URL } from '../../../platform/web_view';
 
 /** Only these schemes can load in a view; everything else belongs to another app. */
 export const WEB_SCHEMES: readonly string[] = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];

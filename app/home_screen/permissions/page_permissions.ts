@@ -1,4 +1,4 @@
-import { webHostOf } from '../../../platform/addresses/web_address';
+import { webHostOf } from '../../../platform/addresses';
 import { requestPermission } from '../../functions/permissions';
 import { switchIs } from '../../settings';
 import type {
@@ -7,10 +7,10 @@ import type {
   ServerTrustChallenge,
   ServerTrustDecision,
   WebViewController,
-} from '../../../platform/web_view/contract';
+} from '../../../platform/web_view';
 import type { HomeContext } from '../home_context';
 import { navigationDecision } from '../navigation/navigation_policy_rules';
-import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../../platform/web_view/text';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../../platform/web_view';
 
 type Screen = Pick<HomeContext, 'settings' | 'allowedExternalUrls' | 'services' | 'overlays'>;
 

@@ -9,9 +9,9 @@ import type {
   WebViewHandlers,
   WebViewOptions,
   WindowRequest,
-} from '../../../platform/web_view/contract';
-import { NO_URL } from '../../../platform/web_view/text';
-import { popupGone } from '../../../platform/windows/registry';
+} from '../../../platform/web_view';
+import { NO_URL } from '../../../platform/web_view';
+import { popupGone } from '../../../platform/windows';
 import type { HomeContext } from '../home_context';
 import { clearOf, POPUP_INSET } from '../chrome/insets_rules';
 import { shouldLoadURLinPopup } from '../navigation/navigation_policy_rules';

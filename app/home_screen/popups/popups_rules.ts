@@ -1,4 +1,4 @@
-import { originOf } from '../../../platform/addresses/web_address';
+import { originOf } from '../../../platform/addresses';
 import { extractDomain } from '../../functions/parsers';
 import { textForm, type Settings } from '../../settings';
 import { shouldLoadURLinPopup } from '../navigation/navigation_policy_rules';

@@ -1,5 +1,5 @@
 import { switchIs, textForm } from '../../settings';
-import type { WebViewController } from '../../../platform/web_view/contract';
+import type { WebViewController } from '../../../platform/web_view';
 import type { HomeContext } from '../home_context';
 
 /** Makes everything but input fields and text areas unselectable. */

@@ -1,7 +1,7 @@
 import { deviceOrigins } from '../../functions/device_origins';
 import { switchIs, textForm, type Settings } from '../../settings';
 import { buildAllowedExternalUrls } from '../navigation/navigation_policy_rules';
-import type { WebViewOptions } from '../../../platform/web_view/contract';
+import type { WebViewOptions } from '../../../platform/web_view';
 
 /**
  * The option set of every view of the app: some options follow settings, the rest are fixed.

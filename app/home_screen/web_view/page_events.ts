@@ -1,14 +1,13 @@
 import { cssColor } from '../../functions/setting_color';
 import { switchIs, type Settings } from '../../settings';
-import { PullToRefreshController } from '../../../platform/web_view/pull_to_refresh';
+import { PullToRefreshController , NO_URL } from '../../../platform/web_view';
 import type {
   UrlText,
   WebViewController,
   WebViewHandlers,
   WebViewOptions,
   WebViewProps,
-} from '../../../platform/web_view/contract';
-import { NO_URL } from '../../../platform/web_view/text';
+} from '../../../platform/web_view';
 import { checkForDeeplink } from '../deep_links/deep_links';
 import { blobToBase64Handler } from '../downloads/downloads';
 import { bottomNavViewAppearanceControl, drawerNavViewAppearanceControl } from '../chrome/appearance';

@@ -1,4 +1,4 @@
-import { CANCELLED, INTERRUPTED_BY_POLICY } from '../../../platform/web_view/codes';
+import { CANCELLED, INTERRUPTED_BY_POLICY } from '../../../platform/web_view';
 
 export type LoadFailureAction = 'loadAgain' | 'ignore' | 'showError';
 

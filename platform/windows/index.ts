@@ -1,0 +1,2 @@
+// Windows pages open: the registry by window id that both engines share.
+export * from './registry';
