@@ -10,9 +10,17 @@ const { checkSettingsFile } = loadTs(path.join(__dirname, 'scripts', 'build', 's
 // The site owner's overrides (settings.json, or APP_SETTINGS=path) are checked here, so a bad
 // value stops the build with the same report `npm run check-settings` prints.
 const report = checkSettingsFile(__dirname, process.env);
-for (const warning of report.warnings) console.warn(`settings warning: ${warning}`);
+// The config is read more than once per build (and by the processes a build starts): warn once.
+const warned = `${report.path}:${report.warnings.length}`;
+if (report.warnings.length > 0 && process.env.APP_SETTINGS_WARNED !== warned) {
+  for (const warning of report.warnings) console.warn(`settings warning: ${warning}`);
+  process.env.APP_SETTINGS_WARNED = warned;
+}
 if (report.errors.length > 0) {
-  throw new Error(`Invalid settings in ${report.path}:\n  ${report.errors.join('\n  ')}`);
+  // Named so: Expo's command line prints a ConfigError's message alone, without a stack trace.
+  const error = new Error(`Invalid settings in ${report.path}:\n  ${report.errors.join('\n  ')}\nMend them, then check again with: npm run check-settings ${report.path}`);
+  error.name = 'ConfigError';
+  throw error;
 }
 
 const { APP_LOCALE } = loadTs(path.join(__dirname, 'app', 'start_up_rules.ts')) as typeof import('./app/start_up_rules');
