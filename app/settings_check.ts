@@ -36,7 +36,10 @@ export const COLOUR_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>([
   'pull_to_refresh_loader_color',
 ]);
 
-export const ICON_LIST_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>(['bottom_nav_item_icons', 'drawer_nav_item_icons']);
+export const ICON_LIST_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>([
+  'bottom_nav_item_icons',
+  'drawer_nav_item_icons',
+]);
 
 export const INTEGER_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>([
   'splashscreen_timeout',
@@ -95,12 +98,12 @@ export const SWITCH_DIGITS: ReadonlyMap<SettingKey, SwitchDigits> = new Map<Sett
 
 /** Texts a person reads, on a control or in a message: empty, the control shows nothing. */
 const LABEL_KEYS: ReadonlyMap<SettingKey, string> = new Map<SettingKey, string>([
-  ['try_again_btn_text', 'the error view\'s retry button'],
-  ['exit_on_double_click_confirm_btn_text', 'the exit dialog\'s button that closes the app'],
-  ['exit_on_double_click_cancel_btn_text', 'the exit dialog\'s button that keeps it open'],
-  ['exit_on_double_click_message', 'the exit dialog\'s question'],
+  ['try_again_btn_text', "the error view's retry button"],
+  ['exit_on_double_click_confirm_btn_text', "the exit dialog's button that closes the app"],
+  ['exit_on_double_click_cancel_btn_text', "the exit dialog's button that keeps it open"],
+  ['exit_on_double_click_message', "the exit dialog's question"],
   ['file_download_notification_open_btn_text', 'the button that opens a saved file'],
-  ['error_message', 'the error view\'s text'],
+  ['error_message', "the error view's text"],
 ]);
 
 /** Lists of labels, one per item of a bar. */
@@ -276,12 +279,17 @@ function valueWarnings(key: SettingKey, value: string): string[] {
   }
   const label = LABEL_KEYS.get(key);
   if (label !== undefined && value.trim() === '') {
-    warnings.push(`${head} is empty, so ${label} shows no text; write its text, such as ${quote(BUILT_IN_VALUES.get(key) ?? '')}`);
+    warnings.push(
+      `${head} is empty, so ${label} shows no text; write its text, such as ${quote(BUILT_IN_VALUES.get(key) ?? '')}`,
+    );
   }
   const item = LABEL_LIST_KEYS.get(key);
   if (item !== undefined) {
     settingList(value).forEach((title, i) => {
-      if (title.trim() === '') warnings.push(`${JSON.stringify(key)}: item ${i + 1} is empty, so that ${item} has no label; write its label between the "<=>"`);
+      if (title.trim() === '')
+        warnings.push(
+          `${JSON.stringify(key)}: item ${i + 1} is empty, so that ${item} has no label; write its label between the "<=>"`,
+        );
     });
   }
   if (COLOUR_KEYS.has(key) && !USUAL_COLOUR_FORM.test(value)) {
@@ -363,7 +371,9 @@ function keySuggestion(key: string): string {
   if (isSettingKey(lower)) return `; did you mean ${JSON.stringify(lower)}?`;
   const near = closest(lower, SETTING_KEYS as string[]);
   // A third of the key's length in edits: "app_bar_bg_colour" finds "app_bar_bg_color", "title" finds nothing.
-  return distance(lower, near) <= Math.max(2, Math.floor(near.length / 3)) ? `; did you mean ${JSON.stringify(near)}?` : '';
+  return distance(lower, near) <= Math.max(2, Math.floor(near.length / 3))
+    ? `; did you mean ${JSON.stringify(near)}?`
+    : '';
 }
 
 /** Errors for keys that a settings file gives more than once (JSON keeps the last one silently). */
