@@ -691,3 +691,55 @@ export async function attachFramedPage(
   };
   return { main, frames: windows.slice(1), deliver, mode };
 }
+
+/** A same-document navigation of the page: what the page did to change its address. */
+export type PageRoute = 'push' | 'replace' | 'fragment' | 'traverse';
+
+/**
+ * A same-document navigation in the view's page, with the events each engine's native code sends
+ * for it (the view then shows `url`):
+ * - Android: WebViewClient.doUpdateVisitedHistory → onLoadStart (RNCWebViewClient.java), with the
+ *   patch's `sameDocument: true` (no onPageStarted ran for it) and `loading` false (progress 100);
+ *   a fragment navigation is also finished by the WebView (onPageFinished → onLoad), with no start.
+ * - iOS: pushState / replaceState run through the library's history shim, which posts after them
+ *   (setTimeout) and arrives as onLoad with navigationType "other"; a traversal as "backforward"
+ *   (the shim's popstate listener). A fragment is first a navigation decision
+ *   (decidePolicyForNavigationAction: onShouldStartLoadWithRequest, then onLoadStart with WebKit's
+ *   type), then its popstate through the shim; no didFinishNavigation.
+ */
+export function routeInPage(view: FakeEngineView, how: PageRoute, url: string): void {
+  const base = { url, loading: false, canGoBack: true, canGoForward: false, title: '', lockIdentifier: 0 };
+  const props = view.props;
+  act(() => {
+    if (fakeEngineKind === 'android') {
+      props.onLoadStart?.({ nativeEvent: enginePatched ? { ...base, sameDocument: true } : base });
+      view.shownUrl = url;
+      if (how === 'fragment') props.onLoad?.({ nativeEvent: base });
+      return;
+    }
+    if (how === 'fragment') {
+      const ask = props.onShouldStartLoadWithRequest as ((r: Record<string, unknown>) => boolean) | undefined;
+      const request = { url, navigationType: 'click', isTopFrame: true, mainDocumentURL: url, lockIdentifier: 1 };
+      if (ask && !ask(request)) return;
+      props.onLoadStart?.({ nativeEvent: { ...base, navigationType: 'click' } });
+    }
+    view.shownUrl = url;
+    props.onLoad?.({ nativeEvent: { ...base, navigationType: how === 'push' || how === 'replace' ? 'other' : 'backforward' } });
+  });
+}
+
+/**
+ * A new document in the view, as each engine reports one: Android its history update at commit
+ * (onLoadStart, the patch's `sameDocument: false`, still loading), then onPageFinished (onLoad);
+ * iOS the navigation decision's onLoadStart, then didFinishNavigation's onLoad (no navigationType).
+ */
+export function loadPageInEngine(view: FakeEngineView, url: string): void {
+  const base = { url, canGoBack: view.shownUrl !== null, canGoForward: false, title: '', lockIdentifier: 0 };
+  act(() => {
+    const start = fakeEngineKind === 'android' && enginePatched ? { ...base, loading: true, sameDocument: false } : { ...base, loading: true };
+    view.props.onLoadStart?.({ nativeEvent: fakeEngineKind === 'ios' ? { ...start, navigationType: 'other' } : start });
+    view.shownUrl = url;
+    view.props.onLoadProgress?.({ nativeEvent: { ...base, loading: true, progress: 1 } });
+    view.props.onLoad?.({ nativeEvent: { ...base, loading: false } });
+  });
+}
