@@ -43,6 +43,12 @@ describe('engine patch', () => {
     }
   });
 
+  test('the patch holds the library’s own files only: no backup or reject copy a patch tool left behind', () => {
+    const files = [...fs.readFileSync(PATCH, 'utf8').matchAll(/^\+\+\+ b\/(.+)$/gm)].map((m) => m[1]);
+    expect(files.length).toBeGreaterThan(5);
+    expect(files.filter((file) => !/\.(java|kt|m|mm|h|ts)$/.test(file))).toEqual([]);
+  });
+
   test('every hunk says, in a comment of its own, which engine code it changes (imports aside)', () => {
     const hunks = fs
       .readFileSync(PATCH, 'utf8')
