@@ -138,13 +138,25 @@ export class EngineEvents {
 
   onFileDownload = (event: FileDownloadEvent): void => {
     this.view.core.ensureCreated();
-    const found = event.nativeEvent as FileDownloadEvent['nativeEvent'] & { mimeType?: unknown; suggestedFilename?: unknown };
+    const found = event.nativeEvent as FileDownloadEvent['nativeEvent'] & {
+      mimeType?: unknown;
+      suggestedFilename?: unknown;
+      contentDisposition?: unknown;
+      url?: unknown;
+    };
+    const page = typeof found.url === 'string' && found.url !== '' ? found.url : this.view.sources.shown();
     this.handlers().onDownloadRequest?.(this.view.controller, {
       url: urlText(found.downloadUrl),
       // Android's patched listener adds the response's type and the engine's file name guess.
       mimeType: typeof found.mimeType === 'string' && found.mimeType !== '' ? found.mimeType : null,
       suggestedFilename:
         typeof found.suggestedFilename === 'string' && found.suggestedFilename !== '' ? found.suggestedFilename : null,
+      contentDisposition: typeof found.contentDisposition === 'string' ? found.contentDisposition : null,
+      // Both engines report the downloads of inner frames too (iOS decidePolicyForNavigationResponse
+      // does not look at forMainFrame; Android's DownloadListener has no frame), with the main
+      // page's address: that page is the starter, and the stricter "not top-level" rule holds.
+      initiator: page,
+      topLevelNavigation: false,
     });
   };
 

@@ -443,7 +443,7 @@ export const systemDownloads: string[] = [];
 export function engineAttachment(
   view: FakeEngineView,
   engine: 'android' | 'ios',
-  download: { url: string; mimeType: string; suggestedFilename: string },
+  download: { url: string; mimeType: string; suggestedFilename: string; pageUrl?: string },
 ): void {
   const toApp =
     engine === 'ios'
@@ -453,8 +453,17 @@ export function engineAttachment(
     systemDownloads.push(download.url);
     return;
   }
-  const nativeEvent = engine === 'ios' ? { downloadUrl: download.url } : { downloadUrl: download.url, ...download };
+  // iOS: [self baseEvent] (the main page's url, loading, title ...) plus downloadUrl; Android's
+  // patched listener: a map of downloadUrl, mimeType and suggestedFilename alone.
+  const nativeEvent =
+    engine === 'ios'
+      ? { ...nativeEvent_(download.pageUrl ?? PAGE_URL), downloadUrl: download.url }
+      : { downloadUrl: download.url, mimeType: download.mimeType, suggestedFilename: download.suggestedFilename };
   act(() => view.props.onFileDownload({ nativeEvent }));
+}
+
+function nativeEvent_(pageUrl: string): Record<string, unknown> {
+  return nativeEvent({ url: pageUrl }).nativeEvent;
 }
 
 type FrameWindow = PageWindow;
