@@ -121,6 +121,11 @@ export interface WebViewHandlers {
   onViewCreated?(controller: WebViewController): void;
   onPageStarted?(controller: WebViewController, url: UrlText): void;
   onPageFinished?(controller: WebViewController, url: UrlText): void;
+  /**
+   * The page changed its address without a new document (`pushState`, `replaceState`, a fragment,
+   * back or forward between such entries): no start, progress or finish goes with it.
+   */
+  onUrlChanged?(controller: WebViewController, url: UrlText): void;
   onProgress?(controller: WebViewController, progress: number): void;
   onLoadFailed?(controller: WebViewController, url: UrlText, code: number, message: string): void;
   onNavigationRequest?(controller: WebViewController, action: NavigationAction): NavigationDecision;

@@ -292,7 +292,7 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s view', (engine) => {
         suggestedFilename: null,
         contentDisposition: null,
         initiator: null,
-        topLevelNavigation: false,
+        topLevelNavigation: engine === 'android',
       },
       {
         url: 'blob:https://shop.example.com/1',

@@ -161,6 +161,7 @@ class FrameView implements ChannelHost {
         appLoading: () => this.source.appLoading(),
         currentDocument: () => this.loads.currentDocument(),
         expect: (url) => this.loads.expect(url),
+        routed: (url) => this.loads.routed(url),
       },
       doc,
       page,
