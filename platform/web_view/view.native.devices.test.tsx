@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import type { WebViewHandlers, WebViewOptions } from './contract';
 import { createPhoneWebView, type PhoneEngine } from './view.native';
@@ -8,6 +8,7 @@ import {
   engineAttachment,
   enginePatched,
   engineViews,
+  nativeEvent,
   systemDownloads,
   PAGE_URL,
   type AttachmentStart,
@@ -79,15 +80,29 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s engine', (engine) => {
     expect(engineCalls).toEqual([{ origin: WIDGET, resources: [VIDEO_CAPTURE], granted: true }]);
   });
 
-  test('an attachment goes to the download handler with its type and the engine’s file name', () => {
+  test('an attachment goes to the download handler with its type, the engine’s file name and the page that started it', () => {
     const downloads: unknown[] = [];
     const view = mount(engine, { onDownloadRequest: (_c, request) => downloads.push(request) });
-    engineAttachment(view, engine, { url: 'https://shop.example.com/report?id=7', mimeType: 'application/pdf', suggestedFilename: 'report.pdf' });
+    // The page shown, as the engine's load event reported it (Android's download event has none).
+    act(() => view.props.onLoadStart(nativeEvent({ url: 'https://shop.example.com/site/list.html' })));
+    engineAttachment(view, engine, {
+      url: 'https://files.example.net/report?id=7',
+      mimeType: 'application/pdf',
+      suggestedFilename: 'report.pdf',
+      pageUrl: 'https://shop.example.com/site/list.html',
+    });
     expect(systemDownloads).toEqual([]);
+    const common = {
+      url: 'https://files.example.net/report?id=7',
+      contentDisposition: null,
+      initiator: 'https://shop.example.com/site/list.html',
+      // Android reports only main-frame navigations a tap started; iOS inner frames' too.
+      topLevelNavigation: engine === 'android',
+    };
     expect(downloads).toEqual([
       engine === 'android'
-        ? { url: 'https://shop.example.com/report?id=7', mimeType: 'application/pdf', suggestedFilename: 'report.pdf' }
-        : { url: 'https://shop.example.com/report?id=7', mimeType: null, suggestedFilename: null },
+        ? { ...common, mimeType: 'application/pdf', suggestedFilename: 'report.pdf' }
+        : { ...common, mimeType: null, suggestedFilename: null },
     ]);
   });
 });

@@ -585,7 +585,7 @@ export const droppedDownloads: string[] = [];
 export function engineAttachment(
   view: FakeEngineView,
   engine: 'android' | 'ios',
-  download: { url: string; mimeType: string; suggestedFilename: string },
+  download: { url: string; mimeType: string; suggestedFilename: string; pageUrl?: string },
   started: AttachmentStart = 'tap',
 ): void {
   const toApp =
@@ -600,8 +600,17 @@ export function engineAttachment(
     droppedDownloads.push(download.url);
     return;
   }
-  const nativeEvent = engine === 'ios' ? { downloadUrl: download.url } : { downloadUrl: download.url, ...download };
+  // iOS: [self baseEvent] (the main page's url, loading, title ...) plus downloadUrl; Android's
+  // patched listener: a map of downloadUrl, mimeType and suggestedFilename alone.
+  const nativeEvent =
+    engine === 'ios'
+      ? { ...nativeEvent_(download.pageUrl ?? PAGE_URL), downloadUrl: download.url }
+      : { downloadUrl: download.url, mimeType: download.mimeType, suggestedFilename: download.suggestedFilename };
   act(() => view.props.onFileDownload({ nativeEvent }));
+}
+
+function nativeEvent_(pageUrl: string): Record<string, unknown> {
+  return nativeEvent({ url: pageUrl }).nativeEvent;
 }
 
 type FrameWindow = PageWindow;
