@@ -158,13 +158,26 @@ export class EngineEvents {
 
   onFileDownload = (event: FileDownloadEvent): void => {
     this.view.core.ensureCreated();
-    const found = event.nativeEvent as FileDownloadEvent['nativeEvent'] & { mimeType?: unknown; suggestedFilename?: unknown };
+    const found = event.nativeEvent as FileDownloadEvent['nativeEvent'] & {
+      mimeType?: unknown;
+      suggestedFilename?: unknown;
+      contentDisposition?: unknown;
+      url?: unknown;
+    };
+    const page = typeof found.url === 'string' && found.url !== '' ? found.url : this.view.sources.shown();
     this.handlers().onDownloadRequest?.(this.view.controller, {
       url: urlText(found.downloadUrl),
       // Android's patched listener adds the response's type and the engine's file name guess.
       mimeType: typeof found.mimeType === 'string' && found.mimeType !== '' ? found.mimeType : null,
       suggestedFilename:
         typeof found.suggestedFilename === 'string' && found.suggestedFilename !== '' ? found.suggestedFilename : null,
+      contentDisposition: typeof found.contentDisposition === 'string' ? found.contentDisposition : null,
+      // The main page is the starter. The patched Android listener reports only the end of a
+      // main-frame navigation a tap in the page started (RNCWebView.takeUserDownload): a top-level
+      // one. iOS reports inner frames' too (decidePolicyForNavigationResponse does not look at
+      // forMainFrame), so there the stricter "not top-level" rule holds.
+      initiator: page,
+      topLevelNavigation: this.view.engine === 'android',
     });
   };
 
