@@ -9,7 +9,6 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { AppProviders } from '../../app/app_providers';
 import { appBarOutcome } from '../../app/home_screen/chrome/app_bar_rules';
-import { bottomNavView } from '../../app/home_screen/chrome/navigation_bars';
 import { appearanceDecision } from '../../app/home_screen/chrome/appearance_rules';
 import { bottomNavIsOn, drawerIsShown } from '../../app/home_screen/chrome/navigation_bars_rules';
 import { HomeScreen, HomeScreenState } from '../../app/home_screen/home_screen_state';
@@ -94,10 +93,11 @@ function ruleFor(settings: Settings, control: 'drawer_nav' | 'bottom_nav'): Appe
 export const barsKey = (bars: FrameBars): string => `${bars.drawer ? 1 : 0}${bars.bottomBar ? 1 : 0}`;
 
 /**
- * The start page's chrome for these settings, or null when no frame it can show has the full app
- * bar or the bottom bar (the page then keeps its plain cover).
+ * The start page's chrome for these settings: the first frame, bars or none, and the frames a
+ * finished page can lead to. Without bars it is still the app's cover and loader, so a slow first
+ * page shows the loader the app shows.
  */
-export function renderStartChrome(overrides: Record<string, string>, assets: AssetStore): StartChromeMarkup | null {
+export function renderStartChrome(overrides: Record<string, string>, assets: AssetStore): StartChromeMarkup {
   const settings = buildSettings(overrides);
   const services = staticServices(assets);
   // The page loads the logo with the markup, as the app's loaded image shows it.
@@ -124,9 +124,7 @@ export function renderStartChrome(overrides: Record<string, string>, assets: Ass
   for (const drawer of choices(rules.drawer, bars.drawer)) {
     for (const bottomBar of choices(rules.bottomBar, bars.bottomBar)) reachable.push({ drawer, bottomBar });
   }
-  const hasBars = (state: HomeScreenState) => appBarOutcome(settings) === 'full' || bottomNavView(state) !== null;
   const states = reachable.map((b) => ({ bars: b, state: stateWith(b, false) }));
-  if (!hasBars(first) && !states.some(({ state }) => hasBars(state))) return null;
   const closed = renderFrame(first, services);
   const after: Record<string, string> = {};
   let css = closed.css;
@@ -138,7 +136,8 @@ export function renderStartChrome(overrides: Record<string, string>, assets: Ass
   }
   // The sheet holds the rules of every render so far.
   let openHtml = '';
-  const withDrawer = reachable.find((b) => b.drawer);
+  // The page opens its drawer from the full app bar's menu button only.
+  const withDrawer = appBarOutcome(settings) === 'full' ? reachable.find((b) => b.drawer) : undefined;
   if (withDrawer) {
     const open = renderFrame(stateWith(withDrawer, true), services);
     openHtml = open.html;
