@@ -87,6 +87,16 @@ export class FrameLoads {
     this.watchForDocument();
   }
 
+  /**
+   * The shown document changed its address itself: no start, progress or finish, only the new
+   * address. A new document that takes over later reports its own.
+   */
+  routed(url: string): void {
+    if (this.doc === null || url === this.shownUrl) return;
+    this.shownUrl = url;
+    this.host.core.handlers().onUrlChanged?.(this.host.controller, urlText(url));
+  }
+
   private started(url: string): void {
     this.generation += 1;
     this.expecting = null;
