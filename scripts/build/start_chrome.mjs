@@ -126,7 +126,7 @@ export function usedRules(css, html) {
 }
 
 /**
- * The chrome's part of the start page, or null when the first frame has no bars: the style sheet
+ * The chrome's part of the start page (bars or not, the cover and the app's loader): the style sheet
  * (react-native-web's rules), the first frame and the open drawer as templates
  * the page's script puts in.
  */
@@ -141,7 +141,6 @@ export async function startChromeBlock(overrides, { baseUrl = '' } = {}) {
     assets[key] = { uri: assetAddress(baseUrl, file), ...pngSize(path.join(projectRoot, file)) };
   }
   const markup = renderStartChrome(overrides, assets);
-  if (!markup) return null;
   // The app's loader turns by script; the page's copy turns by itself until the app takes over.
   const spin =
     '#start-chrome [role="progressbar"]>div{animation:start-chrome-spin 1.2s linear infinite}@keyframes start-chrome-spin{to{transform:rotate(360deg)}}';

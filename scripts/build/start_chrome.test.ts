@@ -79,16 +79,22 @@ describe('the start page chrome, rendered from the app at export time', () => {
     expect(blocks.titled).toContain('background-color:rgba(18,52,86,1.00)');
   });
 
-  test('only what the settings switch on: no drawer template without a drawer, nothing without bars', () => {
+  test('only what the settings switch on: no drawer template without a drawer, no bars without bars', () => {
     expect(blocks.appBarOnly).toContain('data-testid="app-bar-root-layer"');
     expect(blocks.appBarOnly).not.toContain('start-chrome-drawer');
     expect(blocks.appBarOnly).not.toContain('app-bar-menu');
     expect(blocks.appBarOnly).not.toContain('bottom-nav');
     // A bottom bar shown only on listed pages waits for the first page: nothing to draw before it.
-    expect(blocks.bottomLater).toBeNull();
-    expect(blocks.none).toBeNull();
     // Full-screen mode without the app bar: a drawer alone has no button to open it on the page.
-    expect(blocks.fullscreen).toBeNull();
+    for (const name of ['bottomLater', 'none', 'fullscreen']) {
+      const block = blocks[name]!;
+      for (const id of ['app-bar-root-layer', 'app-bar-menu', 'bottom-nav']) expect(block).not.toContain(`data-testid="${id}"`);
+      expect(block).not.toContain('start-chrome-drawer');
+      // The cover and the app's own loader, with its role, as the app's first frame has them.
+      expect(block).toContain('data-testid="cover"');
+      expect(block).toMatch(/data-testid="loader"/);
+      expect(block).toContain('role="progressbar"');
+    }
   });
 });
 
