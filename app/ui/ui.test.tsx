@@ -80,9 +80,11 @@ describe('modal', () => {
     });
     const onDismiss = jest.fn();
     const { unmount } = renderInRoot(
-      <Modal onDismiss={onDismiss} testID="m">
-        <Text>inside</Text>
-      </Modal>,
+      <Portal>
+        <Modal onDismiss={onDismiss} testID="m" accessibilityLabel="Dialog">
+          <Text>inside</Text>
+        </Modal>
+      </Portal>,
     );
     expect(listeners).toHaveLength(1);
     expect(listeners[0]()).toBe(true);
@@ -100,13 +102,68 @@ describe('modal', () => {
     ['flat when told', { elevation: 0, shadowOpacity: 0 }, { elevation: 0, shadowOpacity: 0 }],
   ])('puts its content on a surface %s, inside the system bars', (_name, contentStyle, surface) => {
     renderInRoot(
-      <Modal onDismiss={() => undefined} testID="m" contentContainerStyle={contentStyle}>
-        <Text>a</Text>
-      </Modal>,
+      <Portal>
+        <Modal onDismiss={() => undefined} testID="m" accessibilityLabel="Dialog" contentContainerStyle={contentStyle}>
+          <Text>a</Text>
+        </Modal>
+      </Portal>,
     );
     const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
     expect(style('m-surface')).toMatchObject(surface);
     expect(style('m-wrapper')).toMatchObject({ marginTop: 24, marginBottom: 16 });
+  });
+});
+
+describe('modal for assistive technology', () => {
+  function Screen({ dialogs }: { dialogs: string[] }) {
+    return (
+      <View>
+        <Text>content</Text>
+        <Portal>
+          {dialogs.map((name) => (
+            <Modal key={name} onDismiss={() => undefined} testID={name} accessibilityLabel={`${name} dialog`}>
+              <Text>{name}</Text>
+            </Modal>
+          ))}
+        </Portal>
+      </View>
+    );
+  }
+  const hidden = (testID: string) => {
+    const props = screen.getByTestId(testID, { includeHiddenElements: true }).props;
+    return props.importantForAccessibility === 'no-hide-descendants' && props.accessibilityElementsHidden === true;
+  };
+  const draw = (dialogs: string[]) => (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <UiProvider>
+        <Screen dialogs={dialogs} />
+      </UiProvider>
+    </SafeAreaProvider>
+  );
+
+  it('is a named modal dialog; while shown the screen, and any dialog below the newest, is hidden from screen readers', () => {
+    const { rerender } = render(draw([]));
+    expect(hidden('ui-content')).toBe(false);
+    rerender(draw(['first']));
+    expect(screen.getByTestId('first-surface').props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'first dialog' });
+    expect(screen.getByTestId('first').props.accessibilityViewIsModal).toBe(true);
+    expect([hidden('ui-content'), hidden('first')]).toEqual([true, false]);
+    // What a screen reader can reach: the dialog, not the content behind it.
+    expect(screen.queryByText('content')).toBeNull();
+    expect(screen.getByText('first')).toBeTruthy();
+
+    rerender(draw(['first', 'second']));
+    expect([hidden('ui-content'), hidden('first'), hidden('second')]).toEqual([true, true, false]);
+    rerender(draw(['first']));
+    expect([hidden('ui-content'), hidden('first')]).toEqual([true, false]);
+    rerender(draw([]));
+    expect(hidden('ui-content')).toBe(false);
+    expect(screen.getByText('content')).toBeTruthy();
+  });
+
+  it('the backdrop is a pointer target only: no tab stop, not read on Android', () => {
+    render(draw(['only']));
+    expect(screen.getByTestId('only-backdrop', { includeHiddenElements: true }).props).toMatchObject({ tabIndex: -1, importantForAccessibility: 'no' });
   });
 });
 

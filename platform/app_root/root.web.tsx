@@ -1,5 +1,8 @@
+import Constants from 'expo-constants';
 import { FontDisplay, loadAsync } from 'expo-font';
 import type { Metrics } from 'react-native-safe-area-context';
+
+import { pageHasIconFont } from '../start_page/chrome_page';
 
 // The family the font is registered under in the page.
 export const ICON_FONT_FAMILY = 'MaterialIconsOutlined';
@@ -17,6 +20,8 @@ export function initialSafeAreaMetrics(): Metrics | null {
 let fontRequest: Promise<void> | null = null;
 
 export function loadIconFont(): Promise<void> {
+  // The start page's font has every glyph this build draws, under the same family.
+  if (pageHasIconFont()) return Promise.resolve();
   // "block": text in this family stays invisible until the font is there, never a fallback.
   fontRequest ??= loadAsync({ [ICON_FONT_FAMILY]: { uri: iconFont, display: FontDisplay.BLOCK } }).catch(
     () => undefined,
@@ -29,6 +34,12 @@ export function useIconFontReady(): boolean {
   return true;
 }
 
+/**
+ * A phone's task switcher shows the app's name for an empty title; a browser would show the bare
+ * address, and a page without a title cannot be told apart from others by assistive technology,
+ * so the empty title is the app's name here too.
+ */
 export function setAppTitle(title: string): void {
-  if (typeof document !== 'undefined') document.title = title;
+  if (typeof document === 'undefined') return;
+  document.title = title !== '' ? title : Constants.expoConfig?.name || document.title;
 }
