@@ -128,13 +128,13 @@ export async function startPageHead(settingsFile, bundles, { baseUrl = '' } = {}
   const data = startPageData(settingsFile);
   if (data === null) return null;
   const [quick, full] = await startPageScript();
-  // After the frame is written: the bars (when the first frame has any) and the script that answers them.
+  // After the frame is written: the first frame (bars, cover, loader) and the script that answers it.
   const chrome = await startChromeBlock(data.overrides, { baseUrl });
   return (
     `<script type="application/json" id="${DATA_ID}">${scriptSafeJson({ ...data, bundles })}</script>` +
     `<script>${quick}</script><script>${full}</script>` +
     iconFontStyle(data.overrides) +
-    (chrome === null ? '' : `${chrome}<script>${await pageScript(CHROME_ENTRY)}</script>`)
+    `${chrome}<script>${await pageScript(CHROME_ENTRY)}</script>`
   );
 }
 
