@@ -208,26 +208,26 @@ export async function serveClient(page: Page | BrowserContext, provider: Identit
 export const signInTest = base.extend<{ provider: IdentityProvider }, { workerProvider: IdentityProvider }>({
   workerProvider: [
     // eslint-disable-next-line no-empty-pattern -- Playwright's fixtures name what they use
-    async ({}, use) => {
+    async ({}, provide) => {
       const provider = await startProvider();
-      await use(provider);
+      await provide(provider);
       await provider.close();
     },
     { scope: 'worker' },
   ],
   browser: [
-    async ({ playwright, workerProvider }, use) => {
+    async ({ playwright, workerProvider }, provide) => {
       const browser: Browser = await playwright.chromium.launch({
         executablePath: findChromium(),
         args: [...chromiumArgs(), workerProvider.hostRules],
       });
-      await use(browser);
+      await provide(browser);
       await browser.close();
     },
     { scope: 'worker' },
   ],
-  provider: async ({ workerProvider }, use) => {
-    await use(workerProvider);
+  provider: async ({ workerProvider }, provide) => {
+    await provide(workerProvider);
   },
   // The certificate is made for the run.
   ignoreHTTPSErrors: true,

@@ -1,8 +1,10 @@
 /*
- * The browser's popup windows as real frame windows. When a page opens a window, its frame is made
- * at once, hidden, so window.open can return the frame's own window; the popup's child view then
- * moves that very frame into its dialog (moveBefore keeps a frame's browsing context, as for the
- * start frame). Closing the popup removes the frame, and its window reads closed.
+ * The browser's popup windows. A window at an address of the app's own origin is a real frame
+ * window: its frame is made at once, hidden, so window.open can return the frame's own window; the
+ * popup's child view then moves that very frame into its dialog (moveBefore keeps a frame's
+ * browsing context, as for the start frame). Closing the popup removes the frame, and its window
+ * reads closed. Any other window (another site's, or one opened empty) is the browser's own window
+ * over the app (browser_windows.web.ts).
  */
 import type { UrlText, WebViewController, WebViewHandlers } from '../web_view/contract';
 import type { NavigateEventLike } from '../web_view/navigate.web';
@@ -63,7 +65,9 @@ export function closedWindow(doc: Document = document): Window | null {
 
 /**
  * The frame of a new window, holding its empty first page. Until its view takes it, the opener's
- * navigations of it wait (cancelled now, made by the view after its own rule).
+ * navigations of it wait (cancelled now, made by the view after its own rule) where the browser
+ * reports them: browsers raise no navigate event in a frame's first empty document, so there they
+ * go ahead unjudged.
  */
 function createWindowFrame(doc: Document, windowId: number, name: string, allow: string): WindowFrameRecord {
   const frame = makeFrame(doc, name, allow);
