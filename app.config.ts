@@ -5,25 +5,42 @@ import path from 'node:path';
 // The config loader compiles this file only; the settings check it imports is TypeScript too.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadTs } = require('./scripts/build/load_ts.cjs') as { loadTs: (file: string) => unknown };
-const { checkSettingsFile } = loadTs(path.join(__dirname, 'scripts', 'build', 'settings_file.ts')) as typeof import('./scripts/build/settings_file');
+const { checkSettingsFile } = loadTs(
+  path.join(__dirname, 'scripts', 'build', 'settings_file.ts'),
+) as typeof import('./scripts/build/settings_file');
 
 // The site owner's overrides (settings.json, or APP_SETTINGS=path) are checked here, so a bad
 // value stops the build with the same report `npm run check-settings` prints.
 const report = checkSettingsFile(__dirname, process.env);
-for (const warning of report.warnings) console.warn(`settings warning: ${warning}`);
+// The config is read more than once per build (and by the processes a build starts): warn once.
+const warned = `${report.path}:${report.warnings.length}`;
+if (report.warnings.length > 0 && process.env.APP_SETTINGS_WARNED !== warned) {
+  for (const warning of report.warnings) console.warn(`settings warning: ${warning}`);
+  process.env.APP_SETTINGS_WARNED = warned;
+}
 if (report.errors.length > 0) {
-  throw new Error(`Invalid settings in ${report.path}:\n  ${report.errors.join('\n  ')}`);
+  // Named so: Expo's command line prints a ConfigError's message alone, without a stack trace.
+  const error = new Error(
+    `Invalid settings in ${report.path}:\n  ${report.errors.join('\n  ')}\nMend them, then check again with: npm run check-settings ${report.path}`,
+  );
+  error.name = 'ConfigError';
+  throw error;
 }
 
-const { APP_LOCALE } = loadTs(path.join(__dirname, 'app', 'start_up_rules.ts')) as typeof import('./app/start_up_rules');
+const { APP_LOCALE } = loadTs(
+  path.join(__dirname, 'app', 'start_up_rules.ts'),
+) as typeof import('./app/start_up_rules');
 
 export const APP_SCHEME = 'siteshell';
 
 // A device the settings switch off is not declared at all (plugins/with_device_access.js), so the
 // system refuses it to every page whatever the page does.
-const { buildSettings, switchIs } = loadTs(path.join(__dirname, 'app', 'settings.ts')) as typeof import('./app/settings');
+const { buildSettings, switchIs } = loadTs(
+  path.join(__dirname, 'app', 'settings.ts'),
+) as typeof import('./app/settings');
 const settings = buildSettings(report.overrides);
-const usageText = (key: import('./app/settings').SettingKey, text: string): string | null => (switchIs(settings, key, '1') ? text : null);
+const usageText = (key: import('./app/settings').SettingKey, text: string): string | null =>
+  switchIs(settings, key, '1') ? text : null;
 const DEVICE_ACCESS = {
   // Shown by the system prompt when a page asks for the device through the web view.
   camera: usageText('allow_in_app_camera_access', 'Pages you open in the app can use the camera when you allow it.'),

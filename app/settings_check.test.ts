@@ -65,6 +65,49 @@ describe('checkSettingsOverrides', () => {
     expect(overrides).toEqual({});
   });
 
+  it.each([
+    // [given key, the key suggested, or null for none]
+    ['app_bar_bg_colour', 'app_bar_bg_color'],
+    ['App_Url', 'app_url'],
+    ['try-again-btn-text', 'try_again_btn_text'],
+    ['drawer_nav_item_title', 'drawer_nav_item_titles'],
+    ['splash_timeout', 'splashscreen_timeout'],
+    ['title', null],
+    ['colour', null],
+  ])('suggests the nearest key for %j', (key, suggestion) => {
+    const [error] = checkSettingsOverrides({ [key]: 'x' }).errors;
+    expect(error).toContain('is not a setting key');
+    if (suggestion === null) expect(error).not.toContain('did you mean');
+    else expect(error).toContain(`did you mean "${suggestion}"?`);
+  });
+
+  describe('empty labels', () => {
+    it.each([
+      ['try_again_btn_text', '', 'retry button', '"Try Again"'],
+      ['exit_on_double_click_confirm_btn_text', ' ', 'closes the app', '"Yes"'],
+      ['file_download_notification_open_btn_text', '', 'opens a saved file', '"Open File"'],
+    ])('names the empty %s', (key, value, control, example) => {
+      const { errors, warnings } = checkSettingsOverrides({ [key]: value });
+      expect(errors).toEqual([]);
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toContain(control);
+      expect(warnings[0]).toContain(`such as ${example}`);
+    });
+
+    it('names an empty item of a bar by its position', () => {
+      const { warnings } = checkSettingsOverrides({
+        bottom_nav_item_titles: 'Home<=><=>Contact',
+        bottom_nav_item_icons: 'e88a<=>e88e<=>e0be',
+        bottom_nav_item_actions: 'https://www.example.com/<=>https://www.example.com/a<=>https://www.example.com/b',
+      });
+      expect(warnings).toEqual([expect.stringContaining('"bottom_nav_item_titles": item 2 is empty')]);
+    });
+
+    it('leaves texts that may be empty alone', () => {
+      expect(checkSettingsOverrides({ app_bar_default_title: '', banner_ad_unit_id: '' }).warnings).toEqual([]);
+    });
+  });
+
   it('reports every fault at once and keeps the good overrides', () => {
     const { errors, overrides } = checkSettingsOverrides({
       app_bar_bg_color: 'red',
@@ -94,7 +137,22 @@ describe('checkSettingsOverrides', () => {
       expect(errors).toEqual([]);
       expect(overrides).toEqual({ [key]: value });
       expect(warnings).toHaveLength(1);
-      expect(warnings[0]).toContain(`"${key}": ${JSON.stringify(value)} matches none of`);
+      expect(warnings[0]).toContain(`"${key}": ${JSON.stringify(value)} `);
+    });
+
+    it.each([
+      // [key, value, what the app reads, what to write]
+      ['fullscreen_mode', 'yes', '"0" (off)', 'write "1" for on or "0" for off'],
+      ['pull_to_refresh', 'true', '"0" (off)', 'write "1" for on'],
+      // the three switches that test "0": anything else is on
+      ['enable_screenshot', 'no', '"1" (on)', '"0" for off'],
+      ['module_status_splash', 'off', '"1" (on)', '"0" for off'],
+      ['app_orientation', 'portrait', '"1"', 'none of "1", "2", "3", "4"'],
+      ['bottom_nav_appearance', '3', '"0"', 'none of "0", "1", "2"'],
+    ])('says what %s = %j reads as and what to write', (key, value, reads, advice) => {
+      const [warning] = checkSettingsOverrides({ [key]: value }).warnings;
+      expect(warning).toContain(`the app reads it as ${reads}`);
+      expect(warning).toContain(advice);
     });
 
     it.each([
@@ -115,10 +173,21 @@ describe('checkSettingsOverrides', () => {
   });
 
   it.each([
-    ['#ffffff ', '00FFFFFF'],
-    ['#12', '00000012'],
-    ['##633AE5', 'FF633AE5'],
-  ])('warns about the unusual colour form %j (reads as %s)', (value, argb) => {
+    // [value, how it reads, how to mend it]
+    ['#12345', '00012345, a transparent colour', 'write 6 hexadecimal digits ("#rrggbb")'],
+    ['#12', '00000012, a transparent colour', 'has 2 digits'],
+    ['#1234567', '01234567', 'has 7 digits'],
+    ['#ffffff ', '00FFFFFF, a transparent colour', 'write it without the spaces: "#ffffff"'],
+  ])('refuses the colour %j, which cannot be meant', (value, argb, mend) => {
+    const { errors, overrides } = checkSettingsOverrides({ app_bar_bg_color: value });
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(`"app_bar_bg_color": ${JSON.stringify(value)} `);
+    expect(errors[0]).toContain(`reads as ARGB ${argb}`);
+    expect(errors[0]).toContain(mend);
+    expect(overrides).toEqual({});
+  });
+
+  it.each([['##633AE5', 'FF633AE5']])('warns about the unusual colour form %j (reads as %s)', (value, argb) => {
     const { errors, warnings } = checkSettingsOverrides({ app_bar_bg_color: value });
     expect(errors).toEqual([]);
     expect(warnings).toHaveLength(1);

@@ -1,10 +1,11 @@
+import { closest, distance } from 'fastest-levenshtein';
 import { parse as parseDomain } from 'tldts';
 
 import { readWebHost } from '../platform/addresses';
 
 import { getColorInt, iconReference, nonEmptyItems, settingList, strictInteger } from './functions/parsers';
 import { fragmentRule, listMatches } from './functions/fragment_match';
-import { builtInSettings, isSettingKey, type SettingKey } from './settings';
+import { builtInSettings, isSettingKey, SETTING_KEYS, type SettingKey } from './settings';
 
 export interface SettingsCheck {
   /** Faults that make the overrides unusable. */
@@ -15,7 +16,7 @@ export interface SettingsCheck {
   overrides: Partial<Record<SettingKey, string>>;
 }
 
-const COLOUR_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>([
+export const COLOUR_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>([
   'splashscreen_bg_color',
   'splash_status_bar_bg_color',
   'bottom_nav_bg_color',
@@ -35,53 +36,80 @@ const COLOUR_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>([
   'pull_to_refresh_loader_color',
 ]);
 
-const ICON_LIST_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>(['bottom_nav_item_icons', 'drawer_nav_item_icons']);
+export const ICON_LIST_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>([
+  'bottom_nav_item_icons',
+  'drawer_nav_item_icons',
+]);
 
-const INTEGER_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>([
+export const INTEGER_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>([
   'splashscreen_timeout',
   'hide_loader_on_percent_loaded',
 ]);
 
-const OFF_ON = ['0', '1'] as const;
+/** A switch: the digits the app tests, and the digit that any other value acts as. */
+export interface SwitchDigits {
+  readonly digits: readonly string[];
+  readonly otherwise: string;
+}
+
+/** On when "1", off otherwise. */
+const ON_WHEN_1: SwitchDigits = { digits: ['0', '1'], otherwise: '0' };
+/** Off when "0", on otherwise. */
+const OFF_WHEN_0: SwitchDigits = { digits: ['0', '1'], otherwise: '1' };
 
 /**
- * Switch keys and the digit texts that mean something for each; anything else
- * silently takes the switch's otherwise branch. Keys that nothing reads
- * (module_status_firebase, module_status_admob, ...) are left out.
+ * Switch keys and the digit texts that mean something for each; anything else silently takes the
+ * switch's otherwise branch. Keys that nothing reads (module_status_firebase, ...) are left out.
  */
-const SWITCH_DIGITS: ReadonlyMap<SettingKey, readonly string[]> = new Map<SettingKey, readonly string[]>([
-  ['module_status_deeplink', OFF_ON],
-  ['banner_ad_appearance', ['1', '2']],
-  ['module_status_splash', OFF_ON],
-  ['has_splashscreen_bg_img', OFF_ON],
-  ['splash_status_bar_use_default', OFF_ON],
-  ['splash_status_bar_icon_color', ['1', '2']],
-  ['module_status_bottom_nav', OFF_ON],
-  ['bottom_nav_appearance', ['0', '1', '2']],
-  ['module_status_app_bar', OFF_ON],
-  ['app_bar_title_alignment', ['1', '2', '3']],
-  ['app_bar_dynamic_title_status', OFF_ON],
-  ['module_status_drawer_nav', OFF_ON],
-  ['drawer_nav_header_show_logo', OFF_ON],
-  ['drawer_nav_appearance', ['0', '1', '2']],
-  ['module_status_custom_css_js', OFF_ON],
-  ['status_bar_icon_color_dark', ['1', '2']],
-  ['app_orientation', ['1', '2', '3', '4']],
-  ['fullscreen_mode', OFF_ON],
-  ['circle_loader_appearance', OFF_ON],
-  ['pull_to_refresh', OFF_ON],
-  ['exit_on_double_click', OFF_ON],
-  ['allow_content_zoom', OFF_ON],
-  ['enable_text_selection', OFF_ON],
-  ['enable_screenshot', OFF_ON],
-  ['resource_caching', OFF_ON],
-  ['enable_audio_video_autoplay', OFF_ON],
-  ['allow_opening_popup_window', OFF_ON],
-  ['allow_in_app_file_downloading', OFF_ON],
-  ['enable_file_download_notification', OFF_ON],
-  ['allow_in_app_camera_access', OFF_ON],
-  ['allow_in_app_microphone_access', OFF_ON],
-  ['allow_in_app_location_access', OFF_ON],
+export const SWITCH_DIGITS: ReadonlyMap<SettingKey, SwitchDigits> = new Map<SettingKey, SwitchDigits>([
+  ['module_status_deeplink', ON_WHEN_1],
+  ['banner_ad_appearance', { digits: ['1', '2'], otherwise: '1' }],
+  ['module_status_splash', OFF_WHEN_0],
+  ['has_splashscreen_bg_img', ON_WHEN_1],
+  ['splash_status_bar_use_default', ON_WHEN_1],
+  ['splash_status_bar_icon_color', { digits: ['1', '2'], otherwise: '1' }],
+  ['module_status_bottom_nav', ON_WHEN_1],
+  ['bottom_nav_appearance', { digits: ['0', '1', '2'], otherwise: '0' }],
+  ['module_status_app_bar', ON_WHEN_1],
+  ['app_bar_title_alignment', { digits: ['1', '2', '3'], otherwise: '1' }],
+  ['app_bar_dynamic_title_status', ON_WHEN_1],
+  ['module_status_drawer_nav', ON_WHEN_1],
+  ['drawer_nav_header_show_logo', ON_WHEN_1],
+  ['drawer_nav_appearance', { digits: ['0', '1', '2'], otherwise: '0' }],
+  ['module_status_custom_css_js', ON_WHEN_1],
+  ['status_bar_icon_color_dark', { digits: ['1', '2'], otherwise: '1' }],
+  ['app_orientation', { digits: ['1', '2', '3', '4'], otherwise: '1' }],
+  ['fullscreen_mode', ON_WHEN_1],
+  ['circle_loader_appearance', ON_WHEN_1],
+  ['pull_to_refresh', ON_WHEN_1],
+  ['exit_on_double_click', ON_WHEN_1],
+  ['allow_content_zoom', ON_WHEN_1],
+  ['enable_text_selection', OFF_WHEN_0],
+  ['enable_screenshot', OFF_WHEN_0],
+  ['resource_caching', ON_WHEN_1],
+  ['enable_audio_video_autoplay', ON_WHEN_1],
+  ['allow_opening_popup_window', ON_WHEN_1],
+  ['allow_in_app_file_downloading', ON_WHEN_1],
+  ['enable_file_download_notification', ON_WHEN_1],
+  ['allow_in_app_camera_access', ON_WHEN_1],
+  ['allow_in_app_microphone_access', ON_WHEN_1],
+  ['allow_in_app_location_access', ON_WHEN_1],
+]);
+
+/** Texts a person reads, on a control or in a message: empty, the control shows nothing. */
+const LABEL_KEYS: ReadonlyMap<SettingKey, string> = new Map<SettingKey, string>([
+  ['try_again_btn_text', "the error view's retry button"],
+  ['exit_on_double_click_confirm_btn_text', "the exit dialog's button that closes the app"],
+  ['exit_on_double_click_cancel_btn_text', "the exit dialog's button that keeps it open"],
+  ['exit_on_double_click_message', "the exit dialog's question"],
+  ['file_download_notification_open_btn_text', 'the button that opens a saved file'],
+  ['error_message', "the error view's text"],
+]);
+
+/** Lists of labels, one per item of a bar. */
+const LABEL_LIST_KEYS: ReadonlyMap<SettingKey, string> = new Map<SettingKey, string>([
+  ['bottom_nav_item_titles', 'bottom bar item'],
+  ['drawer_nav_item_titles', 'drawer item'],
 ]);
 
 /** The navigation modes; any other value would keep every site in the app, so it is refused. */
@@ -116,6 +144,10 @@ const PAIRED_LISTS: readonly (readonly SettingKey[])[] = [
 ];
 
 const USUAL_COLOUR_FORM = /^#?([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+/** The digit counts the colour reader expands as meant: 3 (#rgb), 6 (#rrggbb), 8 (#rrggbbaa). */
+const MEANT_DIGIT_COUNTS: readonly number[] = [3, 6, 8];
+
+const BUILT_IN_VALUES: ReadonlyMap<SettingKey, string> = new Map(builtInSettings);
 
 function shorten(text: string): string {
   return text.length > 80 ? `${text.slice(0, 77)}...` : text;
@@ -169,15 +201,33 @@ function startAddressFault(text: string): string | undefined {
   return undefined;
 }
 
+/**
+ * Why a colour the reader accepts cannot be what was meant: another count of digits than 3, 6 or 8
+ * (white space counts as one) is read as a number with no alpha of its own, nearly always clear.
+ */
+function unmeantColourFault(value: string, argb: number): string | undefined {
+  const digits = value.split('#').join('');
+  if (MEANT_DIGIT_COUNTS.includes(digits.length)) return undefined;
+  const read = `reads as ARGB ${argbHex(argb)}${argb >>> 24 === 0 ? ', a transparent colour, so what it paints is invisible' : ''}`;
+  const trimmed = digits.trim();
+  if (trimmed !== digits && MEANT_DIGIT_COUNTS.includes(trimmed.length)) {
+    return `has white space around its digits and ${read}; write it without the spaces: "#${trimmed}"`;
+  }
+  return `has ${digits.length} digits and ${read}; write 6 hexadecimal digits ("#rrggbb"), or 3 ("#rgb") or 8 ("#rrggbbaa")`;
+}
+
 /** The one fault of a value, or undefined when it can be used. */
 function valueError(key: SettingKey, value: string): string | undefined {
   const head = `${JSON.stringify(key)}: ${quote(value)}`;
   if (COLOUR_KEYS.has(key)) {
+    let argb: number;
     try {
-      getColorInt(value);
+      argb = getColorInt(value);
     } catch {
       return `${head} is not a colour (expected "#rrggbb", "#rgb" or "#rrggbbaa")`;
     }
+    const fault = unmeantColourFault(value, argb);
+    if (fault !== undefined) return `${head} ${fault}`;
   }
   if (ICON_LIST_KEYS.has(key)) {
     const items = settingList(value);
@@ -209,15 +259,41 @@ function valueError(key: SettingKey, value: string): string | undefined {
   return undefined;
 }
 
+/** What a switch value outside its digits does, and what to write instead. */
+function switchAdvice({ digits, otherwise }: SwitchDigits): string {
+  const onOff = digits.length === 2 && digits[0] === '0' && digits[1] === '1';
+  if (onOff) {
+    const reads = otherwise === '1' ? 'on' : 'off';
+    return `is neither "1" nor "0", so the app reads it as "${otherwise}" (${reads}); write "1" for on or "0" for off`;
+  }
+  const choices = digits.map((d) => JSON.stringify(d)).join(', ');
+  return `is none of ${choices}, so the app reads it as "${otherwise}"; write one of those`;
+}
+
 function valueWarnings(key: SettingKey, value: string): string[] {
   const head = `${JSON.stringify(key)}: ${quote(value)}`;
   const warnings: string[] = [];
-  const digits = SWITCH_DIGITS.get(key);
-  if (digits !== undefined && !digits.includes(value)) {
-    const expected = digits.map((d) => JSON.stringify(d)).join(', ');
-    warnings.push(`${head} matches none of ${expected}, so the setting takes its default branch`);
+  const switchDigits = SWITCH_DIGITS.get(key);
+  if (switchDigits !== undefined && !switchDigits.digits.includes(value)) {
+    warnings.push(`${head} ${switchAdvice(switchDigits)}`);
+  }
+  const label = LABEL_KEYS.get(key);
+  if (label !== undefined && value.trim() === '') {
+    warnings.push(
+      `${head} is empty, so ${label} shows no text; write its text, such as ${quote(BUILT_IN_VALUES.get(key) ?? '')}`,
+    );
+  }
+  const item = LABEL_LIST_KEYS.get(key);
+  if (item !== undefined) {
+    settingList(value).forEach((title, i) => {
+      if (title.trim() === '')
+        warnings.push(
+          `${JSON.stringify(key)}: item ${i + 1} is empty, so that ${item} has no label; write its label between the "<=>"`,
+        );
+    });
   }
   if (COLOUR_KEYS.has(key) && !USUAL_COLOUR_FORM.test(value)) {
+    // Reached only with 3, 6 or 8 digits: the other counts are errors.
     // White space and odd digit counts are read literally and often give a transparent colour.
     warnings.push(
       `${head} is not in the form "#rrggbb", "#rgb" or "#rrggbbaa"; it reads as ARGB ${argbHex(getColorInt(value))}`,
@@ -289,6 +365,17 @@ function fragmentWarnings(table: ReadonlyMap<SettingKey, string>): string[] {
   return warnings;
 }
 
+/** The key that was probably meant: the nearest by spelling, when it is near enough. */
+function keySuggestion(key: string): string {
+  const lower = key.trim().toLowerCase().replaceAll('-', '_').replaceAll(' ', '_');
+  if (isSettingKey(lower)) return `; did you mean ${JSON.stringify(lower)}?`;
+  const near = closest(lower, SETTING_KEYS as string[]);
+  // A third of the key's length in edits: "app_bar_bg_colour" finds "app_bar_bg_color", "title" finds nothing.
+  return distance(lower, near) <= Math.max(2, Math.floor(near.length / 3))
+    ? `; did you mean ${JSON.stringify(near)}?`
+    : '';
+}
+
 /** Errors for keys that a settings file gives more than once (JSON keeps the last one silently). */
 export function duplicateKeyErrors(duplicates: readonly { key: string; count: number }[]): string[] {
   return duplicates.map(
@@ -310,7 +397,7 @@ export function checkSettingsOverrides(input: unknown): SettingsCheck {
   const merged = new Map<SettingKey, string>(builtInSettings);
   for (const [key, value] of Object.entries(input)) {
     if (!isSettingKey(key)) {
-      errors.push(`${JSON.stringify(key)}: ${describe(value)} is not a setting key`);
+      errors.push(`${JSON.stringify(key)}: ${describe(value)} is not a setting key${keySuggestion(key)}`);
       continue;
     }
     if (typeof value !== 'string') {

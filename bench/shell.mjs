@@ -1,15 +1,18 @@
 // Shell benchmark: the app's browser build (the output of `npx expo export --platform web`, app bar,
-// drawer and bottom bar on, splash off) beside the floor, a bare page holding one iframe of the same
-// site page, both served by the preview server (compressed, as a host serves them):
-//   - phone-like profile (CPU slowed 4x, 150 ms latency, 1.6 Mbps down): when the app bar and the
-//     bottom bar are in the page and when a tap on the menu button has opened the drawer, against
-//     the floor's site load event;
-//   - fast network: the site's DOMContentLoaded against the floor's;
-//   - drawer: React commits per open-close cycle (counted through React's devtools hook), DOM nodes
-//     and listeners left per cycle after garbage collection;
-//   - heap growth over 20 in-site navigations, next to the floor's.
+// drawer and bottom bar on, the bottom bar shown once the first page has finished as the demo has
+// it, splash off) beside the floor, a bare page holding one iframe of the same site page, both
+// served by the preview server (compressed, as a host serves them), cold loads taken in turns:
+//   - phone-like profile (CPU slowed 4x, 150 ms latency, 1.6 Mbps down, 750 kbps up): when the app
+//     bar is in the page, when a tap on the menu button has opened the drawer, when the bottom bar
+//     is in, and when the app's own chrome has replaced the start page's (the takeover), against
+//     the floor's site load event; the main thread's busy time (Chrome's trace) up to the takeover
+//     against the floor's up to its site load, and the same for the app with its bundle held back;
+//   - fast network: the site's DOMContentLoaded against the floor's, the menu tapped at once;
+//   - drawer at CPU x4: React commits per open-close cycle (counted through React's devtools
+//     hook), DOM nodes and listeners left per cycle after garbage collection, the longest task;
+//   - heap growth per in-site navigation from the 40th to the 100th, next to the floor's.
 //
-//   node bench/shell.mjs            (BENCH_RUNS=7 runs of each profile)
+//   node bench/shell.mjs            (BENCH_RUNS=5 runs of each profile)
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -23,34 +26,54 @@ import { benchDir, isMain, median, outRoot, printTable } from './common.mjs';
 const require = createRequire(import.meta.url);
 const { findChromium, chromiumArgs } = require('../scripts/tools/chromium.cjs');
 
-export const TARGETS = { bars: 1.3, siteDcl: 1.2, commits: 6 };
+export const TARGETS = { takeover: 2.0, bottomBar: 1.3, busy: 3.0, siteDcl: 1.2, commits: 6, longTaskMs: 50, heapPerNavigation: 1.5 };
 const PROFILE = { cpuRate: 4, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const VIEWPORT = { width: 412, height: 915 };
 const FIXTURE = '/fixture/page.html';
 const CYCLES = 10;
-const NAVIGATIONS = 20;
+const NAVIGATIONS = 100;
+/** Heap samples (after garbage collection) at these navigations; the growth is fitted from the 40th on. */
+const HEAP_SAMPLES = [10, 20, 30, 40, 50, 60, 70, 80, 90, 100];
+const HEAP_FIT_FROM = 40;
 const TIMEOUT_MS = 30_000;
+/** The app's scripts (Expo's web export), held back for the run that measures the page without them. */
+const BUNDLE_PATTERN = /\/_expo\/static\/js\//;
+const ICON_FONT_PATTERN = /MaterialIconsOutlined/;
+/** Chrome's trace categories for the main thread's tasks and what runs in them. */
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing'];
 
 /**
  * In every document before its own scripts: React's devtools hook counting commits (React calls it
- * after each commit, production builds included), and the instants the benchmark reads, in ms on
- * the top page's clock. The top page taps the menu button as soon as it is there.
+ * after each commit, production builds included), long tasks, and the instants the benchmark
+ * reads, in ms on the top page's clock (each also a user-timing mark, for the trace). The top page
+ * taps the menu button as soon as it is there.
  */
 const INIT_SCRIPT = `(() => {
   if (window !== window.top) return;
-  const bench = (window.__bench = { commits: 0, marks: {} });
+  const bench = (window.__bench = { commits: 0, marks: {}, longTasks: [], init: performance.now() });
+  // Where the page's clock meets the trace's.
+  performance.mark('bench-init');
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true, isDisabled: false, renderers: new Map(),
     inject(renderer) { this.renderers.set(this.renderers.size + 1, renderer); return this.renderers.size; },
     onCommitFiberRoot() { bench.commits += 1; }, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, checkDCE() {},
   };
-  const mark = (name) => { if (bench.marks[name] === undefined) bench.marks[name] = performance.now(); };
-  const seen = (id) => document.querySelector('[data-testid="' + id + '"]') !== null;
+  try {
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) bench.longTasks.push(e.duration); })
+      .observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const mark = (name) => {
+    if (bench.marks[name] === undefined) bench.marks[name] = performance.now();
+  };
+  const seen = (selector) => document.querySelector(selector) !== null;
   const watch = () => {
-    if (seen('app-bar-root-layer') && seen('bottom-nav')) mark('bars');
+    if (seen('[data-testid="app-bar-root-layer"]')) mark('appBar');
+    if (seen('[data-testid="bottom-nav"]')) mark('bottomBar');
+    // The app's own chrome in the app's root, the start page's gone.
+    if (seen('#root [data-testid="app-bar-root-layer"]') && !seen('#start-chrome')) mark('takeover');
     const menu = document.querySelector('[data-testid="app-bar-menu"]');
     if (menu && bench.marks.tapped === undefined && window.__benchTap) { mark('tapped'); menu.click(); }
-    if (bench.marks.tapped !== undefined && seen('drawer-panel')) mark('menuAnswered');
+    if (bench.marks.tapped !== undefined && seen('[data-testid="drawer-panel"]')) mark('menuAnswered');
   };
   new MutationObserver(watch).observe(document, { subtree: true, childList: true });
 })();`;
@@ -94,6 +117,9 @@ async function build(origin) {
     module_status_bottom_nav: '1',
     drawer_nav_item_actions: items,
     bottom_nav_item_actions: items,
+    // As the demo: the bar is decided once the first page has finished (shown here).
+    bottom_nav_appearance: '2',
+    bottom_nav_appearance_urls: '/fullscreen',
   };
   fs.writeFileSync(settingsFile, JSON.stringify(settings, null, 2) + '\n');
   return exportWeb({ settingsFile, quiet: true });
@@ -125,15 +151,16 @@ async function startServer(port) {
   };
 }
 
-async function newPage(browser, { throttled = false, tap = false } = {}) {
+async function newPage(browser, { throttled = false, cpuOnly = false, tap = false, holdBundle = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   await context.addInitScript({ content: `${tap ? 'window.__benchTap = true;' : ''}${INIT_SCRIPT}` });
+  if (holdBundle) await context.route(BUNDLE_PATTERN, (route) => route.abort());
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttled || cpuOnly) await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuRate });
   if (throttled) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuRate });
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: PROFILE.latency,
@@ -152,15 +179,75 @@ function waitFor(page, test, what, arg = null) {
   });
 }
 
-/** One load of the app or the floor; the instants the run reached. */
-async function loadOnce(browser, url, { throttled, app }) {
-  const { context, page } = await newPage(browser, { throttled, tap: app });
+/** Merged length of [start, end] intervals, in the units given. */
+function coveredLength(intervals) {
+  const sorted = intervals.filter(([a, b]) => b > a).sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let [from, to] = [-Infinity, -Infinity];
+  for (const [a, b] of sorted) {
+    if (a > to) {
+      if (to > from) total += to - from;
+      [from, to] = [a, b];
+    } else if (b > to) to = b;
+  }
+  if (to > from) total += to - from;
+  return total;
+}
+
+const SCRIPT_EVENTS = new Set(['EvaluateScript', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'EventDispatch', 'FireAnimationFrame', 'RunMicrotasks', 'v8.parseOnBackground']);
+
+/**
+ * Busy time of the page's main thread (the site's frame of the same origin shares it) from the
+ * trace, up to `untilMs` on the page's clock: its tasks, and the script run inside them.
+ */
+function mainThreadBusy(traceEvents, pageInitMs, untilMs) {
+  const init = traceEvents.find((e) => e.name === 'bench-init' && e.cat.includes('blink.user_timing'));
+  if (!init) throw new Error('the trace holds no bench-init mark');
+  const { pid, tid } = init;
+  const until = init.ts + (untilMs - pageInitMs) * 1000;
+  const onThread = traceEvents.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts < until);
+  const clip = (e) => [e.ts, Math.min(e.ts + (e.dur ?? 0), until)];
+  const tasks = onThread.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask').map(clip);
+  const script = onThread.filter((e) => SCRIPT_EVENTS.has(e.name)).map(clip);
+  return { busy: coveredLength(tasks) / 1000, script: coveredLength(script) / 1000 };
+}
+
+/**
+ * One cold load of the app or the floor; the instants the run reached, the icon font's requests
+ * and, when traced, the main thread's busy time up to the app's takeover (the floor's and a held
+ * back bundle's: up to the site's load).
+ */
+async function loadOnce(browser, url, { throttled, app, trace = false, holdBundle = false }) {
+  const { context, page } = await newPage(browser, { throttled, tap: app && !holdBundle, holdBundle });
+  let fontRequests = 0;
+  page.on('request', (request) => {
+    if (ICON_FONT_PATTERN.test(request.url())) fontRequests += 1;
+  });
+  let tracing = false;
   try {
+    if (trace) {
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      tracing = true;
+    }
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     const site = await (await waitFor(page, siteTimes, 'site load', '')).jsonValue();
-    if (app) await waitFor(page, () => window.__bench.marks.menuAnswered !== undefined, 'drawer after the menu tap');
-    return { ...(await marks(page)), ...site };
+    if (app && !holdBundle) {
+      await waitFor(page, () => window.__bench.marks.menuAnswered !== undefined, 'drawer after the menu tap');
+      await waitFor(page, () => window.__bench.marks.takeover !== undefined, 'takeover');
+      await waitFor(page, () => window.__bench.marks.bottomBar !== undefined, 'bottom bar');
+    }
+    const result = { ...(await marks(page)), ...site, fontRequests };
+    if (trace) {
+      const init = await page.evaluate(() => window.__bench.init);
+      const buffer = await browser.stopTracing();
+      tracing = false;
+      const { traceEvents } = JSON.parse(buffer.toString('utf8'));
+      const until = app && !holdBundle ? result.takeover : site.siteLoad;
+      Object.assign(result, mainThreadBusy(traceEvents, init, until));
+    }
+    return result;
   } finally {
+    if (tracing) await browser.stopTracing().catch(() => undefined);
     await context.close();
   }
 }
@@ -173,14 +260,14 @@ async function gcCounters(cdp) {
   return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: heap.usedSize };
 }
 
-/** Menu tap, slide in, scrim tap, slide out: React commits and what stays behind per cycle. */
+/** Menu tap, slide in, scrim tap, slide out at CPU x4: React commits, what stays behind, the longest task. */
 async function drawerCycles(browser, origin) {
-  const { context, page, cdp } = await newPage(browser);
+  const { context, page, cdp } = await newPage(browser, { cpuOnly: true });
   try {
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await waitFor(page, siteTimes, 'site load', '');
-    await waitFor(page, () => document.querySelector('[data-testid="app-bar-menu"]'), 'menu button');
-    await page.waitForTimeout(500);
+    await waitFor(page, () => document.querySelector('#root [data-testid="app-bar-menu"]') && !document.getElementById('start-chrome'), "the app's menu button");
+    await page.waitForTimeout(1000);
     // Taps of a finger, as on a phone (a mouse adds hover redraws a phone never has).
     const tap = async (selector, x) => {
       const box = await page.locator(selector).boundingBox();
@@ -198,21 +285,37 @@ async function drawerCycles(browser, origin) {
     };
     await cycle();
     const before = await gcCounters(cdp);
-    const commitsBefore = await page.evaluate(() => window.__bench.commits);
+    const { commitsBefore, tasksBefore } = await page.evaluate(() => ({ commitsBefore: window.__bench.commits, tasksBefore: window.__bench.longTasks.length }));
     for (let i = 0; i < CYCLES; i++) await cycle();
-    const commits = (await page.evaluate(() => window.__bench.commits)) - commitsBefore;
+    const { commits, longTasks } = await page.evaluate(() => ({ commits: window.__bench.commits, longTasks: window.__bench.longTasks }));
     const after = await gcCounters(cdp);
+    const during = longTasks.slice(tasksBefore);
     return {
-      commitsPerCycle: commits / CYCLES,
+      commitsPerCycle: (commits - commitsBefore) / CYCLES,
       nodesPerCycle: (after.nodes - before.nodes) / CYCLES,
       listenersPerCycle: (after.listeners - before.listeners) / CYCLES,
+      longTasks: during.length,
+      longestTaskMs: during.length ? Math.max(...during) : 0,
     };
   } finally {
     await context.close();
   }
 }
 
-/** Heap growth of the page (the site's frame shares its heap) over in-site navigations. */
+/** Least-squares slope of y over x. */
+function slope(points) {
+  const n = points.length;
+  const mx = points.reduce((a, p) => a + p[0], 0) / n;
+  const my = points.reduce((a, p) => a + p[1], 0) / n;
+  const num = points.reduce((a, p) => a + (p[0] - mx) * (p[1] - my), 0);
+  const den = points.reduce((a, p) => a + (p[0] - mx) ** 2, 0);
+  return num / den;
+}
+
+/**
+ * Heap of the page (the site's frame shares its heap) over in-site navigations, sampled after
+ * garbage collection: the growth per navigation fitted from the 40th on, and before it.
+ */
 async function heapOverNavigations(browser, url) {
   const { context, page, cdp } = await newPage(browser);
   try {
@@ -223,19 +326,37 @@ async function heapOverNavigations(browser, url) {
       await page.evaluate((i) => document.querySelector('iframe').contentWindow.location.assign(`/fixture/page.html?n=${i}`), n);
       await page.waitForFunction(siteTimes, `?n=${n}`, { timeout: TIMEOUT_MS, polling: 20 });
     };
-    await navigate(0);
-    await page.waitForTimeout(300);
-    const before = await gcCounters(cdp);
-    for (let i = 1; i <= NAVIGATIONS; i++) await navigate(i);
-    await page.waitForTimeout(300);
-    const after = await gcCounters(cdp);
-    return { heapKB: (after.heap - before.heap) / 1024, nodes: after.nodes - before.nodes, listeners: after.listeners - before.listeners };
+    const samples = [];
+    const first = await gcCounters(cdp);
+    for (let i = 1; i <= NAVIGATIONS; i++) {
+      await navigate(i);
+      if (HEAP_SAMPLES.includes(i)) {
+        await page.waitForTimeout(100);
+        samples.push([i, (await gcCounters(cdp)).heap / 1024]);
+      }
+    }
+    const last = await gcCounters(cdp);
+    const late = samples.filter(([i]) => i >= HEAP_FIT_FROM);
+    const early = samples.filter(([i]) => i <= HEAP_FIT_FROM);
+    return {
+      perNavigationKB: slope(late),
+      earlyPerNavigationKB: slope(early),
+      totalKB: (last.heap - first.heap) / 1024,
+      nodes: last.nodes - first.nodes,
+      listeners: last.listeners - first.listeners,
+    };
   } finally {
     await context.close();
   }
 }
 
-export async function benchShell({ runs = Number(process.env.BENCH_RUNS ?? 7), port = Number(process.env.BENCH_SHELL_PORT ?? 47623) } = {}) {
+const spread = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${median(sorted).toFixed(0)} (${sorted[0].toFixed(0)}–${sorted[sorted.length - 1].toFixed(0)})`;
+};
+const verdict = (met) => (met ? 'met' : 'MISSED');
+
+export async function benchShell({ runs = Number(process.env.BENCH_RUNS ?? 5), port = Number(process.env.BENCH_SHELL_PORT ?? 47623) } = {}) {
   const { server, origin, setApp } = await startServer(port);
   let browser;
   try {
@@ -246,54 +367,102 @@ export async function benchShell({ runs = Number(process.env.BENCH_RUNS ?? 7), p
     setApp(dir);
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
 
-    const kinds = [
+    // Phone-like profile: app, floor and the app with its bundle held back, in turns, each traced.
+    const phoneKinds = [
       { name: 'app', url: `${origin}/`, app: true },
       { name: 'floor', url: `${origin}/floor/`, app: false },
+      { name: 'held', url: `${origin}/`, app: true, holdBundle: true },
     ];
-    const profiles = {};
-    for (const throttled of [true, false]) {
-      const label = throttled ? 'phone' : 'fast';
-      const results = { app: [], floor: [] };
-      for (const kind of kinds) await loadOnce(browser, kind.url, { throttled, app: kind.app }); // warm-up
-      for (let i = 0; i < runs; i++) {
-        for (const kind of kinds) results[kind.name].push(await loadOnce(browser, kind.url, { throttled, app: kind.app }));
-      }
-      const med = (name, key) => median(results[name].map((m) => m[key]));
-      profiles[label] = {
-        app: { bars: med('app', 'bars'), menuAnswered: med('app', 'menuAnswered'), siteDcl: med('app', 'siteDcl'), siteLoad: med('app', 'siteLoad') },
-        floor: { siteDcl: med('floor', 'siteDcl'), siteLoad: med('floor', 'siteLoad') },
-      };
+    const phone = { app: [], floor: [], held: [] };
+    for (const kind of phoneKinds) await loadOnce(browser, kind.url, { throttled: true, ...kind }); // warm-up
+    for (let i = 0; i < runs; i++) {
+      for (const kind of phoneKinds) phone[kind.name].push(await loadOnce(browser, kind.url, { throttled: true, trace: true, ...kind }));
     }
-    const phone = profiles.phone;
-    const fast = profiles.fast;
-    const barsRatio = Math.max(phone.app.bars, phone.app.menuAnswered) / phone.floor.siteLoad;
-    const dclRatio = fast.app.siteDcl / fast.floor.siteDcl;
-    const cell = (v) => v.toFixed(0);
-    console.log(`\nshell: medians of ${runs} runs, ms from the top page's navigation start`);
+    const fastKinds = phoneKinds.slice(0, 2);
+    const fast = { app: [], floor: [] };
+    for (const kind of fastKinds) await loadOnce(browser, kind.url, { throttled: false, ...kind });
+    for (let i = 0; i < runs; i++) {
+      for (const kind of fastKinds) fast[kind.name].push(await loadOnce(browser, kind.url, { throttled: false, ...kind }));
+    }
+    const med = (list, key) => median(list.map((m) => m[key]));
+    const col = (list, key) => list.map((m) => m[key]);
+
+    const floorLoad = med(phone.floor, 'siteLoad');
+    const floorBusy = med(phone.floor, 'busy');
+    // Each run's figure against the floor's median of the same profile.
+    const ratios = {
+      appBar: med(phone.app, 'appBar') / floorLoad,
+      menu: med(phone.app, 'menuAnswered') / floorLoad,
+      bottomBar: med(phone.app, 'bottomBar') / floorLoad,
+      takeover: med(phone.app, 'takeover') / floorLoad,
+      busy: med(phone.app, 'busy') / floorBusy,
+      heldBusy: med(phone.held, 'busy') / floorBusy,
+      siteDcl: med(fast.app, 'siteDcl') / med(fast.floor, 'siteDcl'),
+    };
+    console.log(`\nshell: medians (lowest–highest) of ${runs} cold loads each, ms from the top page's navigation start`);
     printTable([
-      ['profile', 'build', 'bars drawn', 'menu tap answered', 'site DOMContentLoaded', 'site load'],
-      ['phone', 'app', cell(phone.app.bars), cell(phone.app.menuAnswered), cell(phone.app.siteDcl), cell(phone.app.siteLoad)],
-      ['phone', 'floor', '-', '-', cell(phone.floor.siteDcl), cell(phone.floor.siteLoad)],
-      ['fast', 'app', cell(fast.app.bars), cell(fast.app.menuAnswered), cell(fast.app.siteDcl), cell(fast.app.siteLoad)],
-      ['fast', 'floor', '-', '-', cell(fast.floor.siteDcl), cell(fast.floor.siteLoad)],
+      ['phone-like profile', 'app', 'floor', 'app, bundle held back'],
+      ['app bar drawn', spread(col(phone.app, 'appBar')), '-', '-'],
+      ['menu tap answered', spread(col(phone.app, 'menuAnswered')), '-', '-'],
+      ['bottom bar drawn', spread(col(phone.app, 'bottomBar')), '-', '-'],
+      ["app's own chrome (takeover)", spread(col(phone.app, 'takeover')), '-', '-'],
+      ['site DOMContentLoaded', spread(col(phone.app, 'siteDcl')), spread(col(phone.floor, 'siteDcl')), spread(col(phone.held, 'siteDcl'))],
+      ['site load', spread(col(phone.app, 'siteLoad')), spread(col(phone.floor, 'siteLoad')), spread(col(phone.held, 'siteLoad'))],
+      ['main thread busy (to takeover / site load)', spread(col(phone.app, 'busy')), spread(col(phone.floor, 'busy')), spread(col(phone.held, 'busy'))],
+      ['  of it script', spread(col(phone.app, 'script')), spread(col(phone.floor, 'script')), spread(col(phone.held, 'script'))],
+      ['icon font requests', spread(col(phone.app, 'fontRequests')), '-', '-'],
     ]);
-    const barsMet = barsRatio <= TARGETS.bars;
-    const dclMet = dclRatio <= TARGETS.siteDcl;
-    console.log(`phone: bars and menu answer / floor's site load ${barsRatio.toFixed(2)}x (target <= ${TARGETS.bars}x: ${barsMet ? 'met' : 'MISSED'})`);
-    console.log(`fast: site DOMContentLoaded / floor's ${dclRatio.toFixed(2)}x (target <= ${TARGETS.siteDcl}x: ${dclMet ? 'met' : 'MISSED'})`);
+    printTable([
+      ['fast network', 'app', 'floor'],
+      ['site DOMContentLoaded', spread(col(fast.app, 'siteDcl')), spread(col(fast.floor, 'siteDcl'))],
+      ['site load', spread(col(fast.app, 'siteLoad')), spread(col(fast.floor, 'siteLoad'))],
+      ["app's own chrome (takeover)", spread(col(fast.app, 'takeover')), '-'],
+    ]);
+    const met = {
+      takeover: ratios.takeover <= TARGETS.takeover,
+      bottomBar: ratios.bottomBar <= TARGETS.bottomBar,
+      busy: ratios.busy <= TARGETS.busy,
+      siteDcl: ratios.siteDcl <= TARGETS.siteDcl,
+    };
+    console.log(`phone: app bar ${ratios.appBar.toFixed(2)}x, menu answered ${ratios.menu.toFixed(2)}x the floor's site load`);
+    console.log(`phone: app's own chrome in place ${ratios.takeover.toFixed(2)}x the floor's site load (target <= ${TARGETS.takeover}x: ${verdict(met.takeover)})`);
+    console.log(`phone: bottom bar ${ratios.bottomBar.toFixed(2)}x the floor's site load (target <= ${TARGETS.bottomBar}x: ${verdict(met.bottomBar)})`);
+    console.log(`phone: main-thread busy to takeover ${ratios.busy.toFixed(2)}x the floor's to its load (target <= ${TARGETS.busy}x: ${verdict(met.busy)}); bundle held back ${ratios.heldBusy.toFixed(2)}x`);
+    console.log(`fast: site DOMContentLoaded ${ratios.siteDcl.toFixed(2)}x the floor's (target <= ${TARGETS.siteDcl}x: ${verdict(met.siteDcl)})`);
 
     const drawer = await drawerCycles(browser, origin);
-    const drawerMet = drawer.commitsPerCycle <= TARGETS.commits && drawer.nodesPerCycle <= 0 && drawer.listenersPerCycle <= 0;
+    const drawerMet =
+      drawer.commitsPerCycle <= TARGETS.commits && drawer.nodesPerCycle <= 0 && drawer.listenersPerCycle <= 0 && drawer.longestTaskMs <= TARGETS.longTaskMs;
     console.log(
-      `drawer: ${drawer.commitsPerCycle.toFixed(1)} React commits per open-close cycle, ${drawer.nodesPerCycle.toFixed(1)} DOM nodes and ` +
-        `${drawer.listenersPerCycle.toFixed(1)} listeners left per cycle (${CYCLES} cycles; target <= ${TARGETS.commits} commits, 0 left: ${drawerMet ? 'met' : 'MISSED'})`,
+      `drawer (CPU x${PROFILE.cpuRate}): ${drawer.commitsPerCycle.toFixed(1)} React commits per open-close cycle, ${drawer.nodesPerCycle.toFixed(1)} DOM nodes and ` +
+        `${drawer.listenersPerCycle.toFixed(1)} listeners left per cycle, ${drawer.longTasks} long tasks, the longest ${drawer.longestTaskMs.toFixed(0)} ms ` +
+        `(${CYCLES} cycles; target <= ${TARGETS.commits} commits, 0 left, no task over ${TARGETS.longTaskMs} ms: ${verdict(drawerMet)})`,
     );
     const heap = { app: await heapOverNavigations(browser, `${origin}/`), floor: await heapOverNavigations(browser, `${origin}/floor/`) };
-    console.log(
-      `heap over ${NAVIGATIONS} in-site navigations: app ${heap.app.heapKB.toFixed(0)} KB (${heap.app.nodes} nodes, ${heap.app.listeners} listeners), ` +
-        `floor ${heap.floor.heapKB.toFixed(0)} KB (${heap.floor.nodes} nodes, ${heap.floor.listeners} listeners)`,
-    );
-    return { name: 'shell', runs, profiles, barsRatio, barsMet, dclRatio, dclMet, drawer, drawerMet, heap, targets: TARGETS };
+    // A floor that does not grow leaves the app no room to grow either.
+    const heapMet = heap.app.perNavigationKB <= TARGETS.heapPerNavigation * Math.max(heap.floor.perNavigationKB, 0);
+    const heapRatio = heap.app.perNavigationKB / heap.floor.perNavigationKB;
+    const heapLine = (h) =>
+      `${h.perNavigationKB.toFixed(2)} KB per navigation from the ${HEAP_FIT_FROM}th (${h.earlyPerNavigationKB.toFixed(2)} KB before), ${h.totalKB.toFixed(0)} KB in all, ${h.nodes} nodes, ${h.listeners} listeners`;
+    console.log(`heap over ${NAVIGATIONS} in-site navigations: app ${heapLine(heap.app)}`);
+    console.log(`                                  floor ${heapLine(heap.floor)}`);
+    console.log(`heap: app/floor ${heapRatio.toFixed(2)}x per navigation from the ${HEAP_FIT_FROM}th (target <= ${TARGETS.heapPerNavigation}x: ${verdict(heapMet)})`);
+    return {
+      name: 'shell',
+      runs,
+      phone,
+      fast,
+      ratios,
+      met,
+      floorLoad,
+      drawer,
+      drawerMet,
+      heap,
+      heapRatio,
+      heapMet,
+      fontRequests: med(phone.app, 'fontRequests'),
+      targets: TARGETS,
+    };
   } finally {
     await browser?.close();
     server.close();

@@ -61,7 +61,7 @@ function readFolder(page: Page): Promise<{ name: string; text: string }[]> {
 }
 
 test.describe('a file-saving library', () => {
-  test('saveAs from the user’s tap saves into the picked folder, named by the type without its parameters', async ({
+  test('saveAs from the user’s tap saves into the picked folder under the name the page gave', async ({
     page,
   }) => {
     const { browserDownloads } = await prepare(page);
@@ -71,7 +71,7 @@ test.describe('a file-saving library', () => {
     await expect(page.getByText('File Download Completed.')).toBeVisible();
     const files = await savedFiles(page);
     expect(files.map((f) => f.text)).toEqual(['A note from the page.\n']);
-    expect(files[0].name).toMatch(/^\d+\.plain$/);
+    expect(files[0].name).toBe('note.txt');
     // The app saved it; the browser saved nothing of its own.
     expect(browserDownloads).toEqual([]);
     expect(session.launched).toEqual([]);
@@ -87,7 +87,8 @@ test.describe('a file-saving library', () => {
     await expect.poll(async () => (await savedFiles(page)).length).toBe(2);
     const files = await savedFiles(page);
     expect(files.map((f) => f.text).sort()).toEqual(['A note from the page.\n', 'a,b\n1,2\n']);
-    expect(files.map((f) => f.name.replace(/^\d+/, 'ms')).sort()).toEqual(['ms.csv', 'ms.plain']);
+    // the link's name; a window has none: the moment and the type's usual extension
+    expect(files.map((f) => f.name.replace(/^\d+/, 'ms')).sort()).toEqual(['data.csv', 'ms.txt']);
     // Nothing opened over the app.
     await expect(page.locator('iframe')).toHaveCount(1);
     expect(browserDownloads).toEqual([]);

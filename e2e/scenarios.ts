@@ -168,6 +168,24 @@ export const scenarios: Record<string, Record<string, string>> = {
     bottom_nav_active_item_color: '#ffeb3b',
     bottom_nav_item_actions: [START_URL, `${ORIGIN}/site/about.html`, `${START_URL}?tab=3`].join('<=>'),
   },
+  /**
+   * A single-page site (the router served at /site/app/, its hash twin at /site/hash.html): titles
+   * and the bottom bar follow its routes; deep links on.
+   */
+  routes: {
+    ...SITE,
+    app_url: `${ORIGIN}/site/app/`,
+    module_status_splash: '0',
+    module_status_app_bar: '1',
+    app_bar_default_title: 'Router shop',
+    app_bar_dynamic_title_status: '1',
+    app_bar_dynamic_titles: 'User<=>About',
+    app_bar_dynamic_urls: '/users/<=>/about',
+    module_status_bottom_nav: '1',
+    bottom_nav_appearance: '2',
+    bottom_nav_appearance_urls: '/about',
+    module_status_deeplink: '1',
+  },
 };
 
 export type ScenarioName = keyof typeof scenarios;

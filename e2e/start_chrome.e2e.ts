@@ -187,13 +187,17 @@ test.describe('start chrome', () => {
     await expect(page.locator('#start-chrome')).toHaveCount(0);
   });
 
-  test('settings without bars give a start page without them', async ({ page }) => {
+  test("settings without bars give a start page without them: the app's cover and loader only, taken over by the app", async ({ page }) => {
+    const bundle = await holdBundle(page);
     await openApp(page, 'site');
-    await expect(mainFrame(page).locator('h1')).toBeVisible();
     await expect(page.locator('#start-page-data')).toHaveCount(1);
-    // Nothing of the chrome was written (the app removes it only when there is one to take over).
-    expect(await page.locator('#start-chrome, #start-chrome-markup, #start-chrome-style').count()).toBe(0);
-    expect(await page.evaluate(() => 'startChrome' in window || '__startChrome' in window)).toBe(false);
+    await expect(onStartPage(page, 'loader')).toBeVisible();
+    await expect(page.locator('#start-chrome').getByRole('progressbar')).toHaveCount(1);
+    expect(await page.locator('#start-chrome [data-testid="app-bar-root-layer"], #start-chrome [data-testid="bottom-nav"]').count()).toBe(0);
+    expect(await page.locator('#start-chrome-drawer').count()).toBe(0);
+    bundle.release();
+    await expect(mainFrame(page).locator('h1')).toBeVisible();
+    await expect(page.locator('#start-chrome, #start-chrome-markup, #start-chrome-style')).toHaveCount(0);
   });
 
   test('a bar hidden until the first page has finished is not drawn by the start page', async ({ page }) => {

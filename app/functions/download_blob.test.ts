@@ -13,7 +13,7 @@ function setUp(options: FakeServicesOptions = {}) {
 const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');
 
 describe('downloadBlob', () => {
-  it('saves the decoded bytes under the millisecond name with the MIME type unchanged, then tells', async () => {
+  it('saves the decoded bytes under the millisecond name with the type’s extension and the MIME type unchanged, then tells', async () => {
     const { screen, log, clock, shown } = setUp();
     clock.micros = 1_700_000_000_123_456;
     await downloadBlob([ABCDEF, 'text/plain;charset=utf-8', 'ignored'], screen, '1', 'Saved!');
@@ -21,12 +21,19 @@ describe('downloadBlob', () => {
     const [saved] = log.saved;
     expect(saved).toMatchObject({
       directory: 'picked',
-      fileName: '1700000000123.plain',
+      fileName: '1700000000123.txt',
       mimeType: 'text/plain;charset=utf-8',
     });
     expect(text(saved.bytes)).toBe('ABCDEF');
     expect(shown).toEqual(['Saved!']);
     expect(log.logs).toEqual([]);
+  });
+
+  it('saves under the name the page gave, with the type’s extension when it has none', async () => {
+    const { screen, log } = setUp();
+    await downloadBlob(['', 'application/octet-stream'], screen, '1', 'done', 'report.xlsx');
+    await downloadBlob(['', 'text/csv'], screen, '1', 'done', 'export');
+    expect(log.saved.map((s) => s.fileName)).toEqual(['report.xlsx', 'export.csv']);
   });
 
   it('fixes the file name before the picker opens', async () => {

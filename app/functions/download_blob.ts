@@ -1,7 +1,7 @@
 import { toByteArray } from 'base64-js';
 
 import type { Clock , FileService , PermissionService } from '../../platform/devices';
-import { blobFileName, mimeSubtype } from './file_names';
+import { blobFileName } from './file_names';
 import { requestPermission } from './permissions';
 
 /** What a blob download needs of the screen it runs for. */
@@ -30,14 +30,16 @@ export function decodeBase64(text: string): Uint8Array {
 
 /**
  * Saves a blob a page handed over (arguments: Base64 payload, MIME type) into a folder the user
- * picks. The permission and the picker support come first, the name is fixed before the picker
- * opens; each refusal ends the download quietly. Arguments that break the contract throw.
+ * picks, under the name the page gave for it (its link's download attribute) when it gave one. The
+ * permission and the picker support come first, the name is fixed before the picker opens; each
+ * refusal ends the download quietly. Arguments that break the contract throw.
  */
 export async function downloadBlob(
   args: readonly unknown[],
   screen: BlobDownloadScreen,
   notify: string,
   completedText: string,
+  pageName: string | null = null,
 ): Promise<void> {
   const { permissions, files, clock } = screen.services;
   if (!(await requestPermission(permissions, 'storage'))) return;
@@ -49,9 +51,7 @@ export async function downloadBlob(
   if (typeof payload !== 'string' || typeof mimeType !== 'string') {
     throw new TypeError('a blob download needs a Base64 text and a MIME type text');
   }
-  const subtype = mimeSubtype(mimeType);
-  if (subtype === null) return;
-  const fileName = blobFileName(clock.nowMillis(), subtype);
+  const fileName = blobFileName(clock.nowMillis(), mimeType, pageName);
   if (fileName === null) return;
   const directory = await files.pickDirectory();
   if (directory === null) return;

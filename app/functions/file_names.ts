@@ -1,3 +1,10 @@
+import { parse as parseDisposition } from 'content-disposition';
+import mime from 'mime';
+
+import { fitFileName, splitExtension } from '../../platform/devices';
+
+export { MAX_FILE_NAME_BYTES } from '../../platform/devices';
+
 // Separators, NUL and the other control characters: any of them could leave the picked folder
 // or make a name the file system refuses. Bidirectional and invisible format characters: any of
 // them could make a name show as another ("pdf\u202Egpj.apk" shows as a picture's name).
@@ -15,13 +22,6 @@ export function mimeSubtype(mimeType: string): string | null {
   return parts.length === 2 ? parts[1] : null;
 }
 
-/**
- * The longest file name the app writes, in UTF-8 bytes: the limit of the phones' file systems
- * (ext4, f2fs, APFS) and within that of memory cards (255 UTF-16 units). A longer name makes the
- * save fail, so the page-supplied part is cut instead.
- */
-export const MAX_FILE_NAME_BYTES = 255;
-
 const ONLY_DOTS = /^\.+$/;
 
 /** A page-supplied extension with every character that cannot stand in one file name made "_". */
@@ -29,52 +29,74 @@ export function safeExtension(extension: string): string {
   return extension.replace(UNSAFE_IN_FILE_NAME, '_');
 }
 
-function utf8Bytes(codePoint: number): number {
-  return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+/**
+ * A name a page or server gave, made safe for one file name (as extensions are) and trimmed; null
+ * when nothing usable is left (empty, or dots alone, which name a folder or get dropped).
+ */
+export function cleanFileName(name: string | null | undefined): string | null {
+  if (typeof name !== 'string') return null;
+  const cleaned = name.replace(UNSAFE_IN_FILE_NAME, '_').trim();
+  return cleaned === '' || ONLY_DOTS.test(cleaned) ? null : cleaned;
 }
 
-/** The longest start of the text within the byte budget, never splitting a character. */
-function cutToBytes(text: string, budget: number): string {
-  let used = 0;
-  let end = 0;
-  for (const char of text) {
-    used += utf8Bytes(char.codePointAt(0) ?? 0);
-    if (used > budget) break;
-    end += char.length;
+// The database lists "mpga" first for audio/mpeg; players, pickers and the phones' own type maps
+// know such files as ".mp3", which the database lists too.
+const PREFERRED_EXTENSIONS: Record<string, string> = { 'audio/mpeg': 'mp3' };
+
+/** The usual extension of a MIME type (parameters ignored), from the MIME database; null when unknown. */
+export function typeExtension(mimeType: string | null | undefined): string | null {
+  if (typeof mimeType !== 'string') return null;
+  const type = mimeType.split(';')[0].trim().toLowerCase();
+  const preferred = PREFERRED_EXTENSIONS[type];
+  if (preferred !== undefined && mime.getAllExtensions(type)?.has(preferred)) return preferred;
+  return mime.getExtension(type) || null;
+}
+
+/** The file name a Content-Disposition header gives ("filename*" decoded first), or null. */
+export function dispositionFileName(header: string | null | undefined): string | null {
+  if (typeof header !== 'string' || header.trim() === '') return null;
+  try {
+    const name = parseDisposition(header).parameters.filename;
+    return typeof name === 'string' && name !== '' ? name : null;
+  } catch {
+    return null;
   }
-  return text.slice(0, end);
+}
+
+/** True when the header asks for the response to be saved rather than shown. */
+export function isAttachment(header: string | null | undefined): boolean {
+  if (typeof header !== 'string') return false;
+  try {
+    return parseDisposition(header).type === 'attachment';
+  } catch {
+    return false;
+  }
+}
+
+/** The name, with the type's extension added when it has none. */
+function withTypeExtension(name: string, mimeType: string | null): string {
+  if (splitExtension(name).extension !== '') return name;
+  const extension = typeExtension(mimeType);
+  return extension === null ? name : `${name}.${extension}`;
 }
 
 /**
- * A saved blob's name: the whole milliseconds of the moment, ".", and the MIME subtype as given,
- * made safe for one file name and cut so the whole name fits `MAX_FILE_NAME_BYTES`. Null for a
- * subtype of dots alone: file systems and pickers drop trailing dots or refuse such names, so the
- * file would be refused or land under another name.
+ * A saved blob's name: the name the page gave (a link's download attribute), cleaned, with the
+ * type's extension when it has none; else the whole milliseconds of the moment, ".", and the
+ * type's usual extension, or for a type the MIME database does not know its subtype made safe.
+ * Always within MAX_FILE_NAME_BYTES, a cut name keeping its extension. Null when the type does not
+ * split into two parts, or for an unknown subtype of dots alone: file systems and pickers drop
+ * trailing dots or refuse such names, so the file would be refused or land under another name.
  */
-export function blobFileName(nowMillis: number, subtype: string): string | null {
-  if (ONLY_DOTS.test(subtype)) return null;
-  const stem = `${Math.floor(nowMillis)}.`;
-  return stem + cutToBytes(safeExtension(subtype), MAX_FILE_NAME_BYTES - stem.length);
+export function blobFileName(nowMillis: number, mimeType: string, pageName: string | null = null): string | null {
+  const subtype = mimeSubtype(mimeType);
+  if (subtype === null) return null;
+  const named = cleanFileName(pageName);
+  if (named !== null) return fitFileName(withTypeExtension(named, mimeType));
+  const extension = typeExtension(mimeType) ?? (ONLY_DOTS.test(subtype) ? null : safeExtension(subtype));
+  if (extension === null) return null;
+  return fitFileName(`${Math.floor(nowMillis)}.${extension}`);
 }
-
-/** Extensions for the types a download often has without a name of its own. */
-const EXTENSIONS: Record<string, string> = {
-  'application/pdf': 'pdf',
-  'application/json': 'json',
-  'application/zip': 'zip',
-  'application/vnd.android.package-archive': 'apk',
-  'text/plain': 'txt',
-  'text/csv': 'csv',
-  'text/html': 'html',
-  'text/calendar': 'ics',
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/svg+xml': 'svg',
-  'audio/mpeg': 'mp3',
-  'video/mp4': 'mp4',
-};
 
 function lastPathSegment(url: string): string {
   const path = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i.exec(url)?.[1] ?? '';
@@ -87,17 +109,21 @@ function lastPathSegment(url: string): string {
 }
 
 /**
- * The name a fetched download is saved under: the name the engine or the link suggests, else the
- * address's last path segment, else "download"; made safe for one file name (as blob extensions
- * are), cut to `MAX_FILE_NAME_BYTES`, and given the type's extension when it has none.
+ * The name a fetched download is saved under: the server's (Content-Disposition, "filename*"
+ * decoded), else the one the engine or the link suggests, else the address's last path segment,
+ * else "download"; cleaned, given the type's extension when it has none, and within
+ * MAX_FILE_NAME_BYTES keeping its extension.
  */
-export function downloadFileName(suggested: string | null, url: string, mimeType: string | null): string {
-  const pick = (text: string) => text.replace(UNSAFE_IN_FILE_NAME, '_').trim();
-  let name = pick(suggested ?? '');
-  if (name === '' || ONLY_DOTS.test(name)) name = pick(lastPathSegment(url));
-  if (name === '' || ONLY_DOTS.test(name)) name = 'download';
-  const type = mimeType === null ? '' : mimeType.split(';')[0].trim().toLowerCase();
-  const extension = EXTENSIONS[type];
-  if (extension !== undefined && !/\.[^.]+$/.test(name)) name = `${name}.${extension}`;
-  return cutToBytes(name, MAX_FILE_NAME_BYTES);
+export function downloadFileName(
+  suggested: string | null,
+  url: string,
+  mimeType: string | null,
+  contentDisposition: string | null = null,
+): string {
+  const name =
+    cleanFileName(dispositionFileName(contentDisposition)) ??
+    cleanFileName(suggested) ??
+    cleanFileName(lastPathSegment(url)) ??
+    'download';
+  return fitFileName(withTypeExtension(name, mimeType));
 }

@@ -24,6 +24,8 @@ export type BarControl = 'bottomNav' | 'drawerNav';
 export type HomeEvent =
   /** A page starts loading in the main view. */
   | { readonly type: 'pageStarted'; readonly url: UrlText }
+  /** The shown page changed its address without a new document (a single-page site's route). */
+  | { readonly type: 'urlChanged'; readonly url: UrlText }
   /** A progress event of the main view, with the loader settings it is measured against. */
   | {
       readonly type: 'progress';
@@ -71,6 +73,9 @@ export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
   switch (event.type) {
     case 'pageStarted':
       return { ...state, currentUrl: event.url };
+    case 'urlChanged':
+      // No page load follows to redraw it: the title is drawn for the new address now.
+      return event.url === state.currentUrl ? state : { ...state, currentUrl: event.url };
     case 'progress': {
       const next = loaderStep({
         progress: event.progress,

@@ -24,6 +24,7 @@ import {
   onPageFinished,
   onPageStarted,
   onProgress,
+  onUrlChanged,
   onViewCreated,
 } from './web_view/page_events';
 
@@ -53,6 +54,7 @@ export class HomeScreenState extends ScreenState<HomeState, HomeEvent> implement
       onViewCreated: (c) => onViewCreated(this, c),
       onPageStarted: (c, url) => onPageStarted(this, c, url),
       onPageFinished: (c, url) => onPageFinished(this, c, url),
+      onUrlChanged: (c, url) => onUrlChanged(this, c, url),
       onProgress: (c, p) => onProgress(this, c, p),
       onLoadFailed: (c, url, code, message) => onLoadFailed(this, c, url, code, message),
       onNavigationRequest: (c, action) => onNavigationRequest(this, c, action),

@@ -26,3 +26,9 @@ export function initialLinkOf(href: string): string | null {
   }
   return url.searchParams.get('link') ?? linkFromHash(url.hash);
 }
+
+/** The address without a "#link=" fragment (any other fragment stays). */
+export function withoutLinkHash(href: string): string {
+  const at = href.indexOf('#');
+  return at >= 0 && linkFromHash(href.slice(at)) !== null ? href.slice(0, at) : href;
+}

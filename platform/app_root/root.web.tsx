@@ -1,6 +1,8 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 import type { Metrics } from 'react-native-safe-area-context';
 
+import { pageHasIconFont } from '../start_page/chrome_page';
+
 // The family the font is registered under in the page.
 export const ICON_FONT_FAMILY = 'MaterialIconsOutlined';
 
@@ -17,6 +19,8 @@ export function initialSafeAreaMetrics(): Metrics | null {
 let fontRequest: Promise<void> | null = null;
 
 export function loadIconFont(): Promise<void> {
+  // The start page's font has every glyph this build draws, under the same family.
+  if (pageHasIconFont()) return Promise.resolve();
   // "block": text in this family stays invisible until the font is there, never a fallback.
   fontRequest ??= loadAsync({ [ICON_FONT_FAMILY]: { uri: iconFont, display: FontDisplay.BLOCK } }).catch(
     () => undefined,

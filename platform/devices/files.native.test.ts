@@ -14,6 +14,7 @@ jest.mock('expo-file-system', () => {
       this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
     }
     create() {}
+    delete() {}
     static async pickDirectoryAsync() {
       return new Directory('picked');
     }

@@ -3,7 +3,7 @@ import * as Sharing from 'expo-sharing';
 import { Linking } from 'react-native';
 
 import type { FileService, PickedDirectory, SavedFile } from './files';
-import { freeFileName } from './free_file_name';
+import { reserveFreeFileName } from './free_file_name';
 
 /** The error codes the picker rejects with when the user backs out (Android, iOS). */
 const PICKER_CANCELLED = new Set(['ERR_PICKER_CANCELLED', 'ERR_FILE_PICKING_CANCELLED']);
@@ -30,6 +30,8 @@ function ensureDirectory(directory: Directory): Directory {
   return directory;
 }
 
+let stagedSaves = 0;
+
 /**
  * Saves through a cache file copied in under a name the folder does not have yet (numbered when
  * it has the name): an earlier file is never replaced.
@@ -43,14 +45,19 @@ async function saveFile(
   if (!(picked instanceof NativeDirectory)) throw new TypeError('not a folder from this picker');
   const target = picked.directory;
   const names = new Set(target.list().map((entry) => lastSegment(entry.uri)));
-  const name = await freeFileName(fileName, (candidate) => names.has(candidate));
-  const staging = new File(ensureDirectory(new Directory(Paths.cache, 'blob_saves')), name);
-  staging.create({ overwrite: true });
+  const reservation = await reserveFreeFileName(target.uri, fileName, (candidate) => names.has(candidate));
+  const name = reservation.name;
+  // A staging folder of its own: two saves of one name into different folders at once.
+  const stagingFolder = ensureDirectory(new Directory(Paths.cache, 'blob_saves', String(++stagedSaves)));
+  const staging = new File(stagingFolder, name);
   try {
+    staging.create({ overwrite: true });
     staging.write(bytes);
     await staging.copy(target, { overwrite: false });
   } finally {
     if (staging.exists) staging.delete();
+    if (stagingFolder.exists) stagingFolder.delete();
+    reservation.release();
   }
   const saved = target.list().find((entry) => entry instanceof File && lastSegment(entry.uri) === name);
   return { location: saved?.uri ?? target.uri };
@@ -79,9 +86,13 @@ export const fileService: FileService = {
     // "." and ".." name the folder itself or its parent: let the downloader name the file instead
     // (it refuses to replace one of that name).
     if (/^\.*$/.test(name)) return { location: (await File.downloadFileAsync(url, folder, { headers, idempotent: false })).uri };
-    const free = await freeFileName(name, (candidate) => new File(folder, candidate).exists);
-    const file = await File.downloadFileAsync(url, new File(folder, free), { headers, idempotent: false });
-    return { location: file.uri };
+    const reservation = await reserveFreeFileName(folder.uri, name, (candidate) => new File(folder, candidate).exists);
+    try {
+      const file = await File.downloadFileAsync(url, new File(folder, reservation.name), { headers, idempotent: false });
+      return { location: file.uri };
+    } finally {
+      reservation.release();
+    }
   },
   async openFile(file) {
     if (await Sharing.isAvailableAsync()) {

@@ -1,5 +1,5 @@
 import type { FileService, PickedDirectory, SavedFile } from './files';
-import { freeFileName } from './free_file_name';
+import { reserveFreeFileName } from './free_file_name';
 
 // The File System Access API is not in every DOM typing yet.
 interface WritableFile {
@@ -61,8 +61,9 @@ export const fileService: FileService = {
   },
   async saveFile(picked, fileName, mimeType, bytes): Promise<SavedFile | null> {
     if (!(picked instanceof BrowserDirectory)) throw new TypeError('not a folder from this picker');
-    // A name the folder has already is numbered: an earlier file is never replaced.
-    const name = await freeFileName(fileName, async (candidate) => {
+    // A name the folder has already, or a save in flight holds, is numbered: an earlier file is
+    // never replaced. Folders are told apart by name only: two of one name at once merely number more.
+    const reservation = await reserveFreeFileName(`picked:${picked.name}`, fileName, async (candidate) => {
       try {
         await picked.handle.getFileHandle(candidate, { create: false });
         return true;
@@ -71,10 +72,15 @@ export const fileService: FileService = {
         throw error;
       }
     });
-    const handle = await picked.handle.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
-    await writable.write(new Blob([bytes as BlobPart], { type: mimeType }));
-    await writable.close();
+    const name = reservation.name;
+    try {
+      const handle = await picked.handle.getFileHandle(name, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(new Blob([bytes as BlobPart], { type: mimeType }));
+      await writable.close();
+    } finally {
+      reservation.release();
+    }
     return { location: `${picked.name}/${name}` };
   },
   async downloadFile(url, headers, suggestedName) {

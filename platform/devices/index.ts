@@ -9,3 +9,13 @@ export type * from './screen_capture';
 export type * from './share';
 export type * from './system_chrome';
 export { PlatformError } from './errors';
+export {
+  MAX_FILE_NAME_BYTES,
+  MAX_NUMBERED_NAMES,
+  NoFreeFileNameError,
+  byteLength,
+  cutToBytes,
+  fitFileName,
+  numberedFileName,
+  splitExtension,
+} from './free_file_name';

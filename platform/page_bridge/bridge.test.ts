@@ -316,7 +316,8 @@ describe('downloads', () => {
     const { w, sent } = page({ catchDownloads: true }, LINKS);
     const event = userClick(w.document.querySelector(selector)!);
     expect(event.defaultPrevented).toBe(true);
-    expect(sent).toEqual([{ type: 'download', ...request }]);
+    // with the frame's own origin, and as a link the view's own page followed
+    expect(sent).toEqual([{ type: 'download', ...request, origin: 'https://shop.example.com', main: true }]);
   });
 
   /** A page whose engine reports the user's activation, with the link catcher on. */
@@ -326,7 +327,14 @@ describe('downloads', () => {
     const run = (source: string) => (made.w as unknown as { eval(s: string): unknown }).eval(source);
     return { ...made, activation, run };
   }
-  const SAVED = { type: 'download', url: 'blob:https://shop.example.com/9', mimeType: null, suggestedFilename: 'note.txt' };
+  const SAVED = {
+    type: 'download',
+    url: 'blob:https://shop.example.com/9',
+    mimeType: null,
+    suggestedFilename: 'note.txt',
+    origin: 'https://shop.example.com',
+    main: true,
+  };
 
   // How file savers and scripts start a download: each is caught where it starts, and only while
   // the user's gesture is active.
@@ -366,8 +374,9 @@ describe('downloads', () => {
       expect(open('blob:https://shop.example.com/3')).toBeNull();
       expect(open('data:text/plain;charset=utf-8,hi')).toBeNull();
       expect(sent.filter((m) => m.type === 'download')).toEqual([
-        { type: 'download', url: 'blob:https://shop.example.com/3', mimeType: null, suggestedFilename: null },
-        { type: 'download', url: 'data:text/plain;charset=utf-8,hi', mimeType: 'text/plain', suggestedFilename: null },
+        // a window is no navigation of the page
+        { type: 'download', url: 'blob:https://shop.example.com/3', mimeType: null, suggestedFilename: null, origin: 'https://shop.example.com', main: false },
+        { type: 'download', url: 'data:text/plain;charset=utf-8,hi', mimeType: 'text/plain', suggestedFilename: null, origin: 'https://shop.example.com', main: false },
       ]);
     }
   });

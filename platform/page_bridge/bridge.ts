@@ -298,8 +298,10 @@ function dataType(url) {
   var type = /^data:([^;,]*)/i.exec(url);
   return type && type[1] ? type[1] : null;
 }
-function sendDownload(url, mimeType, name) {
-  send({ type: 'download', url: url, mimeType: mimeType, suggestedFilename: name });
+// The frame's own origin and whether it is the view's page go with it: the app sends cookies with
+// a download as the engine would for a request this frame starts (SameSite).
+function sendDownload(url, mimeType, name, navigation) {
+  send({ type: 'download', url: url, mimeType: mimeType, suggestedFilename: name, origin: origin(), main: MAIN && navigation });
 }
 var cancelableOf = describe(W.Event.prototype, 'cancelable').get;
 var later = typeof W.queueMicrotask === 'function' ? W.queueMicrotask : function (run) { W.setTimeout(run, 0); };
@@ -321,7 +323,7 @@ function catchLink(event) {
   if (!apply(cancelableOf, event, [])) withoutAddress(link);
   if (!byUser(event)) return;
   var mimeType = scheme === 'data:' ? dataType(url) : link.type ? String(link.type) : null;
-  sendDownload(url, mimeType, link.getAttribute('download') || null);
+  sendDownload(url, mimeType, link.getAttribute('download') || null, true);
 }
 /**
  * window.open of a blob: or data: address is a download; true when it was taken as one (then the
@@ -331,7 +333,7 @@ function openedDownload(url) {
   if (!OPTIONS.catchDownloads || url === undefined || url === null) return false;
   var href = absolute(url), scheme = schemeOf(href);
   if (scheme !== 'blob:' && scheme !== 'data:') return false;
-  if (userActive()) sendDownload(href, scheme === 'data:' ? dataType(href) : null, null);
+  if (userActive()) sendDownload(href, scheme === 'data:' ? dataType(href) : null, null, false);
   return true;
 }
 if (OPTIONS.catchDownloads) {

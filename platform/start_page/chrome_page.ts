@@ -12,6 +12,8 @@ export const START_CHROME_ID = 'start-chrome';
 export const START_CHROME_TEMPLATE_ID = 'start-chrome-markup';
 export const START_CHROME_DRAWER_ID = 'start-chrome-drawer';
 export const START_CHROME_STYLE_ID = 'start-chrome-style';
+/** The page's icon font (the glyphs the build can draw); it stays for the app. */
+export const START_ICON_FONT_ID = 'start-icon-font';
 
 export type StartChromeControl = 'drawer_nav' | 'bottom_nav';
 
@@ -187,4 +189,9 @@ export function takeStartChromeTap(win: Window = window): StartChromeTap | null 
   const tap = record?.tap ?? null;
   if (record) record.tap = null;
   return tap;
+}
+
+/** Whether the start page holds the icon font, so the app need not load its own. */
+export function pageHasIconFont(doc: Document | undefined = globalThis.document): boolean {
+  return doc?.getElementById(START_ICON_FONT_ID) != null;
 }

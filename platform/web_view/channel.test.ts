@@ -184,11 +184,26 @@ describe('page requests', () => {
     send(channel, { type: 'close' });
     send(channel, { type: 'scroll', top: false });
     expect(downloads).toEqual([
-      { url: 'blob:https://a/1', mimeType: 'image/png', suggestedFilename: 'a.png' },
-      { url: 'null', mimeType: null, suggestedFilename: null },
+      { url: 'blob:https://a/1', mimeType: 'image/png', suggestedFilename: 'a.png', initiator: null, topLevelNavigation: false },
+      { url: 'null', mimeType: null, suggestedFilename: null, initiator: null, topLevelNavigation: false },
     ]);
     expect(closed).toBe(1);
     expect(scrolls).toEqual([false]);
+  });
+
+  // The starter decides which cookies go with the download: the sender the engine reports, unless
+  // the frame's bridge names another origin (Android reports the main page for inner frames).
+  test.each<[string, string | null | undefined, Record<string, unknown>, unknown]>([
+    ['the engine’s sender, the main page’s link', 'https://shop.example.com/list', { origin: 'https://shop.example.com', main: true }, ['https://shop.example.com/list', true]],
+    ['the bridge’s origin where the engine names none', undefined, { origin: 'https://shop.example.com', main: true }, ['https://shop.example.com', true]],
+    ['an inner frame the engine reports as the main page', 'https://shop.example.com/list', { origin: 'https://ads.example.net', main: false }, ['https://ads.example.net', false]],
+    ['a frame that claims to be the main page', 'https://ads.example.net/f', { origin: 'https://shop.example.com', main: true }, ['https://shop.example.com', false]],
+    ['an inner frame the engine names itself', 'https://ads.example.net', { origin: 'https://ads.example.net', main: false }, ['https://ads.example.net', false]],
+  ])('a download’s starter: %s', (_name, sender, fields, expected) => {
+    const downloads: { initiator?: string | null; topLevelNavigation?: boolean }[] = [];
+    const { channel } = setUp({ onDownloadRequest: (_c, request) => downloads.push(request) });
+    channel.receive(JSON.stringify({ bridge: TOKEN, type: 'download', url: 'https://shop.example.com/f.pdf', mimeType: null, ...fields }), sender);
+    expect(downloads.map((d) => [d.initiator, d.topLevelNavigation])).toEqual([expected]);
   });
 
   test('window requests get a real window id; a taken window is kept for its child view', () => {

@@ -101,6 +101,10 @@ export class BridgeChannel {
       this.askWindow(message, originOf(senderUrl ?? null));
       return;
     }
+    if (message.type === 'download') {
+      this.dispatchDownload(message, senderUrl);
+      return;
+    }
     if ((message.type === 'media' || message.type === 'geolocation') && senderUrl !== undefined) {
       const origin = originOf(senderUrl);
       if (origin === null || origin !== message.origin) {
@@ -112,6 +116,28 @@ export class BridgeChannel {
       return;
     }
     this.dispatch(message);
+  }
+
+  /**
+   * A download a frame's link started. Its starter is the sender the engine reports; where the
+   * frame's bridge names another origin (an engine that reports the main page for an inner frame),
+   * the frame's own: a frame never gets the main page's cookies by that. A link the view's own
+   * page followed is a top-level navigation only when both agree it came from the main page.
+   */
+  private dispatchDownload(message: Extract<BridgeMessage, { type: 'download' }>, senderUrl: string | null | undefined): void {
+    const reported = senderUrl === undefined || senderUrl === null ? null : originOf(senderUrl);
+    const agrees = reported === null || message.origin === null || reported === message.origin;
+    const initiator = agrees ? (senderUrl ?? message.origin) : message.origin;
+    const { controller } = this.host;
+    this.guard(() =>
+      this.host.handlers().onDownloadRequest?.(controller, {
+        url: urlText(message.url),
+        mimeType: message.mimeType,
+        suggestedFilename: message.suggestedFilename,
+        initiator: initiator ?? null,
+        topLevelNavigation: message.main && agrees,
+      }),
+    );
   }
 
   private settle(id: number, value: unknown): void {
@@ -142,13 +168,7 @@ export class BridgeChannel {
         this.host.onScroll?.(message.top);
         return;
       case 'download':
-        this.guard(() =>
-          handlers.onDownloadRequest?.(controller, {
-            url: urlText(message.url),
-            mimeType: message.mimeType,
-            suggestedFilename: message.suggestedFilename,
-          }),
-        );
+        this.dispatchDownload(message, undefined);
         return;
       case 'close':
         this.guard(() => handlers.onCloseWindowRequest?.(controller));

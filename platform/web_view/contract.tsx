@@ -14,6 +14,16 @@ export interface Cookie {
   value: string;
 }
 
+/** Who sends a request whose cookies are asked for: the engine's SameSite rules depend on it. */
+export interface CookieRequest {
+  /** The address or origin of the page that starts the request; null when unknown. */
+  initiator: string | null;
+  /** The view's top page, when the starter is an inner frame's page; the view fills it in. */
+  topLevel?: string | null;
+  /** The request loads the view's top document (a link its page followed) by a safe method. */
+  topLevelNavigation: boolean;
+}
+
 /** What a page script gets back from a named handler: any JSON value; null on failure. */
 export type ScriptHandler = (args: unknown[]) => unknown;
 
@@ -28,8 +38,11 @@ export interface WebViewController {
   evaluateJavascript(source: string): Promise<unknown>;
   /** Registers a named script-to-app handler, reachable from pages as `callHandler(name, ...args)`. */
   addJavaScriptHandler(name: string, handler: ScriptHandler): void;
-  /** Cookies the engine holds for the URL (name and value of each). */
-  getCookies(url: string): Promise<Cookie[]>;
+  /**
+   * Cookies the engine holds for the URL (name and value of each); with the request's starter,
+   * only those the engine would send with that request (SameSite).
+   */
+  getCookies(url: string, request?: CookieRequest): Promise<Cookie[]>;
   /**
    * Raises a `message` event on the page's window, as a linked window's post does (a popup's to its
    * opener, the opener's to its popup); the page gets it only while its origin is the message's
@@ -91,6 +104,12 @@ export interface DownloadRequest {
   url: UrlText;
   mimeType: string | null;
   suggestedFilename: string | null;
+  /** The response's Content-Disposition header, where the engine passes it on. */
+  contentDisposition?: string | null;
+  /** The address or origin of the page that started it, as the engine reports it; null: unknown. */
+  initiator?: string | null;
+  /** It came from a navigation of the view's own page (a link it followed), not of an inner frame. */
+  topLevelNavigation?: boolean;
 }
 
 /**
@@ -102,6 +121,11 @@ export interface WebViewHandlers {
   onViewCreated?(controller: WebViewController): void;
   onPageStarted?(controller: WebViewController, url: UrlText): void;
   onPageFinished?(controller: WebViewController, url: UrlText): void;
+  /**
+   * The page changed its address without a new document (`pushState`, `replaceState`, a fragment,
+   * back or forward between such entries): no start, progress or finish goes with it.
+   */
+  onUrlChanged?(controller: WebViewController, url: UrlText): void;
   onProgress?(controller: WebViewController, progress: number): void;
   onLoadFailed?(controller: WebViewController, url: UrlText, code: number, message: string): void;
   onNavigationRequest?(controller: WebViewController, action: NavigationAction): NavigationDecision;

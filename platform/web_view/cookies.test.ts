@@ -1,4 +1,5 @@
-import { cookiesForAddress, originOf, pageCookiesFor, parseCookieText } from './cookies';
+import type { CookieRequest } from './contract';
+import { cookiesForAddress, isSameSiteRequest, originOf, pageCookiesFor, parseCookieText, siteOf, type StoredCookie } from './cookies';
 
 describe('originOf', () => {
   test.each([
@@ -101,5 +102,82 @@ describe('the RFC 6265 match of a download address (5.1.3, 5.1.4, 5.4)', () => {
     ['other schemes carry none', cookie('example.com'), 'ftp://example.com/', false],
   ])('%s', (_name, stored, url, sent) => {
     expect(cookiesForAddress(url, [stored]).length).toBe(sent ? 1 : 0);
+  });
+});
+
+describe('sites', () => {
+  test.each<[string | null, string | null]>([
+    ['https://shop.example.com/a', 'https://example.com'],
+    ['https://a.b.example.co.uk/', 'https://example.co.uk'],
+    // private suffixes part sites, as browsers part them
+    ['https://alice.github.io/x', 'https://alice.github.io'],
+    ['http://shop.example.com', 'http://example.com'],
+    ['https://10.0.0.1/', 'https://10.0.0.1'],
+    ['https://[::1]:8443/', 'https://[::1]'],
+    ['https://intranet/', 'https://intranet'],
+    ['https://shop.example.com./', 'https://example.com'],
+    ['blob:https://shop.example.com/1', null],
+    [null, null],
+  ])('%j is the site %j', (url, site) => {
+    expect(siteOf(url)).toBe(site);
+  });
+});
+
+// What the engine sends with a request depends on who starts it (SameSite, schemeful): a request
+// of the site's own page carries everything; one another site starts carries "None" cookies, and
+// "Lax" ones only when it loads the top page.
+describe('cookies for a request, by the page that starts it', () => {
+  const cookie = (name: string, sameSite?: StoredCookie['sameSite']): StoredCookie => ({
+    name,
+    value: '1',
+    domain: '.example.com',
+    path: '/',
+    secure: true,
+    ...(sameSite === undefined ? {} : { sameSite }),
+  });
+  const STORE = [cookie('strict', 'strict'), cookie('lax', 'lax'), cookie('none', 'none'), cookie('unknown')];
+  const FILE = 'https://files.example.com/report.pdf';
+  const starter = (initiator: string | null, topLevelNavigation = false, topLevel?: string): CookieRequest =>
+    topLevel === undefined ? { initiator, topLevelNavigation } : { initiator, topLevelNavigation, topLevel };
+
+  test.each<[string, CookieRequest | undefined, string[]]>([
+    ['no starter named: the address alone decides', undefined, ['strict', 'lax', 'none', 'unknown']],
+    ['the site’s own page (another host of it)', starter('https://shop.example.com/list'), ['strict', 'lax', 'none', 'unknown']],
+    ['the site’s own page, given as an origin', starter('https://shop.example.com'), ['strict', 'lax', 'none', 'unknown']],
+    ['a link of another site followed at the top', starter('https://forum.example.org/t/1', true), ['lax', 'none']],
+    ['another site, not a top-level navigation', starter('https://forum.example.org/t/1'), ['none']],
+    ['the site over plain http is another site', starter('http://shop.example.com/'), ['none']],
+    ['an unknown starter', starter(null, true), ['lax', 'none']],
+    ['a frame of the site in a page of another', starter('https://shop.example.com/w', false, 'https://forum.example.org/'), ['none']],
+    ['a frame of another site in the site’s page', starter('https://ads.example.net/f', false, 'https://shop.example.com/'), ['none']],
+    ['a frame of the site in the site’s page', starter('https://cdn.example.com/f', false, 'https://shop.example.com/'), ['strict', 'lax', 'none', 'unknown']],
+  ])('%s', (_name, request, names) => {
+    expect(cookiesForAddress(FILE, STORE, request).map((c) => c.name)).toEqual(names);
+  });
+
+  test('the other rules still hold for a same-site request', () => {
+    const request = starter('https://shop.example.com/');
+    // Secure only over https; a host-only cookie of another host never
+    expect(cookiesForAddress('http://files.example.com/r', STORE, request)).toEqual([]);
+    const hostOnly = { name: 'h', value: '1', domain: 'shop.example.com', path: '/' };
+    expect(cookiesForAddress(FILE, [hostOnly], request)).toEqual([]);
+    expect(cookiesForAddress('https://shop.example.com/r', [hostOnly], request)).toEqual([{ name: 'h', value: '1' }]);
+  });
+
+  test.each<[string, string, CookieRequest, boolean]>([
+    ['one site', 'https://a.example.com/', starter('https://b.example.com/'), true],
+    ['another site', 'https://a.example.com/', starter('https://example.net/'), false],
+    ['another scheme', 'https://a.example.com/', starter('http://a.example.com/'), false],
+    ['no site to the address', 'data:text/plain,a', starter('https://a.example.com/'), false],
+  ])('same-site: %s', (_name, url, request, expected) => {
+    expect(isSameSiteRequest(url, request)).toBe(expected);
+  });
+
+  test("a page's own view carries nothing for a request another site starts", () => {
+    const text = 'sid=7';
+    expect(pageCookiesFor('https://shop.example.com/f', 'https://shop.example.com', text, starter('https://shop.example.com/'))).toEqual([
+      { name: 'sid', value: '7' },
+    ]);
+    expect(pageCookiesFor('https://shop.example.com/f', 'https://shop.example.com', text, starter('https://ads.example.net/', true))).toEqual([]);
   });
 });

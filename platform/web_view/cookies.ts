@@ -1,4 +1,6 @@
-import type { Cookie } from './contract';
+import { getDomain } from 'tldts-experimental';
+
+import type { Cookie, CookieRequest } from './contract';
 import { originOf, readWebHost, webPathOf } from '../addresses/web_address';
 
 export { originOf };
@@ -16,17 +18,45 @@ export function parseCookieText(text: string): Cookie[] {
 }
 
 /**
- * Cookies for a URL from a page's own view of them: only when the URL has the page's origin, and
- * only those scripts can see (no HttpOnly ones). A native cookie store can replace this source.
+ * The site of an address (scheme and registrable domain, private suffixes counted, as browsers
+ * draw the line for SameSite), or null for no http(s) host. An IP address or a host without a
+ * known suffix is its own site.
  */
-export function pageCookiesFor(url: string, pageOrigin: string, cookieText: string): Cookie[] {
-  const wanted = originOf(url);
-  return wanted !== null && wanted === pageOrigin ? parseCookieText(cookieText) : [];
+export function siteOf(url: string | null): string | null {
+  if (url === null) return null;
+  const reading = readWebHost(url);
+  if (reading.kind !== 'host') return null;
+  const host = reading.host.endsWith('.') ? reading.host.slice(0, -1) : reading.host;
+  const domain = host.startsWith('[') ? null : getDomain(host, { allowPrivateDomains: true });
+  return `${reading.scheme}://${domain ?? host}`;
 }
 
-/** Where a view gets cookies from. */
+/**
+ * Whether the engine sends the request as same-site (schemeful, RFC 6265bis 5.2): the address,
+ * the page that starts it and, for an inner frame's page, the view's top page are one site. An
+ * unknown starter counts as another site.
+ */
+export function isSameSiteRequest(url: string, request: CookieRequest): boolean {
+  const site = siteOf(url);
+  if (site === null || siteOf(request.initiator) !== site) return false;
+  return request.topLevel === undefined || request.topLevel === null || siteOf(request.topLevel) === site;
+}
+
+/**
+ * Cookies for a URL from a page's own view of them: only when the URL has the page's origin, and
+ * only those scripts can see (no HttpOnly ones); none for a request another site starts, since the
+ * page's view does not say which are SameSite. A native cookie store can replace this source.
+ */
+export function pageCookiesFor(url: string, pageOrigin: string, cookieText: string, request?: CookieRequest): Cookie[] {
+  const wanted = originOf(url);
+  if (wanted === null || wanted !== pageOrigin) return [];
+  if (request !== undefined && !isSameSiteRequest(url, request)) return [];
+  return parseCookieText(cookieText);
+}
+
+/** Where a view gets cookies from: those the engine would send with the request. */
 export interface CookieSource {
-  cookiesFor(url: string): Promise<Cookie[]>;
+  cookiesFor(url: string, request?: CookieRequest): Promise<Cookie[]>;
 }
 
 /** A cookie as a native store lists it; Android's store gives name and value only. */
@@ -36,6 +66,20 @@ export interface StoredCookie {
   domain?: string;
   path?: string;
   secure?: boolean;
+  /**
+   * Its SameSite rule as the engine applies it (an unset attribute as the engine's default);
+   * absent when the store does not say, and then it goes with same-site requests only.
+   */
+  sameSite?: 'strict' | 'lax' | 'none';
+}
+
+/**
+ * RFC 6265bis 5.8.3 step 13 for a request another site starts: "None" cookies go; "Lax" ones with
+ * a top-level navigation by a safe method (the downloader fetches with GET); "Strict" ones and
+ * those whose rule is unknown never.
+ */
+function goesCrossSite(cookie: StoredCookie, request: CookieRequest): boolean {
+  return cookie.sameSite === 'none' || (cookie.sameSite === 'lax' && request.topLevelNavigation);
 }
 
 /** The parts of an http or https address that choose its cookies, read as the engine reads them. */
@@ -84,15 +128,18 @@ function pathMatches(path: string, cookiePath: string): boolean {
  * itself and gives name and value only). iOS's store lists cookies whose domain is a substring of
  * the host (RNCookieManagerIOS.m get:useWebKit: containsString), so a download to
  * "evil-example.com" would carry "example.com"'s session without this. An address whose host the
- * engine would rewrite carries none.
+ * engine would rewrite carries none. With the request's starter, the SameSite rules apply too: a
+ * request another site starts carries only what goesCrossSite lets go.
  */
-export function cookiesForAddress(url: string, stored: readonly StoredCookie[]): Cookie[] {
+export function cookiesForAddress(url: string, stored: readonly StoredCookie[], request?: CookieRequest): Cookie[] {
   const address = addressParts(url);
   if (!address) return [];
+  const sameSite = request === undefined || isSameSiteRequest(url, request);
   return stored
     .filter((c) => typeof c.name === 'string' && typeof c.value === 'string')
     .filter((c) => c.domain === undefined || domainMatches(address.host, c.domain))
     .filter((c) => c.path === undefined || pathMatches(address.path, c.path))
     .filter((c) => c.secure !== true || address.secure)
+    .filter((c) => sameSite || goesCrossSite(c, request!))
     .map((c) => ({ name: c.name, value: c.value }));
 }

@@ -3,6 +3,8 @@
  * onPageFinished (Android also finishes a failed load, before the error), onLoadProgress 0..1 →
  * integer percent, onError → onLoadFailed with the code of web_view_codes.ts. HTTP error statuses
  * are not load failures: the engine shows the server's page, so onHttpError is not used.
+ * A same-document navigation (same_document.ts) comes as one of those events too and becomes
+ * onUrlChanged instead.
  */
 import type {
   FileDownloadEvent,
@@ -19,6 +21,7 @@ import type { BridgeChannel } from './channel';
 import { loadFailureCode } from './codes';
 import { reportError, type ViewCore } from './core';
 import type { EngineHistory } from './history.native';
+import { SameDocumentTracker } from './same_document';
 import type { EngineSourceTracker } from './source.native';
 import { urlText } from './text';
 import type { EngineWindows } from '../windows/native_windows';
@@ -46,7 +49,11 @@ export interface EngineEventHost {
 }
 
 export class EngineEvents {
-  constructor(private readonly view: EngineEventHost) {}
+  private readonly documents: SameDocumentTracker;
+
+  constructor(private readonly view: EngineEventHost) {
+    this.documents = new SameDocumentTracker(view.engine);
+  }
 
   /** Every engine event: the view exists from now on, and it tells the current history. */
   private seen(event: { canGoBack?: boolean }): void {
@@ -60,6 +67,8 @@ export class EngineEvents {
 
   onLoadStart = (event: WebViewNavigationEvent): void => {
     this.seen(event.nativeEvent);
+    const kind = this.documents.start(event.nativeEvent);
+    if (kind !== 'page') return this.routed(event.nativeEvent.url, kind);
     this.view.sources.showing(event.nativeEvent.url);
     this.view.sources.started(event.nativeEvent.url);
     if (typeof event.nativeEvent.url === 'string' && event.nativeEvent.url !== '') this.view.showing?.(event.nativeEvent.url);
@@ -68,9 +77,20 @@ export class EngineEvents {
 
   onLoad = (event: WebViewNavigationEvent): void => {
     this.seen(event.nativeEvent);
+    const kind = this.documents.finish(event.nativeEvent);
+    if (kind !== 'page') return this.routed(event.nativeEvent.url, kind);
     this.view.sources.showing(event.nativeEvent.url);
     this.handlers().onPageFinished?.(this.view.controller, urlText(event.nativeEvent.url));
   };
+
+  /** The page changed its address within its document. */
+  private routed(url: string, kind: 'route' | 'same'): void {
+    if (kind === 'same') return;
+    this.view.sources.showing(url);
+    this.view.sources.started(url);
+    if (url !== '') this.view.showing?.(url);
+    this.handlers().onUrlChanged?.(this.view.controller, urlText(url));
+  }
 
   onLoadProgress = (event: WebViewProgressEvent): void => {
     this.seen(event.nativeEvent);
@@ -138,13 +158,26 @@ export class EngineEvents {
 
   onFileDownload = (event: FileDownloadEvent): void => {
     this.view.core.ensureCreated();
-    const found = event.nativeEvent as FileDownloadEvent['nativeEvent'] & { mimeType?: unknown; suggestedFilename?: unknown };
+    const found = event.nativeEvent as FileDownloadEvent['nativeEvent'] & {
+      mimeType?: unknown;
+      suggestedFilename?: unknown;
+      contentDisposition?: unknown;
+      url?: unknown;
+    };
+    const page = typeof found.url === 'string' && found.url !== '' ? found.url : this.view.sources.shown();
     this.handlers().onDownloadRequest?.(this.view.controller, {
       url: urlText(found.downloadUrl),
       // Android's patched listener adds the response's type and the engine's file name guess.
       mimeType: typeof found.mimeType === 'string' && found.mimeType !== '' ? found.mimeType : null,
       suggestedFilename:
         typeof found.suggestedFilename === 'string' && found.suggestedFilename !== '' ? found.suggestedFilename : null,
+      contentDisposition: typeof found.contentDisposition === 'string' ? found.contentDisposition : null,
+      // The main page is the starter. The patched Android listener reports only the end of a
+      // main-frame navigation a tap in the page started (RNCWebView.takeUserDownload): a top-level
+      // one. iOS reports inner frames' too (decidePolicyForNavigationResponse does not look at
+      // forMainFrame), so there the stricter "not top-level" rule holds.
+      initiator: page,
+      topLevelNavigation: this.view.engine === 'android',
     });
   };
 

@@ -2,7 +2,7 @@
  * Scripts the app runs in the phone engine's main frame, and the waits for their reports, which come
  * back over the bridge channel.
  */
-import type { Cookie } from './contract';
+import type { Cookie, CookieRequest } from './contract';
 import type { BridgeChannel } from './channel';
 import { pageCookiesFor, type CookieSource } from './cookies';
 import { completionReportScript, cookieQueryScript, evaluationScript, resolveScript } from './scripts';
@@ -54,9 +54,9 @@ export class EngineInjections {
 export class PageCookies implements CookieSource {
   constructor(private readonly scripts: EngineInjections) {}
 
-  async cookiesFor(url: string): Promise<Cookie[]> {
+  async cookiesFor(url: string, request?: CookieRequest): Promise<Cookie[]> {
     const answer = await this.scripts.query(cookieQueryScript, COOKIE_QUERY_TIMEOUT_MS);
     if (!Array.isArray(answer) || typeof answer[0] !== 'string' || typeof answer[1] !== 'string') return [];
-    return pageCookiesFor(url, answer[0], answer[1]);
+    return pageCookiesFor(url, answer[0], answer[1], request);
   }
 }

@@ -7,6 +7,9 @@
  * A frame that ends a navigation in a document the app cannot reach (another site, or the browser's
  * own error page) still gets start, progress 100 and finish. An error page is told apart by asking
  * for the address again (HEAD, no-cors): a network failure there raises onLoadFailed with UNREACHABLE.
+ * The events wait for that answer (at most REACHABILITY_WAIT_MS), so the app's cover stays over the
+ * browser's error page until the error view replaces it. The frame's first load counts as expected
+ * even when it happened before the app ran (the start page's frame, taken over loaded).
  */
 import type { WebViewController } from './contract';
 import { UNREACHABLE } from './codes';
@@ -17,6 +20,8 @@ import { NO_URL, urlText } from './text';
 /** Checks for the new document of a navigation this often until the frame's load event. */
 const DOCUMENT_POLL_MS = 15;
 const DOCUMENT_POLL_LIMIT_MS = 30_000;
+/** How long an unreachable-looking document's events wait for the reachability answer. */
+export const REACHABILITY_WAIT_MS = 4000;
 
 /** Progress reported for a document's ready state. */
 export function readyStateProgress(state: DocumentReadyState): number {
@@ -42,6 +47,8 @@ export class FrameLoads {
   private documents = 0;
   /** Bumped by every navigation; a late reachability answer for an older one is dropped. */
   private generation = 0;
+  /** A loaded document's events wait for its reachability answer. */
+  private answering = false;
   private poll: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -67,7 +74,7 @@ export class FrameLoads {
 
   /** The view has mounted: its first address is on its way unless a document already came. */
   mounted(): void {
-    if (this.documents === 0 && this.navigating === null) this.expect(this.src);
+    if (this.documents === 0 && this.navigating === null && !this.answering) this.expect(this.src);
   }
 
   /** The empty document a frame holds before its first real one arrives. */
@@ -82,9 +89,22 @@ export class FrameLoads {
    * a document (a download, a 204 answer) thus never shows as a load that does not finish.
    */
   expect(url: string): void {
+    // A report still waiting for an older navigation's reachability answer is dropped.
+    this.generation += 1;
+    this.answering = false;
     this.expecting = url;
     this.shownUrl = url;
     this.watchForDocument();
+  }
+
+  /**
+   * The shown document changed its address itself: no start, progress or finish, only the new
+   * address. A new document that takes over later reports its own.
+   */
+  routed(url: string): void {
+    if (this.doc === null || url === this.shownUrl) return;
+    this.shownUrl = url;
+    this.host.core.handlers().onUrlChanged?.(this.host.controller, urlText(url));
   }
 
   private started(url: string): void {
@@ -154,21 +174,51 @@ export class FrameLoads {
     }
     // Another site, or the browser's error page for a failed load: no earlier sign of its start.
     this.doc = null;
-    const expected = this.expecting;
+    this.stopPolling();
+    const expected = this.expecting ?? (this.documents === 0 ? this.src : null);
+    this.expecting = null;
     const url = expected ?? NO_URL;
+    if (expected === null || !/^https?:/i.test(expected)) {
+      this.opaqueLoaded(url, true);
+      return;
+    }
+    this.generation += 1;
+    const generation = this.generation;
+    let reported = false;
+    this.answering = true;
+    const report = (reachable: boolean) => {
+      if (generation !== this.generation || reported) return;
+      reported = true;
+      this.answering = false;
+      this.opaqueLoaded(url, reachable);
+    };
+    const wait = setTimeout(() => report(true), REACHABILITY_WAIT_MS);
+    void reachable(url).then((answer) => {
+      clearTimeout(wait);
+      if (!answer && reported && this.generation === generation + 1 && this.navigating === null) {
+        // Reported as loaded when the answer was late: the failure follows.
+        this.host.core.handlers().onLoadFailed?.(this.host.controller, urlText(url), UNREACHABLE, 'unreachable');
+        return;
+      }
+      report(answer);
+    });
+  }
+
+  /** A document the app cannot reach has loaded: start, progress 100 and finish, then the failure if any. */
+  private opaqueLoaded(url: string, reachable: boolean): void {
     this.started(url);
     this.documents += 1;
     this.finished(url);
-    if (expected !== null) void this.checkReachable(url, this.generation);
+    if (!reachable) this.host.core.handlers().onLoadFailed?.(this.host.controller, urlText(url), UNREACHABLE, 'unreachable');
   }
+}
 
-  private async checkReachable(url: string, generation: number): Promise<void> {
-    if (!/^https?:/i.test(url)) return;
-    try {
-      await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
-    } catch (error) {
-      if (generation !== this.generation) return;
-      this.host.core.handlers().onLoadFailed?.(this.host.controller, urlText(url), UNREACHABLE, String(error));
-    }
+/** Whether the address answers at all (any status, opaque or not); false on a network failure. */
+async function reachable(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
+    return true;
+  } catch {
+    return false;
   }
 }

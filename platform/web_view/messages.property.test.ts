@@ -49,10 +49,12 @@ function wellTyped(m: BridgeMessage): boolean {
       return keys === 'frame,id,origin,type' && isFrame(m.frame) && isId(m.id) && isText(m.origin, 2048);
     case 'download':
       return (
-        keys === 'mimeType,suggestedFilename,type,url' &&
+        keys === 'main,mimeType,origin,suggestedFilename,type,url' &&
         typeof m.url === 'string' &&
         orNull(m.mimeType, 256) &&
-        orNull(m.suggestedFilename, 1024)
+        orNull(m.suggestedFilename, 1024) &&
+        orNull(m.origin, 2048) &&
+        typeof m.main === 'boolean'
       );
     case 'close':
       return keys === 'type';
@@ -94,7 +96,9 @@ describe('bridge messages from hostile pages', () => {
         same(sent.type, m.type);
         for (const [key, value] of Object.entries(m)) {
           if (key === 'value' && sent.value === undefined) same(value, null);
-          else if ((key === 'mimeType' || key === 'suggestedFilename') && sent[key] === undefined) same(value, null);
+          else if ((key === 'mimeType' || key === 'suggestedFilename' || key === 'origin') && sent[key] === undefined) same(value, null);
+          // only a page's true makes a download the main page's own link
+          else if (key === 'main') same(value, sent.main === true);
           else equal(value, sent[key]);
         }
         accepted += 1;

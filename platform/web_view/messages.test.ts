@@ -26,12 +26,12 @@ describe('parseBridgeMessage', () => {
     [
       'download with nulls',
       { type: 'download', url: 'blob:https://a/1', mimeType: null },
-      { type: 'download', url: 'blob:https://a/1', mimeType: null, suggestedFilename: null },
+      { type: 'download', url: 'blob:https://a/1', mimeType: null, suggestedFilename: null, origin: null, main: false },
     ],
     [
       'download with texts',
-      { type: 'download', url: 'data:text/csv,a', mimeType: 'text/csv', suggestedFilename: 'a.csv' },
-      { type: 'download', url: 'data:text/csv,a', mimeType: 'text/csv', suggestedFilename: 'a.csv' },
+      { type: 'download', url: 'data:text/csv,a', mimeType: 'text/csv', suggestedFilename: 'a.csv', origin: 'https://a', main: true },
+      { type: 'download', url: 'data:text/csv,a', mimeType: 'text/csv', suggestedFilename: 'a.csv', origin: 'https://a', main: true },
     ],
     ['close', { type: 'close' }, { type: 'close' }],
     ['open without URL', { type: 'open', url: '' }, { type: 'open', url: '' }],

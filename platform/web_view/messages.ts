@@ -12,7 +12,8 @@
  *
  * `frame` names the asking frame's bridge (inner frames ask too); the answer goes back with it.
  * `origin` is the asking frame's own; the app checks it against the sender the engine reports.
- *   download     url, mimeType, suggestedFilename
+ *   download     url, mimeType, suggestedFilename [, origin, main]   main: a link the view's own
+ *                                          page followed; origin: the sending frame's
  *   close                                  window.close() in a child view
  *   open         url [, key, name | noopener]   window.open / target=_blank ("" = no URL); with
  *                                          `key` the page keeps a handle to the window under that
@@ -29,7 +30,14 @@ export type BridgeMessage =
   | { type: 'scroll'; top: boolean }
   | { type: 'media'; frame: string; id: number; origin: string; resources: string[] }
   | { type: 'geolocation'; frame: string; id: number; origin: string }
-  | { type: 'download'; url: string; mimeType: string | null; suggestedFilename: string | null }
+  | {
+      type: 'download';
+      url: string;
+      mimeType: string | null;
+      suggestedFilename: string | null;
+      origin: string | null;
+      main: boolean;
+    }
   | { type: 'close' }
   | { type: 'open'; url: string; key?: number; name?: string; noopener?: true }
   | { type: 'window'; key: number; action: 'navigate'; url: string }
@@ -93,8 +101,10 @@ function decode(fields: Fields): BridgeMessage | null {
     case 'download': {
       const mimeType = optionalText(fields.mimeType, MAX_MIME_CHARS);
       const suggestedFilename = optionalText(fields.suggestedFilename, MAX_FILENAME_CHARS);
+      const origin = optionalText(fields.origin, MAX_ORIGIN_CHARS);
       if (typeof fields.url !== 'string' || mimeType === undefined || suggestedFilename === undefined) return null;
-      return { type: 'download', url: fields.url, mimeType, suggestedFilename };
+      if (origin === undefined) return null;
+      return { type: 'download', url: fields.url, mimeType, suggestedFilename, origin, main: fields.main === true };
     }
     case 'close':
       return { type: 'close' };

@@ -34,6 +34,15 @@ describe("cookies from the engine's own store", () => {
     ]);
   });
 
+  test("Android's store does not say which cookies are SameSite: a download another site starts carries none", async () => {
+    const source = storeCookieSource({ getCookies: async () => [{ name: 'sid', value: 'a' }] });
+    const url = 'https://shop.example.com/r.pdf';
+    await expect(source!.cookiesFor(url, { initiator: 'https://shop.example.com/list', topLevelNavigation: false })).resolves.toEqual([
+      { name: 'sid', value: 'a' },
+    ]);
+    await expect(source!.cookiesFor(url, { initiator: 'https://forum.example.org/', topLevelNavigation: true })).resolves.toEqual([]);
+  });
+
   test('an engine without the store (Expo Go runs the published engine) gives no source', async () => {
     const published = { isFileUploadSupported: async () => true } as EngineCookieModule;
     expect(storeCookieSource(published)).toBeNull();

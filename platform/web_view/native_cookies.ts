@@ -20,9 +20,9 @@ export function storeCookieSource(engine: EngineCookieModule | null): CookieSour
   const getCookies = engine?.getCookies;
   if (typeof getCookies !== 'function') return null;
   return {
-    async cookiesFor(url) {
+    async cookiesFor(url, request) {
       const found = await getCookies.call(engine, url);
-      return cookiesForAddress(url, Array.isArray(found) ? found : []);
+      return cookiesForAddress(url, Array.isArray(found) ? found : [], request);
     },
   };
 }

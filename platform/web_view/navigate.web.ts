@@ -48,11 +48,32 @@ export interface NavigateHost {
   currentDocument(): Document | null;
   /** The navigation goes ahead to a new document at the address. */
   expect(url: string): void;
+  /** The document's address changed without a new document (a route of a single-page site). */
+  routed(url: string): void;
 }
 
-/** Listens to the navigate events of a new document of the frame. */
+/**
+ * Listens to the navigate events of a new document of the frame, and to its address changes
+ * within the document: `currententrychange` follows every same-document navigation (push,
+ * replace, fragment, traversal) once it is committed. Without the Navigation API, fragments and
+ * history traversals still show through `hashchange` and `popstate`.
+ */
 export function watchNavigations(host: NavigateHost, doc: Document, page: FrameWindow): void {
-  page.navigation?.addEventListener('navigate', (event) => onNavigate(host, event as NavigateEventLike, doc));
+  const routed = () => {
+    if (host.currentDocument() !== doc) return;
+    try {
+      host.routed(page.location.href);
+    } catch (error) {
+      reportError(error);
+    }
+  };
+  if (page.navigation) {
+    page.navigation.addEventListener('navigate', (event) => onNavigate(host, event as NavigateEventLike, doc));
+    page.navigation.addEventListener('currententrychange', routed);
+  } else {
+    page.addEventListener('hashchange', routed);
+    page.addEventListener('popstate', routed);
+  }
 }
 
 function onNavigate(host: NavigateHost, event: NavigateEventLike, doc: Document): void {

@@ -64,6 +64,11 @@ export class EngineSourceTracker {
     };
   }
 
+  /** The address the engine shows, as its last load event reported it; null before the first. */
+  shown(): string | null {
+    return this.shownUrl;
+  }
+
   /** A load event: the address the engine now shows. */
   showing(url: unknown): void {
     if (typeof url === 'string' && url !== '') this.shownUrl = url;

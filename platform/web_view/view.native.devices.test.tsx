@@ -1,13 +1,17 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import type { WebViewHandlers, WebViewOptions } from './contract';
 import { createPhoneWebView, type PhoneEngine } from './view.native';
 import {
   attachFramedPage,
+  droppedDownloads,
   engineAttachment,
+  enginePatched,
   engineViews,
+  nativeEvent,
   systemDownloads,
   PAGE_URL,
+  type AttachmentStart,
 } from '../../test/fakes/native_webview';
 import { installDevices } from '../../test/fakes/page_devices';
 import { builtInWebViewOptions } from '../../test/support/web_view_fixtures';
@@ -29,6 +33,7 @@ function mount(engine: PhoneEngine, handlers: WebViewHandlers, devices?: Partial
 beforeEach(() => {
   engineViews.length = 0;
   systemDownloads.length = 0;
+  droppedDownloads.length = 0;
 });
 
 describe.each<PhoneEngine>(['android', 'ios'])('%s engine', (engine) => {
@@ -75,17 +80,47 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s engine', (engine) => {
     expect(engineCalls).toEqual([{ origin: WIDGET, resources: [VIDEO_CAPTURE], granted: true }]);
   });
 
-  test('an attachment goes to the download handler with its type and the engine’s file name', () => {
+  test('an attachment goes to the download handler with its type, the engine’s file name and the page that started it', () => {
     const downloads: unknown[] = [];
     const view = mount(engine, { onDownloadRequest: (_c, request) => downloads.push(request) });
-    engineAttachment(view, engine, { url: 'https://shop.example.com/report?id=7', mimeType: 'application/pdf', suggestedFilename: 'report.pdf' });
+    // The page shown, as the engine's load event reported it (Android's download event has none).
+    act(() => view.props.onLoadStart(nativeEvent({ url: 'https://shop.example.com/site/list.html' })));
+    engineAttachment(view, engine, {
+      url: 'https://files.example.net/report?id=7',
+      mimeType: 'application/pdf',
+      suggestedFilename: 'report.pdf',
+      pageUrl: 'https://shop.example.com/site/list.html',
+    });
     expect(systemDownloads).toEqual([]);
+    const common = {
+      url: 'https://files.example.net/report?id=7',
+      contentDisposition: null,
+      initiator: 'https://shop.example.com/site/list.html',
+      // Android reports only main-frame navigations a tap started; iOS inner frames' too.
+      topLevelNavigation: engine === 'android',
+    };
     expect(downloads).toEqual([
       engine === 'android'
-        ? { url: 'https://shop.example.com/report?id=7', mimeType: 'application/pdf', suggestedFilename: 'report.pdf' }
-        : { url: 'https://shop.example.com/report?id=7', mimeType: null, suggestedFilename: null },
+        ? { ...common, mimeType: 'application/pdf', suggestedFilename: 'report.pdf' }
+        : { ...common, mimeType: null, suggestedFilename: null },
     ]);
   });
+});
+
+(enginePatched ? test.each : test.skip.each)<[string, AttachmentStart, boolean]>([
+  ['a tap in the page (a link, or its script while the tap lasts)', 'tap', true],
+  ['the app’s own load (a drawer item, a deep link)', 'app', true],
+  ['the page’s script on its own', 'script', false],
+  ['a frame, of any site', 'frame', false],
+])('android, patched: an attachment after %s reaches the app: %s', (_name, started, reaches) => {
+  const downloads: string[] = [];
+  const view = mount('android', { onDownloadRequest: (_c, request) => downloads.push(request.url) });
+  const url = 'https://files.example.org/setup.apk';
+  engineAttachment(view, 'android', { url, mimeType: 'application/vnd.android.package-archive', suggestedFilename: 'setup.apk' }, started);
+  expect(downloads).toEqual(reaches ? [url] : []);
+  // One the user did not ask for starts nothing anywhere: not in the app, not in the system downloader.
+  expect(droppedDownloads).toEqual(reaches ? [] : [url]);
+  expect(systemDownloads).toEqual([]);
 });
 
 test.each<[string, Partial<WebViewOptions['devices']>, string, boolean]>([

@@ -7,6 +7,7 @@ import type { NavigationDecision, WebViewHandlers, WebViewProps } from './contra
 import { createPhoneWebView, type PhoneEngine } from './view.native';
 import {
   attachPage,
+  endBlankWindowWait,
   enginePatched,
   engineViews as mockEngineViews,
   engineWindowModule,
@@ -14,6 +15,7 @@ import {
   iosWindowsPatched,
   PAGE_URL,
   playEngine,
+  submitFormToNewWindow,
   type FakeEngineView,
   type FakeWindowHandle,
 } from '../../test/fakes/native_webview';
@@ -183,6 +185,68 @@ describe.each(patchedEngines)('%s, patched engine: the page gets the engine’s 
   });
 });
 
+(iosWindowsPatched ? describe : describe.skip)('ios, patched engine: a window no view has adopted yet', () => {
+  test('one its page closes before the app heard of it is let go, and never reported', () => {
+    const app = opener('ios');
+    const handle = app.page.w.open(undefined, '_blank') as unknown as FakeWindowHandle;
+    handle.close();
+    expect(handle.closed).toBe(true);
+    endBlankWindowWait();
+    handle.location.href = LOGIN;
+    expect(app.requests).toEqual([]);
+  });
+
+  test('camera and location asked from its first document are refused, and after adoption the popup’s policy (none) decides', async () => {
+    const app = opener('ios');
+    const handle = app.page.w.open(undefined, '_blank') as unknown as FakeWindowHandle;
+    const outcomes: string[] = [];
+    const ask = async (when: string) => {
+      await handle.navigator.mediaDevices.getUserMedia({ video: true }).then(
+        () => outcomes.push(`${when} camera granted`),
+        (e: Error) => outcomes.push(`${when} camera ${e.name}`),
+      );
+      handle.navigator.geolocation.getCurrentPosition(
+        () => outcomes.push(`${when} location granted`),
+        (e) => outcomes.push(`${when} location refused ${e.code}`),
+      );
+      await settle();
+    };
+    await ask('waiting');
+    handle.location.href = LOGIN;
+    app.openChild(app.requests[0].windowId, LOGIN);
+    await ask('adopted');
+    expect(outcomes).toEqual([
+      'waiting camera NotAllowedError',
+      'waiting location refused 1',
+      'adopted camera NotAllowedError',
+      'adopted location refused 1',
+    ]);
+  });
+});
+
+describe.each(patchedEngines)('%s, patched engine: a form posted to a new window', (engine) => {
+  test('is reported, and the popup shows the page’s request as it was made, fields included', () => {
+    const app = opener(engine);
+    const pay = `${SITE}/pay`;
+    const handle = submitFormToNewWindow(app.main, pay, 'card=4242&amount=10');
+    expect(app.requests).toEqual([{ windowId: expect.any(Number), url: pay }]);
+    const child = app.openChild(app.requests[0].windowId, pay);
+    expect(child.view.window).toBe(engineWindows[0]);
+    const posted = { url: pay, method: 'POST', body: 'card=4242&amount=10' };
+    if (engine === 'android') {
+      // Loaded in the window before it was reported; the popup takes that same view and does not
+      // load the address again (which would be a GET without the fields).
+      expect(engineWindows[0].loaded).toEqual(posted);
+      expect(child.view.loads).toEqual([]);
+      expect(child.view.shownUrl).toBe(pay);
+    } else {
+      // Held, then gone on as the popup's own navigation, the address already judged.
+      expect(child.view.requests).toEqual([posted]);
+    }
+    expect(handle.closed).toBe(false);
+  });
+});
+
 describe.each<PhoneEngine>(['android', 'ios'])('%s, published engine (Expo Go): no engine window is handed over', (engine) => {
   test('the bridge keeps its stand-in handle and the app gets the request', async () => {
     mockPublished.on = true;
@@ -274,6 +338,15 @@ describe.each(patchedEngines)('%s, patched engine: the popups of the home screen
     expect(engineWindowModule.closed).toEqual([]);
   });
 
+  test('a form posted to a site the settings send out goes to the launcher, and its window is closed', async () => {
+    const { state, fake, main } = homeScreen(engine);
+    const handle = submitFormToNewWindow(main, 'https://outside.example.org/pay', 'card=4242');
+    await act(async () => undefined);
+    expect(fake.log.launched).toEqual(['https://outside.example.org/pay']);
+    expect(state.overlays.openDialogs()).toHaveLength(0);
+    expect(handle.closed).toBe(true);
+  });
+
   test('with popups off the engine opens no window and the handle says closed', async () => {
     const { state, main, page } = homeScreen(engine, { allow_opening_popup_window: '0' });
     expect(main.props.injectedJavaScriptBeforeContentLoaded).toContain('"windows":"same-view"');
@@ -283,5 +356,48 @@ describe.each(patchedEngines)('%s, patched engine: the popups of the home screen
     expect(engineWindows).toEqual([]);
     expect(handle.closed).toBe(true);
     expect(state.overlays.openDialogs()).toHaveLength(0);
+  });
+});
+
+(iosWindowsPatched ? describe : describe.skip)('ios, patched engine: the popups of windows that wait', () => {
+  test('a window the page gives no address is reported without one after the wait: the popup adopts it as the page made it, and its close() closes the popup', async () => {
+    const { state, fake, page } = homeScreen('ios');
+    const handle = page.w.open(undefined, '_blank') as unknown as FakeWindowHandle;
+    await act(async () => undefined);
+    expect(state.overlays.openDialogs()).toHaveLength(0);
+    act(() => endBlankWindowWait());
+    await act(async () => undefined);
+    expect(state.overlays.openDialogs()).toHaveLength(1);
+    const child = lastView();
+    expect(child.window).toBe(engineWindows[0]);
+    // The page's own document stays: nothing, about:blank included, is loaded over it.
+    expect(child.loads).toEqual([]);
+    // A later address the page gives it is judged by the popup's rule.
+    handle.location.href = 'https://outside.example.org/';
+    await act(async () => undefined);
+    expect(child.loads).toEqual([]);
+    expect(fake.log.launched).toEqual(['https://outside.example.org/']);
+    handle.location.href = `${SITE}/login`;
+    expect(child.loads).toEqual([`${SITE}/login`]);
+    handle.close();
+    await act(async () => undefined);
+    expect(state.overlays.openDialogs()).toHaveLength(0);
+  });
+
+  test('a window its page closes after it was reported closes its popup as soon as the popup adopts it, loading nothing', async () => {
+    const { state, page } = homeScreen('ios');
+    let handle: FakeWindowHandle | null = null;
+    act(() => {
+      handle = page.w.open(`${SITE}/login`) as unknown as FakeWindowHandle;
+      handle.close();
+    });
+    await settle();
+    const child = mockEngineViews.find((v) => v.props.windowId !== undefined);
+    expect(child?.window).toBe(engineWindows[0]);
+    expect(child?.loads).toEqual([]);
+    expect(state.overlays.openDialogs()).toHaveLength(0);
+    expect(handle!.closed).toBe(true);
+    // Closed with its view; nothing was left for the app to let go.
+    expect(engineWindowModule.closed).toEqual([]);
   });
 });

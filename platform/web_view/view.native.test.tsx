@@ -286,8 +286,22 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s view', (engine) => {
     userClick(w.document.getElementById('blob')!);
     await deliver();
     expect(downloads).toEqual([
-      { url: 'https://shop.example.com/report.pdf', mimeType: null, suggestedFilename: null },
-      { url: 'blob:https://shop.example.com/1', mimeType: null, suggestedFilename: null },
+      {
+        url: 'https://shop.example.com/report.pdf',
+        mimeType: null,
+        suggestedFilename: null,
+        contentDisposition: null,
+        initiator: null,
+        topLevelNavigation: engine === 'android',
+      },
+      {
+        url: 'blob:https://shop.example.com/1',
+        mimeType: null,
+        suggestedFilename: null,
+        // the sender the engine reports for the message
+        initiator: 'https://shop.example.com',
+        topLevelNavigation: true,
+      },
     ]);
   });
 });

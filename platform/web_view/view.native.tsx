@@ -126,7 +126,8 @@ class EngineView implements ChannelHost {
       goBack: () => this.library?.goBack(),
       evaluateJavascript: (source) => this.scripts.evaluate(source),
       addJavaScriptHandler: (name, handler) => this.channel.addHandler(name, handler),
-      getCookies: (url) => this.cookies.cookiesFor(url),
+      getCookies: (url, request) =>
+        this.cookies.cookiesFor(url, request && { ...request, topLevel: request.topLevel ?? this.sources.shown() }),
       // Main frame only, like every injection (Android evaluateJavascript; iOS evaluateJavaScript).
       dispatchMessage: (message) => {
         const key = message.windowId === undefined ? undefined : this.channel.keyOf(message.windowId);

@@ -99,9 +99,11 @@ class FrameView implements ChannelHost {
       goBack: () => frameGoBack(this.page()),
       evaluateJavascript: async (source) => evaluateIn(this.page(), source),
       addJavaScriptHandler: (name, handler) => this.channel.addHandler(name, handler),
-      getCookies: async (url) => {
+      getCookies: async (url, request) => {
         const page = this.page();
-        return page ? pageCookiesFor(url, page.location.origin, page.document.cookie) : [];
+        if (!page) return [];
+        const top = request && { ...request, topLevel: request.topLevel ?? page.location.href };
+        return pageCookiesFor(url, page.location.origin, page.document.cookie, top);
       },
       dispatchMessage: (message) => {
         try {
@@ -166,6 +168,7 @@ class FrameView implements ChannelHost {
         appLoading: () => this.source.appLoading(),
         currentDocument: () => this.loads.currentDocument(),
         expect: (url) => this.loads.expect(url),
+        routed: (url) => this.loads.routed(url),
       },
       doc,
       page,

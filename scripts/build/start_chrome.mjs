@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
+const { loadTs } = require('./load_ts.cjs');
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ENTRY = path.join(projectRoot, 'scripts', 'build', 'start_chrome_render.tsx');
@@ -82,6 +83,26 @@ async function loadRenderer(baseUrl) {
   }
 }
 
+/** platform/start_page/chrome_page.ts's id of the page's icon font, which stays after the takeover. */
+const ICON_FONT_STYLE_ID = 'start-icon-font';
+
+/**
+ * The page's icon font: the glyphs these settings can show (scripts/build/icon_font_subset.ts),
+ * in the page itself, under the family the app draws its glyphs in. The app finds it there and
+ * loads no font of its own, so the page and the app draw the same glyphs and the whole font never
+ * shares the slow line with the app's script.
+ */
+export function iconFontStyle(overrides) {
+  const { buildSettings } = loadTs(path.join(projectRoot, 'app', 'settings.ts'));
+  const { homeIconCodePoints } = loadTs(path.join(projectRoot, 'app', 'home_screen', 'chrome', 'icons_rules.ts'));
+  const { iconFontSubset } = loadTs(path.join(projectRoot, 'scripts', 'build', 'icon_font_subset.ts'));
+  const font = iconFontSubset(path.join(projectRoot, ICON_FONT), homeIconCodePoints(buildSettings(overrides)));
+  return (
+    `<style id="${ICON_FONT_STYLE_ID}">@font-face{font-family:${ICON_FONT_FAMILY};` +
+    `src:url(data:font/otf;base64,${font.toString('base64')}) format("opentype");font-display:block}</style>`
+  );
+}
+
 /** The drawer's overlay (scrim and panel) out of the frame rendered with the drawer open. */
 function drawerOverlay(openHtml) {
   if (!openHtml) return '';
@@ -105,8 +126,8 @@ export function usedRules(css, html) {
 }
 
 /**
- * The chrome's part of the start page, or null when the first frame has no bars: the style sheet
- * (react-native-web's rules and the icon font), the first frame and the open drawer as templates
+ * The chrome's part of the start page (bars or not, the cover and the app's loader): the style sheet
+ * (react-native-web's rules), the first frame and the open drawer as templates
  * the page's script puts in.
  */
 export async function startChromeBlock(overrides, { baseUrl = '' } = {}) {
@@ -120,8 +141,6 @@ export async function startChromeBlock(overrides, { baseUrl = '' } = {}) {
     assets[key] = { uri: assetAddress(baseUrl, file), ...pngSize(path.join(projectRoot, file)) };
   }
   const markup = renderStartChrome(overrides, assets);
-  if (!markup) return null;
-  const fontFace = `@font-face{font-family:${ICON_FONT_FAMILY};src:url(${assetAddress(baseUrl, ICON_FONT)});font-display:block}`;
   // The app's loader turns by script; the page's copy turns by itself until the app takes over.
   const spin =
     '#start-chrome [role="progressbar"]>div{animation:start-chrome-spin 1.2s linear infinite}@keyframes start-chrome-spin{to{transform:rotate(360deg)}}';
@@ -129,7 +148,7 @@ export async function startChromeBlock(overrides, { baseUrl = '' } = {}) {
   const css = usedRules(markup.css, markup.html + overlay);
   if (/<\/style/i.test(css)) throw new Error('the start chrome style holds text that would end its <style> element');
   return (
-    `<style id="start-chrome-style">${fontFace}${spin}${css}</style>` +
+    `<style id="start-chrome-style">${spin}${css}</style>` +
     `<template id="start-chrome-markup">${markup.html}</template>` +
     (overlay ? `<template id="start-chrome-drawer">${overlay}</template>` : '')
   );

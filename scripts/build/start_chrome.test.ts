@@ -1,6 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { parse } from 'opentype.js';
+
 // The export-time renderer is an ES module that bundles the app for Node: it runs in a node of its
 // own, which prints what the start page would get for each settings overlay.
 const moduleUrl = new URL(`file://${path.join(__dirname, 'start_chrome.mjs')}`).href;
@@ -44,11 +46,11 @@ describe('the start page chrome, rendered from the app at export time', () => {
       console.log(JSON.stringify(out));`) as Record<string, Block>;
   }, 60_000);
 
-  test("the bars on: the first frame and the open drawer as templates, the style sheet with the icon font at the export's address", () => {
+  test('the bars on: the first frame and the open drawer as templates, the style sheet', () => {
     const block = blocks.bars!;
-    expect(block).toMatch(
-      /^<style id="start-chrome-style">@font-face\{font-family:MaterialIconsOutlined;src:url\(\/app\/assets\/assets\/fonts\/MaterialIconsOutlined-Regular\.[0-9a-f]{32}\.otf\)/,
-    );
+    expect(block).toMatch(/^<style id="start-chrome-style">/);
+    // The icon font is the page's, apart from the chrome (scripts/build/start_page.mjs puts it in).
+    expect(block).not.toContain('@font-face');
     const frame = /<template id="start-chrome-markup">([\s\S]*?)<\/template>/.exec(block)![1];
     const drawer = /<template id="start-chrome-drawer">([\s\S]*?)<\/template>/.exec(block)![1];
     for (const id of [
@@ -77,17 +79,37 @@ describe('the start page chrome, rendered from the app at export time', () => {
     expect(blocks.titled).toContain('background-color:rgba(18,52,86,1.00)');
   });
 
-  test('only what the settings switch on: no drawer template without a drawer, nothing without bars', () => {
+  test('only what the settings switch on: no drawer template without a drawer, no bars without bars', () => {
     expect(blocks.appBarOnly).toContain('data-testid="app-bar-root-layer"');
     expect(blocks.appBarOnly).not.toContain('start-chrome-drawer');
     expect(blocks.appBarOnly).not.toContain('app-bar-menu');
     expect(blocks.appBarOnly).not.toContain('bottom-nav');
     // A bottom bar shown only on listed pages waits for the first page: nothing to draw before it.
-    expect(blocks.bottomLater).toBeNull();
-    expect(blocks.none).toBeNull();
     // Full-screen mode without the app bar: a drawer alone has no button to open it on the page.
-    expect(blocks.fullscreen).toBeNull();
+    for (const name of ['bottomLater', 'none', 'fullscreen']) {
+      const block = blocks[name]!;
+      for (const id of ['app-bar-root-layer', 'app-bar-menu', 'bottom-nav']) expect(block).not.toContain(`data-testid="${id}"`);
+      expect(block).not.toContain('start-chrome-drawer');
+      // The cover and the app's own loader, with its role, as the app's first frame has them.
+      expect(block).toContain('data-testid="cover"');
+      expect(block).toMatch(/data-testid="loader"/);
+      expect(block).toContain('role="progressbar"');
+    }
   });
+});
+
+test("the page's icon font: the glyphs of the settings' items and the menu's, in the page under the app's family", () => {
+  const style = run(
+    `console.log(JSON.stringify(chrome.iconFontStyle(${JSON.stringify({ ...BARS, drawer_nav_item_icons: 'e558<=>zz<=>e0be' })})));`,
+  ) as string;
+  const match = /^<style id="start-icon-font">@font-face\{font-family:MaterialIconsOutlined;src:url\(data:font\/otf;base64,([A-Za-z0-9+/=]+)\) format\("opentype"\);font-display:block\}<\/style>$/.exec(style);
+  expect(match).not.toBeNull();
+  const bytes = Buffer.from(match![1], 'base64');
+  const font = parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+  const drawn = (code: number) => font.charToGlyph(String.fromCodePoint(code)).index !== 0;
+  // Menu, the drawer's two readable codes, the bottom bar's built-in home, information and e-mail.
+  for (const code of [0xe5d2, 0xe558, 0xe0be, 0xe88a, 0xe88e]) expect(drawn(code)).toBe(true);
+  expect(font.glyphs.length).toBe(6);
 });
 
 describe('usedRules', () => {

@@ -9,7 +9,6 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { AppProviders } from '../../app/app_providers';
 import { appBarOutcome } from '../../app/home_screen/chrome/app_bar_rules';
-import { bottomNavView } from '../../app/home_screen/chrome/navigation_bars';
 import { drawerIsShown } from '../../app/home_screen/chrome/navigation_bars_rules';
 import { HomeScreen, HomeScreenState } from '../../app/home_screen/home_screen_state';
 import { buildSettings } from '../../app/settings';
@@ -62,10 +61,10 @@ function renderFrame(state: HomeScreenState, services: PlatformServices): { html
 }
 
 /**
- * The start page's chrome for these settings, or null when the first frame has neither the full
- * app bar nor the bottom bar (the page then keeps its plain cover).
+ * The start page's chrome for these settings: the first frame, bars or none. Without bars it is
+ * still the app's cover and loader, so a slow first page shows the loader the app shows.
  */
-export function renderStartChrome(overrides: Record<string, string>, assets: AssetStore): StartChromeMarkup | null {
+export function renderStartChrome(overrides: Record<string, string>, assets: AssetStore): StartChromeMarkup {
   const settings = buildSettings(overrides);
   const services = staticServices(assets);
   // The page loads the logo with the markup, as the app's loaded image shows it.
@@ -74,9 +73,11 @@ export function renderStartChrome(overrides: Record<string, string>, assets: Ass
   const screen = new HomeScreen(settings);
   const state = new HomeScreenState(screen, services);
   state.initState();
-  if (appBarOutcome(settings) !== 'full' && bottomNavView(state) === null) return null;
   const closed = renderFrame(state, services);
-  if (!drawerIsShown(settings, state.showDrawerNav)) return { html: closed.html, openHtml: '', css: closed.css };
+  // The page opens its drawer from the full app bar's menu button only.
+  if (!drawerIsShown(settings, state.showDrawerNav) || appBarOutcome(settings) !== 'full') {
+    return { html: closed.html, openHtml: '', css: closed.css };
+  }
   const openState = new HomeScreenState(screen, services);
   openState.initState();
   openState.dispatch({ type: 'drawerOpened' });

@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startChromeBlock } from './start_chrome.mjs';
+import { iconFontStyle, startChromeBlock } from './start_chrome.mjs';
 
 const require = createRequire(import.meta.url);
 const { loadTs } = require('./load_ts.cjs');
@@ -29,6 +29,7 @@ export const START_PAGE_SOURCES = [
   'scripts/build/start_page_chrome.ts',
   'scripts/build/start_chrome.mjs',
   'scripts/build/start_chrome_render.tsx',
+  'scripts/build/icon_font_subset.ts',
   'scripts/build/load_ts.cjs',
   'scripts/build/start_page_serializer.js',
 ];
@@ -127,12 +128,13 @@ export async function startPageHead(settingsFile, bundles, { baseUrl = '' } = {}
   const data = startPageData(settingsFile);
   if (data === null) return null;
   const [quick, full] = await startPageScript();
-  // After the frame is written: the bars (when the first frame has any) and the script that answers them.
+  // After the frame is written: the first frame (bars, cover, loader) and the script that answers it.
   const chrome = await startChromeBlock(data.overrides, { baseUrl });
   return (
     `<script type="application/json" id="${DATA_ID}">${scriptSafeJson({ ...data, bundles })}</script>` +
     `<script>${quick}</script><script>${full}</script>` +
-    (chrome === null ? '' : `${chrome}<script>${await pageScript(CHROME_ENTRY)}</script>`)
+    iconFontStyle(data.overrides) +
+    `${chrome}<script>${await pageScript(CHROME_ENTRY)}</script>`
   );
 }
 

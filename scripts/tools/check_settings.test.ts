@@ -102,7 +102,7 @@ describe('check_settings', () => {
     const file = writeJson('warn.json', { fullscreen_mode: 'true', bottom_nav_item_titles: 'Home' });
     const { status, lines } = run([file]);
     expect(status).toBe(0);
-    expect(lines).toContainEqual(expect.stringMatching(/^warning: "fullscreen_mode": "true" matches none of "0", "1"/));
+    expect(lines).toContainEqual(expect.stringMatching(/^warning: "fullscreen_mode": "true" is neither "1" nor "0", so the app reads it as "0" \(off\); write "1" for on/));
     expect(lines).toContainEqual(expect.stringMatching(/^warning: .*"bottom_nav_item_titles" has 1/));
     expect(lines.at(-1)).toBe('OK: 0 errors, 2 warnings');
   });

@@ -43,6 +43,12 @@ describe('engine patch', () => {
     }
   });
 
+  test('the patch holds the library’s own files only: no backup or reject copy a patch tool left behind', () => {
+    const files = [...fs.readFileSync(PATCH, 'utf8').matchAll(/^\+\+\+ b\/(.+)$/gm)].map((m) => m[1]);
+    expect(files.length).toBeGreaterThan(5);
+    expect(files.filter((file) => !/\.(java|kt|m|mm|h|ts)$/.test(file))).toEqual([]);
+  });
+
   test('every hunk says, in a comment of its own, which engine code it changes (imports aside)', () => {
     const hunks = fs
       .readFileSync(PATCH, 'utf8')
@@ -90,6 +96,23 @@ describe('engine patch', () => {
     expect(read(`${JAVA}/events/TopFileDownloadEvent.kt`)).toContain('const val EVENT_NAME = "topFileDownload"');
     // The name the library's own JavaScript gives the event (onFileDownload, as on iOS).
     expect(read(`${LIB}/src/RNCWebViewNativeComponent.ts`)).toMatch(/onFileDownload\?: DirectEventHandler/);
+  });
+
+  test("a download the engine reports counts only as the end of a navigation the user asked for", () => {
+    const manager = read(`${JAVA}/RNCWebViewManagerImpl.kt`);
+    const listener = manager.slice(manager.indexOf('if (webView.hasOnFileDownload)'));
+    // Checked before the event is built, and nothing falls through to the system downloader.
+    expect(listener).toMatch(/^if \(webView\.hasOnFileDownload\) \{[^{}]*?if \(!webView\.takeUserDownload\(url\)\) \{[^{}]*?return@DownloadListener\s*\}\s*val event = Arguments\.createMap\(\)/);
+    const client = read(`${JAVA}/RNCWebViewClient.java`);
+    const override = client.slice(client.indexOf('public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)'));
+    expect(override).toMatch(/if \(request\.isForMainFrame\(\) && view instanceof RNCWebView\) \{\s*\(\(RNCWebView\) view\)\.noteNavigation\(url, request\.hasGesture\(\), request\.isRedirect\(\)\);/);
+    const view = read(`${JAVA}/RNCWebView.java`);
+    // A redirect keeps the tap of the navigation it continues; each navigation counts once.
+    expect(view).toContain('navigationByUser = byUser || (redirect && navigationByUser && navigationUrl != null);');
+    expect(view).toMatch(/boolean byUser = navigationByUser && url != null && url\.equals\(navigationUrl\);\s*navigationUrl = null;\s*navigationByUser = false;\s*return byUser;/);
+    // The app's own loads are the user's (script URLs are not navigations).
+    expect(view.match(/if \(!url\.startsWith\("javascript:"\)\) noteNavigation\(url, true, false\);/g)).toHaveLength(2);
+    expect(view).toMatch(/public void postUrl\([^)]*\) \{\s*noteNavigation\(url, true, false\);/);
   });
 
   test("the file chooser's camera follows the declared permission, and a capture without it picks files", () => {
@@ -237,6 +260,12 @@ describe('engine patch', () => {
     // The first navigation is held back (true) and reported with the id; the window goes to the engine.
     expect(create).toMatch(/event\.putInt\("windowId", windowId\);[\s\S]*?new TopOpenWindowEvent\(openerTag, event\)[\s\S]*?return true;/);
     expect(create).toMatch(/transport\.setWebView\(window\);\s*resultMsg\.sendToTarget\(\);\s*return true;/);
+    // A POST, never offered to shouldOverrideUrlLoading, loads as sent and is reported once committed.
+    expect(create).toMatch(/public boolean shouldOverrideUrlLoading\(WebView subview, String url\) \{\s*report\(url\);\s*return true;/);
+    expect(create).toMatch(/public void onPageStarted\(WebView subview, String url, android\.graphics\.Bitmap favicon\) \{\s*if \(url != null && !url\.isEmpty\(\) && !url\.equals\("about:blank"\)\) report\(url\);/);
+    expect(create).toMatch(/private void report\(String url\) \{[\s\S]*?if \(!reported && openerTag != -1\) \{\s*reported = true;/);
+    // The adopting view does not load the address its window already shows.
+    expect(read(`${JAVA}/RNCWebViewManagerImpl.kt`)).toMatch(/val previousUrl = view\.url\s*if \(previousUrl != null && previousUrl == url\) \{\s*return/);
     expect(chrome).toMatch(/public void onCloseWindow\(WebView window\) \{[\s\S]*?new TopCloseWindowEvent\(reactTag, event\)/);
     expect(read(`${JAVA}/events/TopCloseWindowEvent.kt`)).toContain('const val EVENT_NAME = "topCloseWindow"');
     const windows = read(`${JAVA}/RNCWebViewWindows.java`);
@@ -266,10 +295,13 @@ describe('engine patch', () => {
     const create = impl.slice(impl.indexOf('createWebViewWithConfiguration:(WKWebViewConfiguration *)configuration'));
     const created = create.slice(0, create.indexOf('return nil;'));
     // Built from WebKit's configuration (the opener relation), without the opener's scripts and handlers.
+    // Until adopted, its documents run only the script that refuses location and capture.
     expect(created).toMatch(
-      /if \(_onOpenWindow\) \{\s*configuration\.userContentController = \[WKUserContentController new\];\s*RNCWKWebView \*window = \[\[RNCWKWebView alloc\] initWithFrame:CGRectZero configuration:configuration\];/,
+      /if \(_onOpenWindow\) \{[^}]*?configuration\.userContentController = \[RNCWebViewWindows waitingContentController\];\s*RNCWKWebView \*window = \[\[RNCWKWebView alloc\] initWithFrame:CGRectZero configuration:configuration\];/,
     );
-    expect(created).toMatch(/\[RNCWebViewWindows addWindow:window opener:self report:[\s\S]*?@"windowId": @\(windowId\)[\s\S]*?opener\.onOpenWindow\(event\);[\s\S]*?return window;/);
+    // A window WebKit loads nothing into is blank: reported without an address if the page gives it none.
+    expect(created).toMatch(/BOOL blank = address\.length == 0 \|\| \[address isEqualToString:@"about:blank"\];/);
+    expect(created).toMatch(/\[RNCWebViewWindows addWindow:window opener:self blank:blank report:[\s\S]*?@"windowId": @\(windowId\)[\s\S]*?opener\.onOpenWindow\(event\);[\s\S]*?return window;/);
     // A navigation aimed at a new window goes on to createWebViewWithConfiguration.
     const decide = impl.slice(impl.indexOf('decidePolicyForNavigationAction:(WKNavigationAction *)navigationAction\n'));
     expect(decide).toMatch(/if \(_onOpenWindow && !hasTargetFrame\) \{\s*decisionHandler\(WKNavigationActionPolicyAllow\);\s*return;/);
@@ -281,7 +313,11 @@ describe('engine patch', () => {
       /RNCWebViewWindow \*adopted = _windowId > 0 \? \[RNCWebViewWindows takeWindow:_windowId\] : nil;\s*if \(adopted != nil\) \{\s*_webView = \(RNCWKWebView \*\)adopted\.webView;[\s\S]*?addScriptMessageHandler:[\s\S]*?name:HistoryShimName\];\s*\[self resetupScripts:_webView\.configuration\];\s*\} else \{\s*WKWebViewConfiguration \*wkWebViewConfig = \[self setUpWkWebViewConfig\];/,
     );
     expect(mount.indexOf('_webView.navigationDelegate = self;')).toBeLessThan(mount.indexOf('passHeldNavigationTo:self'));
-    expect(mount).toMatch(/if \(adopted == nil \|\| !\[adopted passHeldNavigationTo:self\]\) \{\s*\[self visitSource\];/);
+    // Only a view of its own loads its source; an adopted window goes on with what its page made, or,
+    // closed by its page while it waited, reports that close and loads nothing.
+    expect(mount).toMatch(
+      /if \(adopted == nil\) \{\s*\[self visitSource\];\s*\} else if \(adopted\.closedByPage\) \{[\s\S]*?view\.onCloseWindow\(\[view baseEvent\]\);[\s\S]*?\} else \{\s*\[adopted passHeldNavigationTo:self\];\s*\}/,
+    );
     // The opener's view going takes its unadopted windows with it.
     const destroy = impl.slice(impl.indexOf('- (void)destroyWebView'));
     expect(destroy.slice(0, destroy.indexOf('if (_webView) {'))).toContain('[RNCWebViewWindows closeWindowsOfOpener:self];');
@@ -294,6 +330,15 @@ describe('engine patch', () => {
     expect(windows).toMatch(/- \(void\)letGo\s*\{[\s\S]*?decision\(WKNavigationActionPolicyCancel\);/);
     expect(windows).toMatch(/\+ \(void\)closeWindow:\(NSInteger\)windowId\s*\{\s*RNCWebViewWindow \*window = \[self takeWindow:windowId\];\s*\[window letGo\];/);
     expect(windows).toContain('webView.navigationDelegate = window;');
+    // Its own UI delegate while it waits: no camera or microphone, and the page's close() is heard.
+    expect(windows).toContain('webView.UIDelegate = window;');
+    expect(windows).toMatch(/requestMediaCapturePermissionForOrigin:[\s\S]*?\{\s*decisionHandler\(WKPermissionDecisionDeny\);\s*\}/);
+    const closed = windows.slice(windows.indexOf('- (void)webViewDidClose:'));
+    expect(closed).toMatch(/if \(!self\.reported\) \{[\s\S]*?\[RNCWebViewWindows closeWindow:windowId\];[\s\S]*?return;\s*\}\s*self\.closedByPage = YES;\s*\[self cancelHeld\];/);
+    expect(windows).toMatch(/if \(self\.closedByPage\) \{\s*decisionHandler\(WKNavigationActionPolicyCancel\);/);
+    // A blank window is reported, without an address, once it has waited in vain.
+    expect(windows).toMatch(/if \(blank\) \{[\s\S]*?dispatch_after\([\s\S]*?RNCBlankWindowWait[\s\S]*?if \(waiting == nil \|\| waiting\.reported \|\| waiting\.report == nil\) \{\s*return;\s*\}\s*waiting\.reported = YES;\s*waiting\.report\(waiting\.windowId, nil\);/);
+    expect(windows).toMatch(/addUserScript:[\s\S]*?RNCWaitingWindowScript[\s\S]*?injectionTime:WKUserScriptInjectionTimeAtDocumentStart\s*forMainFrameOnly:NO/);
     // The module's closeWindow is the registry's, on the main queue.
     expect(read(`${LIB}/apple/RNCWebViewModule.mm`)).toMatch(
       /RCT_EXPORT_METHOD\(closeWindow:\(double\)windowId\)\s*\{\s*dispatch_async\(dispatch_get_main_queue\(\), \^\{\s*\[RNCWebViewWindows closeWindow:\(NSInteger\)windowId\];/,

@@ -22,6 +22,8 @@ export interface FakeEngineView {
   run: ((script: string) => void) | null;
   /** Addresses the engine loaded from its source prop, in order. */
   loads: string[];
+  /** The requests behind `loads`, as made (method and body). */
+  requests: FakeRequest[];
   /** The address the engine shows (its own `url`); tests move it with `showPage`. */
   shownUrl: string | null;
   /** The engine's own window the view adopted (patched engine, `windowId`). */
@@ -60,6 +62,7 @@ function loadSource(view: FakeEngineView, source: Source | undefined): void {
     if (!allowed) return;
   }
   view.loads.push(uri);
+  view.requests.push({ url: uri, method: source?.method === 'POST' ? 'POST' : 'GET', body: source?.body ?? null });
   view.shownUrl = uri;
 }
 
@@ -73,6 +76,24 @@ export interface FakeWindowHandle {
   close(): void;
   focus(): void;
   postMessage(data: unknown, targetOrigin?: string): void;
+  /**
+   * The device calls of the window's document as its opener reaches it (the blank first document is
+   * same-origin with the opener). Before a view adopts the window: iOS refuses them (the window is its
+   * own UI delegate, RNCWebViewWindows.m requestMediaCapturePermissionForOrigin, and its documents run
+   * RNCWaitingWindowScript); Android's window has no WebChromeClient, whose defaults deny the camera
+   * and never answer location. Once adopted, the adopting view's devicePolicy decides.
+   */
+  navigator: {
+    mediaDevices: { getUserMedia(constraints: unknown): Promise<unknown> };
+    geolocation: { getCurrentPosition(ok: (position: unknown) => void, fail?: (error: { code: number }) => void): void };
+  };
+}
+
+/** A request as the page made it. */
+export interface FakeRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  body: string | null;
 }
 
 /**
@@ -95,10 +116,20 @@ export interface FakeEngineWindow {
   opener: FakeEngineView;
   handle: FakeWindowHandle;
   view: FakeEngineView | null;
-  /** The navigation the engine held back and reported; null before one. */
+  /** The navigation the engine held back and reported ('' for a blank window reported without one); null before one. */
   reported: string | null;
   /** iOS: the navigation waiting for the adopting view's decision; null when none waits. */
-  held: string | null;
+  held: FakeRequest | null;
+  /**
+   * Android: the POST the window loaded before a view adopted it, as the page sent it
+   * (shouldOverrideUrlLoading is never asked about a POST; RNCWebChromeClient.onCreateWindow reports
+   * it at onPageStarted); null for none.
+   */
+  loaded: FakeRequest | null;
+  /** iOS: WebKit loaded nothing into it (window.open() with no address or about:blank). */
+  blank: boolean;
+  /** iOS: its page closed it (webViewDidClose: on the window's own UI delegate) after it was reported. */
+  closedByPage: boolean;
   destroyed: boolean;
 }
 
@@ -144,16 +175,27 @@ function closeWindowsOpenedBy(opener: FakeEngineView): void {
   }
 }
 
-/** iOS: the held navigation goes on as the adopting view's own, asked about as any navigation. */
-function passHeldNavigation(view: FakeEngineView, window: FakeEngineWindow): boolean {
+/** iOS: the held navigation goes on as the adopting view's own, asked about as any navigation, with the page's request. */
+function passHeldNavigation(view: FakeEngineView, window: FakeEngineWindow): void {
   const held = window.held;
   window.held = null;
-  if (held === null) return false;
+  if (held === null) return;
   const ask = view.props.onShouldStartLoadWithRequest as ((r: Record<string, unknown>) => boolean) | undefined;
-  if (ask && !ask({ url: held, navigationType: 'other', isTopFrame: true, mainDocumentURL: held, lockIdentifier: 1 })) return true;
-  view.loads.push(held);
-  view.shownUrl = held;
-  return true;
+  if (ask && !ask({ url: held.url, navigationType: 'other', isTopFrame: true, mainDocumentURL: held.url, lockIdentifier: 1 })) return;
+  view.loads.push(held.url);
+  view.requests.push(held);
+  view.shownUrl = held.url;
+}
+
+/**
+ * iOS: blank windows (RNCWebViewWindows addWindow:blank:) not yet reported when RNCBlankWindowWait
+ * passes are reported without an address. Tests end the wait with `endBlankWindowWait`.
+ */
+const waitingBlank = new Set<() => void>();
+export function endBlankWindowWait(): void {
+  const reports = [...waitingBlank];
+  waitingBlank.clear();
+  for (const report of reports) report();
 }
 
 function pageOrigin(page: Window | null): string {
@@ -169,25 +211,69 @@ function fireMessage(target: Window, data: unknown, origin: string, source: unkn
   setTimeout(() => fireAnEvent('message', target, MessageEventImpl, { data: copy, origin, source }), 0);
 }
 
-/** window.open in a page of `opener`, as the patched engine answers it. */
-function openEngineWindow(opener: FakeEngineView, url: string, name: string): FakeWindowHandle {
+/** window.open in a page of `opener` (or a form aimed at a new window), as the patched engine answers it. */
+function openEngineWindow(opener: FakeEngineView, url: string, name: string, post: string | null = null): FakeWindowHandle {
   lastWindowId += 1;
   const windowId = lastWindowId;
-  const navigate = (to: string) => {
+  const report = (to: string) => {
+    if (window.reported !== null) return;
+    window.reported = to;
+    act(() => opener.props.onOpenWindow({ nativeEvent: { targetUrl: to, windowId } }));
+  };
+  const navigate = (to: string, body: string | null = null) => {
     if (window.destroyed) return;
+    const request: FakeRequest = { url: to, method: body === null ? 'GET' : 'POST', body };
     const view = window.view;
     if (!view) {
-      // Held back until adopted; only the first is reported. iOS keeps the latest waiting.
-      if (fakeEngineKind === 'ios') window.held = to;
-      if (window.reported !== null) return;
-      window.reported = to;
-      act(() => opener.props.onOpenWindow({ nativeEvent: { targetUrl: to, windowId } }));
+      if (fakeEngineKind === 'ios') {
+        // Held back until adopted, the latest waiting; only the first is reported. Nothing more
+        // loads in a window its page closed.
+        if (window.closedByPage) return;
+        window.held = request;
+        report(to);
+        return;
+      }
+      // Android cancels every GET (shouldOverrideUrlLoading true); a POST is never asked about and
+      // loads in the window as sent, reported once it committed (onPageStarted).
+      if (body !== null) window.loaded = request;
+      report(to);
       return;
     }
     const ask = view.props.onShouldStartLoadWithRequest as ((r: Record<string, unknown>) => boolean) | undefined;
-    if (ask && !ask({ url: to, navigationType: 'other', isTopFrame: true, mainDocumentURL: to, lockIdentifier: 1 })) return;
+    // Android never asks about a POST.
+    const asked = body === null || fakeEngineKind === 'ios';
+    if (asked && ask && !ask({ url: to, navigationType: 'other', isTopFrame: true, mainDocumentURL: to, lockIdentifier: 1 })) return;
     view.loads.push(to);
+    view.requests.push(request);
     view.shownUrl = to;
+  };
+  const devicePolicy = (): { camera: boolean; microphone: boolean; location: boolean } | null => {
+    const view = window.view;
+    if (!view) return null;
+    try {
+      return JSON.parse(String(view.props.devicePolicy));
+    } catch {
+      return { camera: false, microphone: false, location: false };
+    }
+  };
+  const navigator: FakeWindowHandle['navigator'] = {
+    mediaDevices: {
+      getUserMedia: (constraints) => {
+        const policy = devicePolicy();
+        const wants = (constraints ?? {}) as { video?: unknown; audio?: unknown };
+        const allowed = policy !== null && (!wants.video || policy.camera) && (!wants.audio || policy.microphone);
+        return allowed ? Promise.resolve({ stream: true }) : Promise.reject(Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }));
+      },
+    },
+    geolocation: {
+      getCurrentPosition: (ok, fail) => {
+        const policy = devicePolicy();
+        // Android's waiting window: WebChromeClient's default never answers the prompt.
+        if (policy === null && fakeEngineKind === 'android') return;
+        if (policy?.location) setTimeout(() => ok({ coords: {} }), 0);
+        else setTimeout(() => fail?.({ code: 1 }), 0);
+      },
+    },
   };
   const location = {
     get href() {
@@ -206,11 +292,26 @@ function openEngineWindow(opener: FakeEngineView, url: string, name: string): Fa
     name: name === '_blank' ? '' : name,
     location,
     // The engine asks the window's own client: Android RNCWebChromeClient.onCloseWindow, iOS the
-    // UI delegate's webViewDidClose:, both the adopting view's (before adoption, nobody's).
+    // UI delegate's webViewDidClose:, both the adopting view's. Before adoption Android's window has
+    // no WebChromeClient (lost); iOS's is its own UI delegate: unreported, the window is let go;
+    // reported, it loads nothing more and its adopting view reports the close.
     close: () => {
       const view = window.view;
-      if (!window.destroyed && view) act(() => view.props.onCloseWindow?.({ nativeEvent: { url: view.shownUrl } }));
+      if (window.destroyed) return;
+      if (view) {
+        act(() => view.props.onCloseWindow?.({ nativeEvent: { url: view.shownUrl } }));
+        return;
+      }
+      if (fakeEngineKind !== 'ios') return;
+      if (window.reported === null) {
+        waitingBlank.delete(reportBlank);
+        destroyPendingWindow(windowId);
+        return;
+      }
+      window.closedByPage = true;
+      window.held = null;
     },
+    navigator,
     focus: () => undefined,
     postMessage: (data, targetOrigin = '/') => {
       const page = window.view?.page ?? null;
@@ -240,13 +341,29 @@ function openEngineWindow(opener: FakeEngineView, url: string, name: string): Fa
     view: null,
     reported: null,
     held: null,
+    loaded: null,
+    blank: url === '' || url === 'about:blank',
+    closedByPage: false,
     destroyed: false,
     openerHandle,
   };
+  const reportBlank = () => {
+    if (!window.destroyed && window.view === null) report('');
+  };
   pendingWindows.set(windowId, window);
   engineWindows.push(window);
-  if (url !== '' && url !== 'about:blank') navigate(url);
+  if (!window.blank) navigate(url, post);
+  else if (fakeEngineKind === 'ios') waitingBlank.add(reportBlank);
   return handle;
+}
+
+/**
+ * `<form target="_blank" method="post" action={url}>` submitted in the view's page: the engine opens
+ * a window for it and sends the form's fields (`body`) there, as window.open and a navigation do.
+ */
+export function submitFormToNewWindow(opener: FakeEngineView, url: string, body: string): FakeWindowHandle {
+  if (!opensEngineWindows(opener)) throw new Error('the view opens no windows of the engine');
+  return openEngineWindow(opener, url, '_blank', body);
 }
 
 const FakeEngine = forwardRef(function FakeEngine(props: Record<string, unknown>, ref: Ref<unknown>): ReactElement {
@@ -258,6 +375,7 @@ const FakeEngine = forwardRef(function FakeEngine(props: Record<string, unknown>
       calls: [],
       run: null,
       loads: [],
+      requests: [],
       shownUrl: null,
       window: null,
       page: null,
@@ -270,6 +388,9 @@ const FakeEngine = forwardRef(function FakeEngine(props: Record<string, unknown>
       if (window) {
         window.view = created;
         created.window = window;
+        // Android: the same WebView, showing what it loaded (RNCWebViewManagerImpl.loadSource then
+        // skips a source equal to view.url).
+        if (window.loaded) created.shownUrl = window.loaded.url;
       }
     }
     engineViews.push(created);
@@ -292,8 +413,17 @@ const FakeEngine = forwardRef(function FakeEngine(props: Record<string, unknown>
   // Props reach the native view after the commit.
   useEffect(() => {
     if (!changed) return;
-    // iOS: an adopted window's held navigation takes the place of the first source.
-    if (view.renders === 1 && fakeEngineKind === 'ios' && view.window && passHeldNavigation(view, view.window)) return;
+    // iOS (RNCWebViewImpl.m didMoveToWindow): an adopted window loads no source. Its held navigation
+    // goes on; one reported blank keeps its page's document; one its page closed reports the close.
+    if (view.renders === 1 && fakeEngineKind === 'ios' && view.window) {
+      const window = view.window;
+      if (window.closedByPage) {
+        setTimeout(() => act(() => (view.props.onCloseWindow as ((e: unknown) => void) | undefined)?.({ nativeEvent: {} })), 0);
+      } else {
+        passHeldNavigation(view, window);
+      }
+      return;
+    }
     loadSource(view, source);
   });
   useImperativeHandle(
@@ -435,15 +565,28 @@ export function bridgeFrames(view: FakeEngineView, engine: 'android' | 'ios'): {
 export const systemDownloads: string[] = [];
 
 /**
+ * How the navigation that got the attachment started: a tap in the main page (a link, or its script
+ * while the tap's activation lasts), the main page's script on its own, a frame (of any site), or
+ * the app's own load.
+ */
+export type AttachmentStart = 'tap' | 'script' | 'frame' | 'app';
+
+/** Android patched: dropped downloads (RNCWebViewManagerImpl's DownloadListener, no user's tap). */
+export const droppedDownloads: string[] = [];
+
+/**
  * An attachment the page's navigation got (Content-Disposition): iOS raises onFileDownload when it is
- * set (RNCWebViewImpl.m decidePolicyForNavigationResponse); Android's DownloadListener hands it to
- * the system DownloadManager, or, patched and with hasOnFileDownload, raises onFileDownload with
- * the type and the engine's file name guess.
+ * set (RNCWebViewImpl.m decidePolicyForNavigationResponse, any frame); Android's DownloadListener
+ * hands it to the system DownloadManager, or, patched and with hasOnFileDownload, raises
+ * onFileDownload with the type and the engine's file name guess, only where the navigation had the
+ * user's tap: RNCWebView.takeUserDownload, over what shouldOverrideUrlLoading was told (main-frame
+ * GETs a page started, hasGesture) and the app's own loadUrl.
  */
 export function engineAttachment(
   view: FakeEngineView,
   engine: 'android' | 'ios',
-  download: { url: string; mimeType: string; suggestedFilename: string },
+  download: { url: string; mimeType: string; suggestedFilename: string; pageUrl?: string },
+  started: AttachmentStart = 'tap',
 ): void {
   const toApp =
     engine === 'ios'
@@ -453,8 +596,21 @@ export function engineAttachment(
     systemDownloads.push(download.url);
     return;
   }
-  const nativeEvent = engine === 'ios' ? { downloadUrl: download.url } : { downloadUrl: download.url, ...download };
+  if (engine === 'android' && started !== 'tap' && started !== 'app') {
+    droppedDownloads.push(download.url);
+    return;
+  }
+  // iOS: [self baseEvent] (the main page's url, loading, title ...) plus downloadUrl; Android's
+  // patched listener: a map of downloadUrl, mimeType and suggestedFilename alone.
+  const nativeEvent =
+    engine === 'ios'
+      ? { ...nativeEvent_(download.pageUrl ?? PAGE_URL), downloadUrl: download.url }
+      : { downloadUrl: download.url, mimeType: download.mimeType, suggestedFilename: download.suggestedFilename };
   act(() => view.props.onFileDownload({ nativeEvent }));
+}
+
+function nativeEvent_(pageUrl: string): Record<string, unknown> {
+  return nativeEvent({ url: pageUrl }).nativeEvent;
 }
 
 type FrameWindow = PageWindow;
@@ -543,4 +699,56 @@ export async function attachFramedPage(
     });
   };
   return { main, frames: windows.slice(1), deliver, mode };
+}
+
+/** A same-document navigation of the page: what the page did to change its address. */
+export type PageRoute = 'push' | 'replace' | 'fragment' | 'traverse';
+
+/**
+ * A same-document navigation in the view's page, with the events each engine's native code sends
+ * for it (the view then shows `url`):
+ * - Android: WebViewClient.doUpdateVisitedHistory → onLoadStart (RNCWebViewClient.java), with the
+ *   patch's `sameDocument: true` (no onPageStarted ran for it) and `loading` false (progress 100);
+ *   a fragment navigation is also finished by the WebView (onPageFinished → onLoad), with no start.
+ * - iOS: pushState / replaceState run through the library's history shim, which posts after them
+ *   (setTimeout) and arrives as onLoad with navigationType "other"; a traversal as "backforward"
+ *   (the shim's popstate listener). A fragment is first a navigation decision
+ *   (decidePolicyForNavigationAction: onShouldStartLoadWithRequest, then onLoadStart with WebKit's
+ *   type), then its popstate through the shim; no didFinishNavigation.
+ */
+export function routeInPage(view: FakeEngineView, how: PageRoute, url: string): void {
+  const base = { url, loading: false, canGoBack: true, canGoForward: false, title: '', lockIdentifier: 0 };
+  const props = view.props;
+  act(() => {
+    if (fakeEngineKind === 'android') {
+      props.onLoadStart?.({ nativeEvent: enginePatched ? { ...base, sameDocument: true } : base });
+      view.shownUrl = url;
+      if (how === 'fragment') props.onLoad?.({ nativeEvent: base });
+      return;
+    }
+    if (how === 'fragment') {
+      const ask = props.onShouldStartLoadWithRequest as ((r: Record<string, unknown>) => boolean) | undefined;
+      const request = { url, navigationType: 'click', isTopFrame: true, mainDocumentURL: url, lockIdentifier: 1 };
+      if (ask && !ask(request)) return;
+      props.onLoadStart?.({ nativeEvent: { ...base, navigationType: 'click' } });
+    }
+    view.shownUrl = url;
+    props.onLoad?.({ nativeEvent: { ...base, navigationType: how === 'push' || how === 'replace' ? 'other' : 'backforward' } });
+  });
+}
+
+/**
+ * A new document in the view, as each engine reports one: Android its history update at commit
+ * (onLoadStart, the patch's `sameDocument: false`, still loading), then onPageFinished (onLoad);
+ * iOS the navigation decision's onLoadStart, then didFinishNavigation's onLoad (no navigationType).
+ */
+export function loadPageInEngine(view: FakeEngineView, url: string): void {
+  const base = { url, canGoBack: view.shownUrl !== null, canGoForward: false, title: '', lockIdentifier: 0 };
+  act(() => {
+    const start = fakeEngineKind === 'android' && enginePatched ? { ...base, loading: true, sameDocument: false } : { ...base, loading: true };
+    view.props.onLoadStart?.({ nativeEvent: fakeEngineKind === 'ios' ? { ...start, navigationType: 'other' } : start });
+    view.shownUrl = url;
+    view.props.onLoadProgress?.({ nativeEvent: { ...base, loading: true, progress: 1 } });
+    view.props.onLoad?.({ nativeEvent: { ...base, loading: false } });
+  });
 }

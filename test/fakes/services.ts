@@ -10,7 +10,7 @@ import type { ScreenCapture } from '../../platform/devices/screen_capture';
 import type { PlatformServices } from '../../platform/services';
 import type { AnchorRect, ShareSheet } from '../../platform/devices/share';
 import type { Orientation, SystemChrome } from '../../platform/devices/system_chrome';
-import type { Cookie, OpenerMessage, ScriptHandler, WebViewController, WebViewProps } from '../../platform/web_view/contract';
+import type { Cookie, CookieRequest, OpenerMessage, ScriptHandler, WebViewController, WebViewProps } from '../../platform/web_view/contract';
 
 export class FakeWebViewController implements WebViewController {
   readonly calls: string[] = [];
@@ -46,8 +46,11 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push(`handler ${name}`);
     this.handlers.set(name, handler);
   }
-  async getCookies(url: string): Promise<Cookie[]> {
+  /** The starter each cookie question named, in order (undefined: none). */
+  readonly cookieRequests: (CookieRequest | undefined)[] = [];
+  async getCookies(url: string, request?: CookieRequest): Promise<Cookie[]> {
     this.calls.push(`cookies ${url}`);
+    this.cookieRequests.push(request);
     return this.cookies;
   }
   dispatchMessage(message: OpenerMessage): void {

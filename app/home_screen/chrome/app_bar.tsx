@@ -17,10 +17,11 @@ import {
 } from './app_bar_rules';
 import type { HomeContext } from '../home_context';
 import { drawerIsShown } from './navigation_bars_rules';
+import { MENU_ICON_CODE } from './icons_rules';
 import { AppBarHeader } from '../../ui/app_bar_header';
 import { IconButton } from '../../ui/icon_button';
 
-const MENU_ICON = readIcon('e5d2');
+const MENU_ICON = readIcon(MENU_ICON_CODE);
 /** What an MD2 app bar action takes up (36 button + 2 × 6 margin): mirrored to keep a centred title centred. */
 const ACTION_FOOTPRINT = 48;
 const NAVIGATION_BAR = { color: '#000000', iconBrightness: 'light' } as const;

@@ -13,9 +13,11 @@ import {
   DOWNLOAD_REFUSED,
   LAUNCH_FAILED,
   MAX_BLOB_BYTES,
+  noFreeNameText,
   onDownloadRequest,
   blobToBase64Handler,
 } from './downloads';
+import { NoFreeFileNameError } from '../../../platform/devices/free_file_name';
 
 const ON = { allow_in_app_file_downloading: '1' };
 const FILE_URL = 'https://shop.example.com/files/report.pdf';
@@ -43,12 +45,12 @@ function runInContext(script: string, globals: Record<string, unknown>): Record<
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Starts a blob download as the page's user would; yields the token its script carries. */
-async function startedBlob(state: HomeScreenState): Promise<string> {
+async function startedBlob(state: HomeScreenState, pageName: string | null = null): Promise<string> {
   const controller = new FakeWebViewController();
   const script = state.services.assets.readText;
   state.services.assets.readText = async () => "take('downloadTokenPlaceholder', Number('blobLimitPlaceholder'));";
   try {
-    await onDownloadRequest(state, controller, request(BLOB_URL));
+    await onDownloadRequest(state, controller, { ...request(BLOB_URL), suggestedFilename: pageName });
   } finally {
     state.services.assets.readText = script;
   }
@@ -217,6 +219,35 @@ describe('onDownloadRequest for any other address', () => {
     expect(fake.log.opened).toEqual(['downloads/report.pdf']);
   });
 
+  // The controller answers with what the engine would send for that request: it is told who started it.
+  it.each<[string, Partial<{ initiator: string | null; topLevelNavigation: boolean }>, unknown]>([
+    ['a link the page followed', { initiator: 'https://shop.example.com/list', topLevelNavigation: true }, { initiator: 'https://shop.example.com/list', topLevelNavigation: true }],
+    ['a frame’s download', { initiator: 'https://ads.example.net', topLevelNavigation: false }, { initiator: 'https://ads.example.net', topLevelNavigation: false }],
+    ['an engine that names no starter', {}, { initiator: null, topLevelNavigation: false }],
+  ])('asks for the cookies of %s', async (_, starter, expected) => {
+    const { state, controller } = setUp(ON);
+    await onDownloadRequest(state, controller, { ...request(FILE_URL), ...starter });
+    expect(controller.cookieRequests).toEqual([expected]);
+  });
+
+  it('names the file by the server’s Content-Disposition, and says so when no free name is left', async () => {
+    const names: (string | null)[] = [];
+    const { state, shown, controller } = setUp(ON, {
+      downloadFile: async (_url, _headers, name) => {
+        names.push(name);
+        throw new NoFreeFileNameError(name ?? '');
+      },
+    });
+    await onDownloadRequest(state, controller, {
+      ...request(FILE_URL),
+      suggestedFilename: 'guess.bin',
+      contentDisposition: "attachment; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf",
+    });
+    await flush();
+    expect(names).toEqual(['résumé.pdf']);
+    expect(shown.map((s) => s.text)).toEqual(['File Downloading Started...', noFreeNameText('résumé.pdf')]);
+  });
+
   it('sends no Cookie header without cookies, and follows the configured texts', async () => {
     const { state, fake, shown, controller } = setUp({
       ...ON,
@@ -282,6 +313,23 @@ describe('blobToBase64Handler', () => {
     await flush();
     expect(fake.log.saved.map((s) => s.mimeType)).toEqual(['text/plain']);
     expect(shown.map((s) => s.text)).toEqual(['Blob kept']);
+  });
+
+  it('saves under the name the page gave its link, and says so when the folder has no free name', async () => {
+    let full = false;
+    const { state, fake, shown } = setUp(ON, {
+      saveFile: async (_d, fileName) => {
+        if (full) throw new NoFreeFileNameError(fileName);
+        return { location: `picked/${fileName}` };
+      },
+    });
+    blobToBase64Handler(state, ['QUJD', 'application/octet-stream', await startedBlob(state, 'report.xlsx')]);
+    await flush();
+    full = true;
+    blobToBase64Handler(state, ['QUJD', 'application/octet-stream', await startedBlob(state, 'report.xlsx')]);
+    await flush();
+    expect(fake.log.saved.map((s) => s.fileName)).toEqual(['report.xlsx', 'report.xlsx']);
+    expect(shown.map((s) => s.text)).toEqual(['File Download Completed.', noFreeNameText('report.xlsx')]);
   });
 
   it('takes content only for a download the app started, once', async () => {

@@ -1,6 +1,7 @@
 import { cookieText } from '../../functions/cookie_text';
 import { downloadBlob } from '../../functions/download_blob';
 import { downloadFileName } from '../../functions/file_names';
+import { MAX_NUMBERED_NAMES, NoFreeFileNameError } from '../../../platform/devices';
 import { switchIs, textForm } from '../../settings';
 import type { DownloadRequest, WebViewController } from '../../../platform/web_view';
 import { makeToken , MAX_MESSAGE_CHARS } from '../../../platform/web_view';
@@ -32,16 +33,26 @@ export const OPEN_FAILED = 'Could not open the file.';
 /** Start of the log line of a blob save that failed. */
 export const BLOB_SAVE_FAILED = 'blob download failed';
 
+/** What the user is told when the folder has the name and every numbered form of it. */
+export function noFreeNameText(fileName: string): string {
+  return `Not saved: the folder already has ${fileName} and ${MAX_NUMBERED_NAMES} numbered copies of it.`;
+}
+
+/** A blob download the app started: the name the page gave for it, if any. */
+interface StartedBlob {
+  readonly pageName: string | null;
+}
+
 /**
  * The one-time tokens of the blob downloads each screen started, by its services (the screen's
  * environment): the blob callback takes only content that comes with one of them.
  */
-const startedBlobDownloads = new WeakMap<object, Set<string>>();
+const startedBlobDownloads = new WeakMap<object, Map<string, StartedBlob>>();
 
-function started(state: Pick<HomeContext, 'services'>): Set<string> {
+function started(state: Pick<HomeContext, 'services'>): Map<string, StartedBlob> {
   let tokens = startedBlobDownloads.get(state.services);
   if (!tokens) {
-    tokens = new Set();
+    tokens = new Map();
     startedBlobDownloads.set(state.services, tokens);
   }
   return tokens;
@@ -72,7 +83,7 @@ export async function onDownloadRequest(
   if (scheme === 'blob' || scheme === 'data') {
     const script = await state.services.assets.readText('base64.js');
     const token = makeToken();
-    started(state).add(token);
+    started(state).set(token, { pageName: request.suggestedFilename });
     // The page chose the address (a link's href): it goes in escaped, so it can only ever be the
     // text of the string literal that holds the token. split/join: a replacement string would
     // give "$" patterns in it a meaning.
@@ -86,7 +97,9 @@ export async function onDownloadRequest(
     await controller.evaluateJavascript(filled);
     return;
   }
-  const cookies = cookieText(await controller.getCookies(url));
+  // As the engine would send them with this request: SameSite by the page that started it.
+  const starter = { initiator: request.initiator ?? null, topLevelNavigation: request.topLevelNavigation === true };
+  const cookies = cookieText(await controller.getCookies(url, starter));
   const s = state.settings;
   void fileDownloader(
     url,
@@ -96,7 +109,7 @@ export async function onDownloadRequest(
     textForm(s, 'file_download_notification_started_text'),
     textForm(s, 'file_download_notification_completed_text'),
     textForm(s, 'file_download_notification_open_btn_text'),
-    downloadFileName(request.suggestedFilename, url, request.mimeType),
+    downloadFileName(request.suggestedFilename, url, request.mimeType, request.contentDisposition ?? null),
   );
 }
 
@@ -123,10 +136,12 @@ export function stringLiteralText(text: string): string {
 export function blobToBase64Handler(state: Screen, args: unknown[]): null {
   if (args.length === 0) return null;
   const token = args[2];
-  if (typeof token !== 'string' || !started(state).delete(token)) {
+  const blob = typeof token === 'string' ? started(state).get(token) : undefined;
+  if (typeof token !== 'string' || blob === undefined) {
     state.services.log(`${DOWNLOAD_REFUSED}: blob content for no download the app started`);
     return null;
   }
+  started(state).delete(token);
   if (args[3] === TOO_LARGE_MARK) {
     state.overlays.showSnackbar(BLOB_TOO_LARGE);
     return null;
@@ -136,7 +151,9 @@ export function blobToBase64Handler(state: Screen, args: unknown[]): null {
     state,
     textForm(state.settings, 'enable_file_download_notification'),
     textForm(state.settings, 'file_download_notification_completed_text'),
+    blob.pageName,
   ).catch((error: unknown) => {
+    if (error instanceof NoFreeFileNameError) state.overlays.showSnackbar(noFreeNameText(error.fileName));
     state.services.log(`${BLOB_SAVE_FAILED}: ${String(error)}`);
   });
   return null;
@@ -165,8 +182,8 @@ export async function fileDownloader(
   let saved;
   try {
     saved = await files.downloadFile(url, headers, fileName);
-  } catch {
-    overlays.showSnackbar(DOWNLOAD_FAILED);
+  } catch (error) {
+    overlays.showSnackbar(error instanceof NoFreeFileNameError ? noFreeNameText(error.fileName) : DOWNLOAD_FAILED);
     return;
   }
   if (notify !== '1') return;

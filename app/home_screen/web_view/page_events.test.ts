@@ -2,7 +2,8 @@ import { buildSettings } from '../../settings';
 import { fakeServices, FakeWebViewController } from '../../../test/fakes/services';
 import { HomeScreen, HomeScreenState } from '../home_screen_state';
 import { customScript, customStyleScript, TEXT_SELECTION_SCRIPT } from './injections';
-import { myWebView, onLoadFailed, onPageFinished, onPageStarted, onProgress, onViewCreated, retry } from './page_events';
+import { appBarTitle } from '../chrome/app_bar_rules';
+import { myWebView, onLoadFailed, onPageFinished, onPageStarted, onProgress, onUrlChanged, onViewCreated, retry } from './page_events';
 
 function setUp(overrides: Record<string, string> = {}) {
   const fake = fakeServices();
@@ -187,6 +188,57 @@ describe('page events', () => {
     const { state, controller } = setUp();
     onPageStarted(state, controller, 'null');
     expect(state.currentUrl).toBe('null');
+  });
+});
+
+describe('onUrlChanged', () => {
+  const routes = {
+    enable_text_selection: '0',
+    module_status_app_bar: '1',
+    app_bar_dynamic_title_status: '1',
+    app_bar_dynamic_titles: 'User<=>About',
+    app_bar_dynamic_urls: '/users/<=>#/about',
+    module_status_bottom_nav: '1',
+    bottom_nav_appearance: '2',
+    bottom_nav_appearance_urls: '#/about',
+    module_status_drawer_nav: '1',
+    drawer_nav_appearance: '1',
+    drawer_nav_appearance_urls: '/users/',
+  };
+
+  it('takes a route as the address, draws its title and decides the bars, without injecting or touching the loader', async () => {
+    const { state, controller, redraws } = setUp(routes);
+    onPageStarted(state, controller, 'https://www.example.com/');
+    onProgress(state, controller, 30);
+    onPageFinished(state, controller, 'https://www.example.com/');
+    onProgress(state, controller, 100);
+    await flush();
+    const calls = controller.calls.length;
+    const before = redraws();
+    expect([state.showBottomNav, state.showDrawerNav]).toEqual([true, false]);
+
+    onUrlChanged(state, controller, 'https://www.example.com/users/1');
+    expect(state.currentUrl).toBe('https://www.example.com/users/1');
+    expect(appBarTitle(state.settings, state.currentUrl)).toBe('User');
+    expect([state.showBottomNav, state.showDrawerNav]).toEqual([true, true]);
+
+    onUrlChanged(state, controller, 'https://www.example.com/#/about');
+    expect(appBarTitle(state.settings, state.currentUrl)).toBe('About');
+    expect([state.showBottomNav, state.showDrawerNav]).toEqual([false, false]);
+    await flush();
+    // Nothing asked of the view: no injection, no load.
+    expect(controller.calls).toHaveLength(calls);
+    expect(state.isLoading).toBe(false);
+    // Each route redraws at least once (the title), with no page load to do it.
+    expect(redraws() - before).toBeGreaterThanOrEqual(2);
+  });
+
+  it('draws nothing when the address stays the same', () => {
+    const { state, controller, redraws } = setUp(routes);
+    onPageStarted(state, controller, 'https://www.example.com/a');
+    const before = redraws();
+    onUrlChanged(state, controller, 'https://www.example.com/a');
+    expect(redraws()).toBe(before);
   });
 });
 

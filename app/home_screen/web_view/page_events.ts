@@ -69,6 +69,18 @@ export function onPageFinished(state: HomeContext, controller: WebViewController
   drawerNavViewAppearanceControl(state, url);
 }
 
+/**
+ * A route of a single-page site: the address, and with it the title, changes as after a page
+ * start, and the bars are decided as after a finish. The document stays, so nothing is injected
+ * again and the loader is left alone.
+ */
+export function onUrlChanged(state: HomeContext, _controller: WebViewController, url: UrlText): void {
+  if (url === state.currentUrl) return;
+  state.dispatch({ type: 'urlChanged', url });
+  bottomNavViewAppearanceControl(state, url);
+  drawerNavViewAppearanceControl(state, url);
+}
+
 export function onProgress(state: HomeContext, _controller: WebViewController, progress: number): void {
   const threshold = loaderThreshold(state.settings);
   if (progress >= threshold) state.pullToRefreshController.endRefreshing();

@@ -1,0 +1,71 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { mainFrame, openApp } from './harness';
+import { START_URL } from './scenarios';
+
+// The first page's troubles, with the start page's bars (start_chrome) and with its plain cover (site).
+const SCENARIOS = ['start_chrome', 'site'] as const;
+
+/** The site's first page, down until `up()`; its document requests are counted. */
+async function siteDown(page: Page): Promise<{ up(): void; requests: () => number }> {
+  let down = true;
+  let requests = 0;
+  await page.route(START_URL, (route) => {
+    if (route.request().resourceType() === 'document') requests += 1;
+    return down ? route.abort('connectionrefused') : route.fallback();
+  });
+  return { up: () => (down = false), requests: () => requests };
+}
+
+for (const scenario of SCENARIOS) {
+  test.describe(`first page (${scenario})`, () => {
+    test('unreachable at start: the error view, not the browser\'s error page; "Try Again" loads it', async ({ page }) => {
+      const site = await siteDown(page);
+      await openApp(page, scenario);
+      await expect(page.getByTestId('error-view')).toBeVisible();
+      await expect(page.getByTestId('start-frame-host')).toHaveCount(0);
+      // The error view covers the frame: the browser's own error page is nowhere to be seen.
+      const frame = page.locator('iframe').first();
+      const covered = await page.getByTestId('error-view').evaluate((view, box) => {
+        const { x, y, width, height } = box as DOMRect;
+        const at = document.elementFromPoint(x + width / 2, y + height / 2);
+        return view.contains(at);
+      }, await frame.evaluate((f) => f.getBoundingClientRect().toJSON()));
+      expect(covered).toBe(true);
+
+      site.up();
+      const before = site.requests();
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      await expect(mainFrame(page).locator('#title')).toHaveText('Fixture shop');
+      await expect(page.getByTestId('error-view')).toHaveCount(0);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      expect(site.requests() - before).toBe(1);
+    });
+
+    test('slow at start: a loader with the progress bar role covers the wait, before and after the app runs, until the page is in', async ({ page }) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(START_URL, async (route) => {
+        await held;
+        await route.fallback();
+      });
+      await openApp(page, scenario);
+      // Longer than the start page waits for the site before it runs the app.
+      const until = Date.now() + 4500;
+      let samples = 0;
+      while (Date.now() < until) {
+        await expect(page.getByRole('progressbar')).toHaveCount(1, { timeout: 1000 });
+        await expect(page.getByRole('progressbar')).toBeVisible({ timeout: 1000 });
+        samples += 1;
+        await page.waitForTimeout(150);
+      }
+      expect(samples).toBeGreaterThan(5);
+      // By now the app has taken over: its own loader, still the only one.
+      await expect(page.getByTestId('cover')).toBeVisible();
+      release();
+      await expect(mainFrame(page).locator('#title')).toHaveText('Fixture shop');
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(page.getByTestId('error-view')).toHaveCount(0);
+    });
+  });
+}
