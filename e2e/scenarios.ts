@@ -151,6 +151,19 @@ export const scenarios: Record<string, Record<string, string>> = {
     bottom_nav_appearance_urls: 'about.html',
     exit_on_double_click: '1',
   },
+  /** Every piece of chrome at once, windows on, and blank labels where a site owner may leave them. */
+  accessibility: {
+    ...SITE,
+    module_status_splash: '0',
+    module_status_app_bar: '1',
+    module_status_drawer_nav: '1',
+    module_status_bottom_nav: '1',
+    bottom_nav_item_titles: 'Home<=><=>Contact',
+    exit_on_double_click: '1',
+    exit_on_double_click_cancel_btn_text: '',
+    try_again_btn_text: '',
+    allow_opening_popup_window: '1',
+  },
   /** The bars the start page draws before the app runs: app bar with a centred title, drawer, bottom bar. */
   start_chrome: {
     ...SITE,

@@ -124,10 +124,13 @@ test.describe('start chrome', () => {
     await page.keyboard.press('Escape');
     await expect(onStartPage(page, 'drawer-panel')).toHaveCount(0);
 
-    // By keyboard: the menu button is a button.
+    // By keyboard: the menu button is a button, which says the drawer is open, and the focus goes in.
+    await expect(menu).toHaveAttribute('aria-expanded', 'false');
     await menu.focus();
     await page.keyboard.press('Enter');
     await expect(onStartPage(page, 'drawer-panel')).toBeVisible();
+    await expect(menu).toHaveAttribute('aria-expanded', 'true');
+    await expect(onStartPage(page, 'drawer-item-0')).toBeFocused();
     await page.waitForTimeout(400);
     await fontsReady(page);
     const panel = (await onStartPage(page, 'drawer-panel').boundingBox())!;
@@ -136,13 +139,17 @@ test.describe('start chrome', () => {
     await saveScreenshot(page, 'start-chrome-drawer-before-app');
     await onStartPage(page, 'drawer-scrim').click({ position: { x: 380, y: 400 } });
     await expect(onStartPage(page, 'drawer-panel')).toHaveCount(0);
+    await expect(menu).toHaveAttribute('aria-expanded', 'false');
     expect(await appRan(page)).toBe(false);
 
     // The app's own drawer, after it has run, draws the same panel.
     bundle.release();
     await expect(page.locator('#start-chrome')).toHaveCount(0);
-    await page.locator('#root').getByTestId('app-bar-menu').click();
+    // By keyboard as above, so both show the first row with the focus on it.
+    await page.locator('#root').getByTestId('app-bar-menu').focus();
+    await page.keyboard.press('Enter');
     await expect(page.locator('#root').getByTestId('drawer-panel')).toBeVisible();
+    await expect(page.locator('#root').getByTestId('drawer-item-0')).toBeFocused();
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await page.waitForTimeout(200);
     const appDrawer = await page.screenshot({ clip: panel });

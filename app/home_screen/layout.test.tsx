@@ -151,6 +151,17 @@ describe('error view', () => {
     expect(StyleSheet.flatten(screen.getByText('Reload').props.style)).toMatchObject({ color: '#FFFFFF' });
   });
 
+  it.each([
+    ['as configured', 'Reload', 'Reload'],
+    ['blank: the built-in text', '', 'Try Again'],
+    ['spaces only: the built-in text', '  ', 'Try Again'],
+  ])('the retry button is named %s; its label stays as configured', (_name, label, name) => {
+    const { state, controller } = setUp({ try_again_btn_text: label });
+    act(() => onLoadFailed(state, controller, 'https://www.example.com/', -2, 'offline'));
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('retry-button'));
+    expect(screen.getByTestId('retry-button-text').props.children).toBe(label);
+  });
+
   it('shows only the button for an empty message', () => {
     const { state, controller } = setUp({ error_message: '' });
     act(() => onLoadFailed(state, controller, 'https://www.example.com/', -2, 'offline'));

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { cssColor } from '../functions/setting_color';
 import { switchIs, textForm } from '../settings';
 import type { WebViewComponent, WebViewProps } from '../../platform/web_view';
+import { accessibleText } from './chrome/accessible_names_rules';
 import { HomeFrame } from './chrome/frame';
 import { myWebView, retry } from './web_view/page_events';
 import type { HomeContext } from './home_context';
@@ -63,6 +64,7 @@ function ErrorView({ state }: { state: HomeContext }) {
           textColor={ERROR_BUTTON_LABEL_COLOR}
           uppercase={false}
           testID="retry-button"
+          accessibilityLabel={accessibleText(state.settings, 'try_again_btn_text')}
           onPress={() => retry(state)}
         >
           {textForm(state.settings, 'try_again_btn_text')}

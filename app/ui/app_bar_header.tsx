@@ -9,7 +9,8 @@ const ELEVATION = 4;
 
 /**
  * The MD2 top app bar: 56 points under the status bar (whose height it takes on as padding),
- * raised 4 points, its row of content 4 points in from the sides.
+ * raised 4 points, its row of content 4 points in from the sides. Drawn above the body that
+ * follows it, so its shadow falls on the page (Android's elevation does that by itself).
  */
 export function AppBarHeader({ backgroundColor, testID = 'appbar-header', children }: { backgroundColor: string; testID?: string; children: ReactNode }) {
   const { top, left, right } = useSafeAreaInsets();
@@ -17,7 +18,7 @@ export function AppBarHeader({ backgroundColor, testID = 'appbar-header', childr
     <View
       testID={`${testID}-root-layer`}
       style={[
-        { backgroundColor, zIndex: 0, elevation: ELEVATION, paddingTop: top, paddingHorizontal: Math.max(left, right) },
+        { backgroundColor, zIndex: 1, elevation: ELEVATION, paddingTop: top, paddingHorizontal: Math.max(left, right) },
         md2Shadow(ELEVATION),
       ]}
     >

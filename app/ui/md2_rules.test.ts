@@ -33,5 +33,7 @@ describe('md2Shadow', () => {
       shadowOpacity: 0.24,
       shadowRadius: expected.radius,
     });
+    // A bottom bar's shadow: the same, cast onto what is above it.
+    expect(md2Shadow(elevation, 'up')).toEqual({ ...shadow, shadowOffset: { width: 0, height: -expected.height } });
   });
 });

@@ -23,11 +23,16 @@ export interface Md2Shadow {
   shadowRadius?: number;
 }
 
-/** The iOS and browser shadow of an MD2 surface raised by `elevation` points. */
-export function md2Shadow(elevation: number): Md2Shadow {
+/**
+ * The iOS and browser shadow of an MD2 surface raised by `elevation` points. A surface at the
+ * bottom edge (a bottom bar) casts it upwards, onto what is above it: cast down, it would fall
+ * off the screen and the surface would look flat.
+ */
+export function md2Shadow(elevation: number, towards: 'down' | 'up' = 'down'): Md2Shadow {
   if (elevation <= 0) return {};
   const [height, radius] = elevation === 1 ? [0.5, 0.75] : elevation === 2 ? [0.75, 1.5] : [elevation - 1, elevation];
-  return { shadowColor: '#000000', shadowOffset: { width: 0, height }, shadowOpacity: 0.24, shadowRadius: radius };
+  const offset = towards === 'up' ? -height : height;
+  return { shadowColor: '#000000', shadowOffset: { width: 0, height: offset }, shadowOpacity: 0.24, shadowRadius: radius };
 }
 
 const HEX = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ActivityIndicator } from './activity_indicator';
 import { Button } from './button';
 import { Modal } from './modal';
 import { Portal } from './portal';
@@ -30,6 +32,24 @@ function textsInOrder(): string[] {
   walk(screen.toJSON());
   return out;
 }
+
+describe('animated components', () => {
+  it('start their native-driver animations in StrictMode without a complaint', () => {
+    const complaints = [jest.spyOn(console, 'error'), jest.spyOn(console, 'warn')];
+    try {
+      renderInRoot(
+        <StrictMode>
+          <ActivityIndicator color="#633AE5" size={40} />
+          <Snackbar text="Saved." durationMs={4000} onDismiss={() => undefined} />
+        </StrictMode>,
+      );
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      for (const spy of complaints) expect(spy.mock.calls).toEqual([]);
+    } finally {
+      for (const spy of complaints) spy.mockRestore();
+    }
+  });
+});
 
 describe('portal', () => {
   it('draws its children above the content, in the order the portals mounted, and follows their changes', () => {
@@ -80,9 +100,11 @@ describe('modal', () => {
     });
     const onDismiss = jest.fn();
     const { unmount } = renderInRoot(
-      <Modal onDismiss={onDismiss} testID="m">
-        <Text>inside</Text>
-      </Modal>,
+      <Portal>
+        <Modal onDismiss={onDismiss} testID="m" accessibilityLabel="Dialog">
+          <Text>inside</Text>
+        </Modal>
+      </Portal>,
     );
     expect(listeners).toHaveLength(1);
     expect(listeners[0]()).toBe(true);
@@ -100,13 +122,68 @@ describe('modal', () => {
     ['flat when told', { elevation: 0, shadowOpacity: 0 }, { elevation: 0, shadowOpacity: 0 }],
   ])('puts its content on a surface %s, inside the system bars', (_name, contentStyle, surface) => {
     renderInRoot(
-      <Modal onDismiss={() => undefined} testID="m" contentContainerStyle={contentStyle}>
-        <Text>a</Text>
-      </Modal>,
+      <Portal>
+        <Modal onDismiss={() => undefined} testID="m" accessibilityLabel="Dialog" contentContainerStyle={contentStyle}>
+          <Text>a</Text>
+        </Modal>
+      </Portal>,
     );
     const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
     expect(style('m-surface')).toMatchObject(surface);
     expect(style('m-wrapper')).toMatchObject({ marginTop: 24, marginBottom: 16 });
+  });
+});
+
+describe('modal for assistive technology', () => {
+  function Screen({ dialogs }: { dialogs: string[] }) {
+    return (
+      <View>
+        <Text>content</Text>
+        <Portal>
+          {dialogs.map((name) => (
+            <Modal key={name} onDismiss={() => undefined} testID={name} accessibilityLabel={`${name} dialog`}>
+              <Text>{name}</Text>
+            </Modal>
+          ))}
+        </Portal>
+      </View>
+    );
+  }
+  const hidden = (testID: string) => {
+    const props = screen.getByTestId(testID, { includeHiddenElements: true }).props;
+    return props.importantForAccessibility === 'no-hide-descendants' && props.accessibilityElementsHidden === true;
+  };
+  const draw = (dialogs: string[]) => (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <UiProvider>
+        <Screen dialogs={dialogs} />
+      </UiProvider>
+    </SafeAreaProvider>
+  );
+
+  it('is a named modal dialog; while shown the screen, and any dialog below the newest, is hidden from screen readers', () => {
+    const { rerender } = render(draw([]));
+    expect(hidden('ui-content')).toBe(false);
+    rerender(draw(['first']));
+    expect(screen.getByTestId('first-surface').props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'first dialog' });
+    expect(screen.getByTestId('first').props.accessibilityViewIsModal).toBe(true);
+    expect([hidden('ui-content'), hidden('first')]).toEqual([true, false]);
+    // What a screen reader can reach: the dialog, not the content behind it.
+    expect(screen.queryByText('content')).toBeNull();
+    expect(screen.getByText('first')).toBeTruthy();
+
+    rerender(draw(['first', 'second']));
+    expect([hidden('ui-content'), hidden('first'), hidden('second')]).toEqual([true, true, false]);
+    rerender(draw(['first']));
+    expect([hidden('ui-content'), hidden('first')]).toEqual([true, false]);
+    rerender(draw([]));
+    expect(hidden('ui-content')).toBe(false);
+    expect(screen.getByText('content')).toBeTruthy();
+  });
+
+  it('the backdrop is a pointer target only: no tab stop, not read on Android', () => {
+    render(draw(['only']));
+    expect(screen.getByTestId('only-backdrop', { includeHiddenElements: true }).props).toMatchObject({ tabIndex: -1, importantForAccessibility: 'no' });
   });
 });
 
@@ -126,7 +203,12 @@ describe('snackbar', () => {
   it('runs its action and then dismisses; an unmounted one never dismisses', () => {
     const calls: string[] = [];
     const { unmount } = renderInRoot(
-      <Snackbar text="Done." durationMs={4000} onDismiss={() => calls.push('dismiss')} action={{ label: 'Open', onPress: () => calls.push('open') }} />,
+      <Snackbar
+        text="Done."
+        durationMs={4000}
+        onDismiss={() => calls.push('dismiss')}
+        action={{ label: 'Open', onPress: () => calls.push('open') }}
+      />,
     );
     fireEvent.press(screen.getByText('Open'));
     expect(calls).toEqual(['open', 'dismiss']);
@@ -138,9 +220,19 @@ describe('snackbar', () => {
 
 describe('button', () => {
   it.each([
-    ['contained', { mode: 'contained' as const }, { backgroundColor: '#6200ee' }, { color: '#ffffff', textTransform: 'uppercase' }],
+    [
+      'contained',
+      { mode: 'contained' as const },
+      { backgroundColor: '#6200ee' },
+      { color: '#ffffff', textTransform: 'uppercase' },
+    ],
     ['flat', {}, { backgroundColor: 'transparent' }, { color: '#6200ee', textTransform: 'uppercase' }],
-    ['as written', { uppercase: false, buttonColor: '#3F51B5', textColor: '#FFFFFF' }, { backgroundColor: '#3F51B5' }, { color: '#FFFFFF' }],
+    [
+      'as written',
+      { uppercase: false, buttonColor: '#3F51B5', textColor: '#FFFFFF' },
+      { backgroundColor: '#3F51B5' },
+      { color: '#FFFFFF' },
+    ],
   ])('%s', (_name, props, container, label) => {
     const onPress = jest.fn();
     renderInRoot(
@@ -148,7 +240,11 @@ describe('button', () => {
         Try again
       </Button>,
     );
-    expect(StyleSheet.flatten(screen.getByTestId('b-container').props.style)).toMatchObject({ minWidth: 64, borderRadius: 4, ...container });
+    expect(StyleSheet.flatten(screen.getByTestId('b-container').props.style)).toMatchObject({
+      minWidth: 64,
+      borderRadius: 4,
+      ...container,
+    });
     const labelStyle = StyleSheet.flatten(screen.getByTestId('b-text').props.style);
     expect(labelStyle).toMatchObject({ letterSpacing: 1, ...label });
     if (!('textTransform' in label)) expect(labelStyle.textTransform).toBeUndefined();

@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import { FontDisplay, loadAsync } from 'expo-font';
 import type { Metrics } from 'react-native-safe-area-context';
 
@@ -33,6 +34,12 @@ export function useIconFontReady(): boolean {
   return true;
 }
 
+/**
+ * A phone's task switcher shows the app's name for an empty title; a browser would show the bare
+ * address, and a page without a title cannot be told apart from others by assistive technology,
+ * so the empty title is the app's name here too.
+ */
 export function setAppTitle(title: string): void {
-  if (typeof document !== 'undefined') document.title = title;
+  if (typeof document === 'undefined') return;
+  document.title = title !== '' ? title : Constants.expoConfig?.name || document.title;
 }

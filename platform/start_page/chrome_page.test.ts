@@ -77,6 +77,21 @@ describe('the start chrome script', () => {
     expect(record.drawerOpen).toBe(false);
   });
 
+  test('from the keyboard, as in the app: the menu says whether the drawer is open, the focus goes in and back to the menu', () => {
+    const { doc, q, key } = page();
+    const menu = q('app-bar-menu')!;
+    menu.focus();
+    key(menu, 'Enter');
+    // A <button> clicks itself on Enter; jsdom does not, so the click the browser would make.
+    menu.click();
+    expect(menu.getAttribute('aria-expanded')).toBe('true');
+    expect(doc.activeElement).toBe(q('drawer-item-0'));
+    key(doc.activeElement!, 'Escape');
+    expect(q('drawer-panel')).toBeNull();
+    expect(menu.getAttribute('aria-expanded')).toBe('false');
+    expect(doc.activeElement).toBe(menu);
+  });
+
   test('a drawer item is kept for the app and closes the drawer; a bottom-bar item is kept, the last tap wins', () => {
     const { q, click, record, win } = page();
     click('app-bar-menu');

@@ -112,6 +112,11 @@ export function writeStartChrome(win: ChromeWindow, waitMs: number = CHROME_WAIT
     const drawn = open ? (drawerTemplate?.content.firstElementChild?.cloneNode(true) as HTMLElement | undefined) : null;
     if (!layout || !content || drawn === undefined) return;
     record.drawerOpen = open;
+    // As the app's drawer does: the menu button says so, the focus goes in and comes back to it.
+    const menu = find('app-bar-menu');
+    const focusWasOnMenu = menu !== null && doc.activeElement === menu;
+    const focusWasInDrawer = overlay !== null && overlay.contains(doc.activeElement);
+    menu?.setAttribute('aria-expanded', String(open));
     content.inert = open;
     if (drawn) {
       content.setAttribute('aria-hidden', 'true');
@@ -127,10 +132,12 @@ export function writeStartChrome(win: ChromeWindow, waitMs: number = CHROME_WAIT
         });
       }
       scrim?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: SLIDE_MS, easing: EASING });
+      if (focusWasOnMenu) (overlay.querySelector('[data-testid="drawer-item-0"]') as HTMLElement | null)?.focus();
     } else {
       content.removeAttribute('aria-hidden');
       overlay?.remove();
       overlay = null;
+      if (focusWasInDrawer) menu?.focus();
     }
   };
   const onTap = (target: EventTarget | null) => {
@@ -149,7 +156,7 @@ export function writeStartChrome(win: ChromeWindow, waitMs: number = CHROME_WAIT
     }
   };
   host.addEventListener('click', (event) => onTap(event.target));
-  // On the document: an open drawer leaves the focus on the page's body.
+  // On the document: the focus may be in the drawer or on the page's body.
   doc.addEventListener('keydown', (event) => {
     if (record.taken) return;
     if (event.key === 'Escape') {

@@ -1,6 +1,6 @@
 // What the app's own components draw with that differs between the phones and the browser.
 export * from './animation';
-export * from './inert';
 export * from './metrics';
+export * from './modal_focus';
 export * from './ripple';
 export * from './status_bar';

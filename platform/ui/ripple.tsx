@@ -1,5 +1,5 @@
-import type { ComponentType, ReactNode } from 'react';
-import type { PressableProps, StyleProp, ViewStyle } from 'react-native';
+import type { ComponentType, ReactNode, Ref } from 'react';
+import type { PressableProps, StyleProp, View, ViewStyle } from 'react-native';
 
 export interface RippleProps extends Omit<PressableProps, 'children' | 'style'> {
   /** Ink of the ripple where the platform draws one. */
@@ -11,6 +11,7 @@ export interface RippleProps extends Omit<PressableProps, 'children' | 'style'> 
   /** The ripple starts from the centre rather than from the touch. */
   centered?: boolean;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
   children: ReactNode;
 }
 

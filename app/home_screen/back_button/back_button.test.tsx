@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { _handleBackButton } from './back_button';
 import { backPressStep, DOUBLE_PRESS_WINDOW_MICROS } from './back_button_rules';
-import { makeState, renderWithProviders } from '../../../test/support/chrome_test_kit';
+import { makeState, Providers, renderWithProviders } from '../../../test/support/chrome_test_kit';
 import { OverlayLayer } from '../overlays';
 
 describe('backPressStep', () => {
@@ -152,6 +152,43 @@ describe('exit confirmation dialog', () => {
     act(() => fireEvent.press(screen.getByText(label)));
     await expect(answer).resolves.toBe(outcome);
     expect(state.overlays.openDialogs()).toHaveLength(0);
+  });
+
+  it('is a modal dialog named by its message; the screen reader starts on the message', () => {
+    jest.useFakeTimers();
+    // React Native's test setup makes it a mock already; only this test's calls count.
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    focus.mockClear();
+    try {
+      const { state, fake } = makeState(CONFIRM);
+      state.dispatch({ type: 'backPressed', at: fake.clock.micros - 10 });
+      render(<OverlayLayer host={state.overlays} />, { wrapper: Providers });
+      act(() => {
+        void _handleBackButton(state);
+      });
+      expect(screen.getByTestId('exit-dialog-surface').props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Leave?' });
+      act(() => jest.runOnlyPendingTimers());
+      // Once, on the message's text (not on the buttons, nor on the screen behind).
+      expect(focus.mock.calls.map(([to, event]) => [(to as unknown as { props: { testID?: string } }).props.testID, event])).toEqual([
+        ['exit-dialog-message', 'focus'],
+      ]);
+    } finally {
+      focus.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['labels as configured', {}, ['Stay', 'Leave']],
+    ['blank labels named by the built-in texts', { exit_on_double_click_cancel_btn_text: '', exit_on_double_click_confirm_btn_text: ' ' }, ['No', 'Yes']],
+  ])('every button has a name: %s', (_name, overrides, names) => {
+    const kit = makeState({ ...CONFIRM, ...overrides });
+    kit.state.dispatch({ type: 'backPressed', at: kit.fake.clock.micros - 10 });
+    renderWithProviders(<OverlayLayer host={kit.state.overlays} />);
+    act(() => {
+      void _handleBackButton(kit.state);
+    });
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Close modal', ...names]);
   });
 
   it('a tap on the barrier answers false', async () => {

@@ -99,18 +99,21 @@ describe('full bar title', () => {
 });
 
 describe('menu button', () => {
-  it('exists with a drawer, in the title colour, and opens it', () => {
+  it('exists with a drawer, in the title colour, a 48-point target that says whether the drawer is open, and opens it', () => {
     const { state, drawer } = makeState({ ...FULL, module_status_drawer_nav: '1' });
-    renderWithProviders(appBarView(state)!);
+    const { rerender } = renderWithProviders(appBarView(state)!);
     const menu = screen.getByTestId('app-bar-menu');
     expect(screen.getByText(String.fromCodePoint(0xe5d2))).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText(String.fromCodePoint(0xe5d2)).props.style).color).toBe('#fafafaff');
-    // Drawn on the bar itself, not on a white surface of its own.
-    let surface = menu.parent;
-    while (surface && StyleSheet.flatten(surface.props.style)?.width !== 36) surface = surface.parent;
-    expect(StyleSheet.flatten(surface!.props.style).backgroundColor).toBe('transparent');
+    // Drawn on the bar itself, not on a white surface of its own; the pressable fills the 48 points (no slop on iOS).
+    expect(style('app-bar-menu-container')).toMatchObject({ backgroundColor: 'transparent', width: 48, height: 48 });
+    expect(style('app-bar-menu')).toMatchObject({ flexGrow: 1 });
+    expect(menu.props.hitSlop).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Open navigation menu', expanded: false })).toBe(menu);
     act(() => fireEvent.press(menu));
     expect(drawer.isOpen()).toBe(true);
+    rerender(appBarView(state)!);
+    expect(screen.getByRole('button', { name: 'Open navigation menu', expanded: true })).toBeTruthy();
   });
 
   it('before the icon font is there: drawn without its glyph and opens the drawer; the glyph follows alone', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement, type Ref } from 'react';
 import { StyleSheet, Text, View, type FlexStyle } from 'react-native';
 
 import { cssColor } from '../../functions/setting_color';
@@ -22,7 +22,7 @@ import { AppBarHeader } from '../../ui/app_bar_header';
 import { IconButton } from '../../ui/icon_button';
 
 const MENU_ICON = readIcon(MENU_ICON_CODE);
-/** What an MD2 app bar action takes up (36 button + 2 × 6 margin): mirrored to keep a centred title centred. */
+/** What an MD2 app bar action takes up (its 48-point target): mirrored to keep a centred title centred. */
 const ACTION_FOOTPRINT = 48;
 const NAVIGATION_BAR = { color: '#000000', iconBrightness: 'light' } as const;
 
@@ -31,8 +31,11 @@ function MenuIcon({ size, color }: { size: number; color: string }) {
   return <IconGlyph icon={MENU_ICON} size={size} color={color} />;
 }
 
-/** The app bar slot: the full bar, the status-bar strip alone, or nothing in full-screen mode. */
-export function appBarView(state: HomeContext): ReactElement | null {
+/**
+ * The app bar slot: the full bar, the status-bar strip alone, or nothing in full-screen mode.
+ * `menuRef` gets the menu button, where a phone's screen reader goes back to when the drawer closes.
+ */
+export function appBarView(state: HomeContext, menuRef?: Ref<View>): ReactElement | null {
   const settings = state.settings;
   const outcome = appBarOutcome(settings);
   if (outcome === 'none') return null;
@@ -54,6 +57,8 @@ export function appBarView(state: HomeContext): ReactElement | null {
       backgroundColor={cssColor(settings, 'app_bar_bg_color')}
       iconBrightness={statusBarIconBrightness(settings)}
       onMenu={onMenu}
+      menuExpanded={onMenu !== null && state.drawerOpen}
+      menuRef={menuRef}
       chrome={state.services.chrome}
     />
   );
@@ -73,6 +78,8 @@ function FullAppBar({
   backgroundColor,
   iconBrightness,
   onMenu,
+  menuExpanded,
+  menuRef,
   chrome,
 }: {
   title: string;
@@ -82,6 +89,8 @@ function FullAppBar({
   backgroundColor: string;
   iconBrightness: IconBrightness;
   onMenu: (() => void) | null;
+  menuExpanded: boolean;
+  menuRef?: Ref<View>;
   chrome: SystemChrome;
 }) {
   // Once per showing of the bar: the standard styles put a black navigation bar under it.
@@ -97,6 +106,8 @@ function FullAppBar({
         <IconButton
           testID="app-bar-menu"
           accessibilityLabel="Open navigation menu"
+          expanded={menuExpanded}
+          ref={menuRef}
           color={titleColor}
           icon={MenuIcon}
           onPress={onMenu}

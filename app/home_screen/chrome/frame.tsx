@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { createRef, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,7 +38,9 @@ export function onBackPress(state: HomeContext): boolean {
  * the dialogs and snackbars above them (kept clear of the bottom bar).
  */
 export function HomeFrame({ state, body }: { state: HomeContext; body: ReactElement }) {
-  const appBar = appBarView(state);
+  // Handed to the app bar's menu button and read only when the drawer closes.
+  const [menuButton] = useState(() => createRef<View>());
+  const appBar = appBarView(state, menuButton);
   const drawer = drawerNavView(state);
   const bottomBar = bottomNavView(state);
   const hasDrawer = drawer !== null;
@@ -68,6 +70,7 @@ export function HomeFrame({ state, body }: { state: HomeContext; body: ReactElem
         onClose={() => state.dispatch({ type: 'drawerClosed' })}
         swipeEnabled={hasDrawer}
         renderDrawerContent={() => drawer}
+        returnFocusRef={menuButton}
       >
         {appBar}
         <View

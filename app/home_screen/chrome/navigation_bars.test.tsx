@@ -190,6 +190,18 @@ describe('bottom bar labels', () => {
   });
 });
 
+describe('names for assistive technology', () => {
+  it.each([
+    ['drawer', drawerNavView, DRAWER, 'drawer_nav_item_titles', 'drawer-item'],
+    ['bottom bar', bottomNavView, BOTTOM, 'bottom_nav_item_titles', 'bottom-nav-item'],
+  ] as const)('%s items are named by their titles, a blank title by its place', (_name, view, settings, key, prefix) => {
+    const { state } = makeState({ ...settings, [key]: 'Shop<=><=> ' });
+    renderWithProviders(view(state)!);
+    const names = [0, 1, 2].map((i) => screen.getByTestId(`${prefix}-${i}`).props.accessibilityLabel);
+    expect(names).toEqual(['Shop', 'Item 2', 'Item 3']);
+  });
+});
+
 describe('icons before the icon font is there', () => {
   it('drawer rows and bottom items draw at once with empty icons of their size; the icons come alone', async () => {
     const font = holdIconFont();

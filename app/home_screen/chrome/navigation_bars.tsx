@@ -7,9 +7,11 @@ import { cssColor } from '../../functions/setting_color';
 import { IconGlyph, readIcon, type IconReference } from '../../icon_glyph';
 import { SETTING_FALLBACKS, switchIs, textForm, textFormOr } from '../../settings';
 import type { HomeContext } from '../home_context';
+import { md2Shadow } from '../../ui/md2_rules';
 import { TouchableRipple } from '../../ui/touchable_ripple';
 import { handleCustomCommand } from '../navigation/navigation_policy';
 import { COMMAND_PREFIX } from '../navigation/navigation_policy_rules';
+import { itemAccessibleName } from './accessible_names_rules';
 import { bottomNavIsOn, bottomNavLabelsShown, navigationItems, type NavigationItem } from './navigation_bars_rules';
 
 interface ShownItem {
@@ -145,7 +147,7 @@ function DrawerNav(props: {
           key={i}
           testID={`drawer-item-${i}`}
           accessibilityRole="button"
-          accessibilityLabel={item.title}
+          accessibilityLabel={itemAccessibleName(item.title, i)}
           onPress={() => props.onItemPress(item.action)}
           style={[styles.row, { paddingStart: 16 + insets.left }]}
         >
@@ -198,7 +200,7 @@ function BottomNavBar(props: {
             testID={`bottom-nav-item-${i}`}
             accessibilityRole="tab"
             aria-selected={selected}
-            accessibilityLabel={item.title}
+            accessibilityLabel={itemAccessibleName(item.title, i)}
             onPress={() => props.onItemPress(item.action)}
             style={styles.barItem}
           >
@@ -245,7 +247,8 @@ const styles = StyleSheet.create({
   rowInner: { flexDirection: 'row', alignItems: 'center' },
   rowLeading: { minWidth: 40 },
   rowTitle: { flex: 1, marginStart: 16, fontSize: 16 },
-  bar: { flexDirection: 'row', elevation: 8 },
+  // Raised 8 points: Android's elevation, the same shadow cast upwards on iOS and in the browser.
+  bar: { flexDirection: 'row', elevation: 8, ...md2Shadow(8, 'up') },
   barItem: { flex: 1, height: BOTTOM_NAV_HEIGHT, justifyContent: 'center' },
   barItemInner: { alignItems: 'center' },
   barLabel: { marginTop: 2 },

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, useState, type ReactNode } from 'react';
-import { Keyboard, Text } from 'react-native';
+import { AccessibilityInfo, Keyboard, Text } from 'react-native';
 
 import { drag } from '../../../test/support/drawer_gestures';
 import { layOut, loadLayoutEngine, rectOf } from '../../../test/support/layout_kit';
@@ -62,6 +62,44 @@ describe('SideDrawer', () => {
     await settle();
     expect(screen.queryByTestId('menu')).toBeNull();
     expect(onBodyDraw).toHaveBeenCalledTimes(1);
+  });
+
+  it('while open it is a named modal dialog: the screen reader goes into it, and back to the menu button when it closes', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    focus.mockClear();
+    const menuButton = { current: { name: 'menu button' } };
+    function WithMenu() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <Text testID="open" onPress={() => setOpen(true)}>
+            open
+          </Text>
+          <SideDrawer open={open} onOpen={() => setOpen(true)} onClose={() => setOpen(false)} swipeEnabled renderDrawerContent={() => <Text>menu</Text>} returnFocusRef={menuButton}>
+            <Body />
+          </SideDrawer>
+        </>
+      );
+    }
+    // Each host view stands for itself by its test id, as a ref would hand it to the platform; like a
+    // phone's host view it has a native tag, which the animated views' native driver looks up.
+    let tags = 0;
+    render(<WithMenu />, {
+      createNodeMock: (element) => ({ testID: (element.props as { testID?: string }).testID, _nativeTag: ++tags }),
+    });
+    type Target = { testID?: string; props?: { testID?: string }; name?: string };
+    const targets = () => focus.mock.calls.map(([to, event]) => [(to as Target).testID ?? (to as Target).props?.testID ?? (to as Target).name, event]);
+    fireEvent.press(screen.getByTestId('open'));
+    expect(screen.getByTestId('drawer-panel').props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Navigation menu', accessibilityViewIsModal: true });
+    await settle();
+    expect(targets()).toEqual([['drawer-panel', 'focus']]);
+    tapScrim();
+    await settle();
+    expect(targets()).toEqual([
+      ['drawer-panel', 'focus'],
+      ['menu button', 'focus'],
+    ]);
+    focus.mockRestore();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
   I18nManager,
@@ -12,8 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { createSlide, type Slide } from '../../../platform/ui';
-import { setInert } from '../../../platform/ui';
+import { createSlide, holdModalFocus, type Slide } from '../../../platform/ui';
 
 /** Where an opening swipe may start, from the start edge. */
 export const EDGE_WIDTH = 20;
@@ -52,6 +51,8 @@ export interface SideDrawerProps {
   /** The edge swipe that opens it. */
   swipeEnabled: boolean;
   renderDrawerContent: () => ReactNode;
+  /** Where a phone's screen reader goes when the drawer closes (the menu button). */
+  returnFocusRef?: RefObject<unknown>;
   children: ReactNode;
 }
 
@@ -159,10 +160,10 @@ class DrawerMotion {
  * app's also over the web view (which would take the touch for itself); the page keeps every
  * touch away from the edge. The slide runs outside React (platform/animation): opening and
  * closing redraw this component twice and once more when the closed panel leaves, never the
- * screen below. While open, the screen below is hidden from screen readers and the keyboard is
- * put away.
+ * screen below. While open it is a modal dialog: the screen below is hidden from screen readers
+ * and out of the keyboard's reach, the focus is inside it, and the soft keyboard is put away.
  */
-export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerContent, children }: SideDrawerProps) {
+export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerContent, returnFocusRef, children }: SideDrawerProps) {
   const windowWidth = useWindowDimensions().width;
   const width = drawerWidth(windowWidth);
   const sign = I18nManager.isRTL ? -1 : 1;
@@ -184,10 +185,16 @@ export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerCo
   useLayoutEffect(() => {
     if (shown) motion.settle(open);
   }, [open, shown, motion]);
-  const content = useRef<View>(null);
+  const overlay = useRef<View>(null);
+  const panel = useRef<unknown>(null);
+  const [holdPanelAndFocus] = useState(() => (node: unknown) => {
+    panel.current = node;
+    holdPanel(node);
+  });
   useLayoutEffect(() => {
-    setInert(content.current, open);
-  }, [open]);
+    if (!open) return undefined;
+    return holdModalFocus(overlay.current, { dialog: panel.current, readFirst: panel.current, returnTo: returnFocusRef?.current });
+  }, [open, returnFocusRef]);
   useEffect(() => {
     if (open) Keyboard.dismiss();
   }, [open]);
@@ -197,9 +204,8 @@ export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerCo
   return (
     <View style={styles.fill} testID="drawer-layout" accessibilityState={{ expanded: open }}>
       <View
-        ref={content}
         testID="drawer-content"
-        style={styles.fill}
+        style={styles.content}
         aria-hidden={open}
         importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={open}
@@ -213,7 +219,7 @@ export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerCo
         {...motion.edge.panHandlers}
       />
       {shown ? (
-        <View testID="drawer-overlay" style={StyleSheet.absoluteFill} {...motion.back.panHandlers}>
+        <View ref={overlay} testID="drawer-overlay" style={StyleSheet.absoluteFill} {...motion.back.panHandlers}>
           <Animated.View ref={holdScrim} style={[StyleSheet.absoluteFill, styles.scrim, slide.scrimStyle()]}>
             {/* A tap closes: the plain responder, not a Pressable, whose press and focus states would
                 each redraw the tree once more; a drag is the overlay's (it asks first). */}
@@ -234,9 +240,12 @@ export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerCo
             />
           </Animated.View>
           <Animated.View
-            ref={holdPanel}
+            ref={holdPanelAndFocus}
             testID="drawer-panel"
             accessibilityViewIsModal={open}
+            role="dialog"
+            aria-modal={open}
+            aria-label="Navigation menu"
             style={[styles.panel, { width }, slide.panelStyle(-width * sign)]}
           >
             {renderDrawerContent()}
@@ -249,6 +258,8 @@ export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerCo
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Its own stacking layer: what is raised inside (the app bar) stays below the scrim and the panel.
+  content: { flex: 1, zIndex: 0 },
   // Above the screen at the start edge; the browser leaves touches on it to the app (a style
   // react-native-web takes and the phones ignore).
   edge: { position: 'absolute', top: 0, bottom: 0, start: 0, width: EDGE_WIDTH, ...({ touchAction: 'none' } as ViewStyle) },

@@ -141,6 +141,9 @@ function PopupWindow({ Engine, options, windowId, initialUrl, handlers, onDismis
       style={[styles.inset, margins]}
       contentContainerStyle={styles.content}
       testID="popup"
+      accessibilityLabel="Popup window"
+      // The dialog itself, not the page in it: Escape keeps closing it until the user goes in.
+      focusStart="layer"
     >
       <Engine
         initialUrl={initialUrl}
