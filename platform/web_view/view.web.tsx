@@ -82,7 +82,6 @@ class FrameView implements ChannelHost {
       childView: first.windowId !== undefined,
       standInOpener: first.windowId !== undefined && windowHasOpener(first.windowId),
       reportScroll: false,
-      capture: { camera: first.options.devices.camera, microphone: first.options.devices.microphone },
       mainFrame: true,
     });
     this.allow = frameAllow(first.options.devices);
