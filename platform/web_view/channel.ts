@@ -78,9 +78,10 @@ export class BridgeChannel {
   /**
    * One message text from the page; anything malformed or foreign is dropped. `senderUrl` is the
    * sending frame's address (iOS: its request URL) or origin (Android) as the engine reports it. A
-   * device request is judged by that origin, and only when the frame's bridge names the same one:
-   * an engine that reports the main page for an inner frame (Android without message listeners,
-   * RNCWebView.java RNCWebViewBridge.postMessage reads getUrl()) gets a refusal, not the page's rights.
+   * device request goes on with that origin only when the frame's bridge names the same one: an
+   * engine that reports the main page for an inner frame (Android without message listeners,
+   * RNCWebView.java RNCWebViewBridge.postMessage reads getUrl()) gets a refusal. The app then
+   * decides by the main page; which frames get a device is the engine's Permissions Policy.
    */
   receive(raw: unknown, senderUrl?: string | null): void {
     const message = parseBridgeMessage(raw, this.token);

@@ -6,8 +6,8 @@
  *   call         frame, id, name, args[]   callHandler(name, ...args); answered by resolve(frame, id, result)
  *   done         id, value                 an app-evaluated script (or query) has run
  *   scroll       top                       the page reached / left its top (sent on change only)
- *   media        frame, id, origin, resources[]   getUserMedia wants one kind of capture; answered
- *                                          "grant" | "deny" | null
+ *   media        frame, id, origin, resources[]   the kinds one getUserMedia call asks for, all in
+ *                                          one request; answered "grant" | "deny" | null
  *   geolocation  frame, id, origin         answered { allow, retain }
  *
  * `frame` names the asking frame's bridge (inner frames ask too); the answer goes back with it.
