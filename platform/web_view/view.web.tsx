@@ -14,6 +14,7 @@
 import { memo, useLayoutEffect, useState, type ReactElement } from 'react';
 
 import { frameAllow } from './frame_allow';
+import { FRAME_SANDBOX } from './frame_sandbox';
 import { pageBridgeBody } from '../page_bridge/bridge';
 import { pendingStartFrame, takeStartFrame, type StartFrameRecord } from '../start_page/frame';
 import type { WebViewComponent, WebViewController, WebViewProps } from './contract';
@@ -39,7 +40,9 @@ import {
   type FrameWindowHost,
   type WindowFrameRecord,
 } from '../windows/frames.web';
-import { attachChild, childGone } from '../windows/registry';
+import { attachChild, childGone, windowHasOpener } from '../windows/registry';
+import { isBrowserWindow } from '../windows/browser_windows.web';
+import { BrowserWindowView } from './window_view.web';
 
 export { readyStateProgress } from './loads.web';
 export { asksForDecision, startsNewDocument } from './navigate.web';
@@ -52,6 +55,7 @@ class FrameView implements ChannelHost {
   readonly src: string;
   /** The frame's permission policy: only the devices the settings allow reach the site. */
   readonly allow: string;
+  readonly canvas: string | null;
   /** The start page's frame this main view takes over instead of drawing its own. */
   readonly startFrame: StartFrameRecord | null;
   /** A child view: the frame its opener's page already holds as the window. */
@@ -82,10 +86,13 @@ class FrameView implements ChannelHost {
       windows: first.options.android.supportMultipleWindows ? 'request' : 'same-view',
       popupsWithoutGesture: first.options.android.javaScriptCanOpenWindowsAutomatically,
       childView: first.windowId !== undefined,
+      standInOpener: first.windowId !== undefined && windowHasOpener(first.windowId),
       reportScroll: false,
       mainFrame: true,
     });
     this.allow = frameAllow(first.options.devices);
+    // A popup's page is drawn on the engine's white canvas, over the dimmed home screen.
+    this.canvas = first.windowId === undefined ? null : '#fff';
     this.windowHost = canHandWindows(document) ? frameWindowHost(document, this.allow, this) : null;
     this.install = compileInstaller(body);
     this.loads = new FrameLoads(this, this.src);
@@ -190,9 +197,10 @@ class FrameView implements ChannelHost {
     const frame = takeStartFrame(container);
     if (!frame) return false;
     this.frameElement = frame;
-    if (frame.allow !== this.allow) {
+    if (frame.allow !== this.allow || frame.getAttribute('sandbox') !== FRAME_SANDBOX) {
       // Written with other settings: the policy only holds from the next document on.
       frame.allow = this.allow;
+      frame.setAttribute('sandbox', FRAME_SANDBOX);
       frame.src = this.src;
     }
     frame.addEventListener('load', () => this.onFrameLoad(frame));
@@ -290,8 +298,15 @@ class FrameView implements ChannelHost {
   };
 }
 
-export const WebView: WebViewComponent = memo(function BrowserWebView(props: WebViewProps): ReactElement {
+function FrameWebView(props: WebViewProps): ReactElement {
   const [view] = useState(() => new FrameView(props));
   useLayoutEffect(() => view.core.update(props), [view, props]);
   return <BrowserFrame view={view} />;
+}
+
+/** A popup whose window is the browser's own gets a stand-in view; every other view is a frame. */
+export const WebView: WebViewComponent = memo(function BrowserWebView(props: WebViewProps): ReactElement {
+  const { windowId } = props;
+  if (windowId !== undefined && isBrowserWindow(windowId)) return <BrowserWindowView {...props} windowId={windowId} />;
+  return <FrameWebView {...props} />;
 });
