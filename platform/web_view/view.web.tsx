@@ -13,6 +13,7 @@
  */
 import { memo, useLayoutEffect, useState, type ReactElement } from 'react';
 
+import { buildTimeSitePreview } from '../app_root/build_config';
 import { frameAllow } from './frame_allow';
 import { pageBridgeBody } from '../page_bridge/bridge';
 import { pendingStartFrame, takeStartFrame, type StartFrameRecord } from '../start_page/frame';
@@ -25,6 +26,8 @@ import { frameCanGoBack, frameGoBack } from './history.web';
 import { FrameLoads } from './loads.web';
 import { watchNavigations, type FrameWindow } from './navigate.web';
 import { BrowserFrame } from './render.web';
+import { siteMap } from './site_map';
+import { withSiteMap } from './site_preview.web';
 import { FrameSource } from './source.web';
 import { childWindow } from '../windows/child_window';
 import {
@@ -242,8 +245,17 @@ class FrameView implements ChannelHost {
   };
 }
 
-export const WebView: WebViewComponent = memo(function BrowserWebView(props: WebViewProps): ReactElement {
+const FrameWebView: WebViewComponent = memo(function BrowserWebView(props: WebViewProps): ReactElement {
   const [view] = useState(() => new FrameView(props));
   useLayoutEffect(() => view.core.update(props), [view, props]);
   return <BrowserFrame view={view} />;
 });
+
+/** A build that previews a site's local copy maps the site's addresses to it (site_preview.web.tsx). */
+function previewMap() {
+  const site = buildTimeSitePreview();
+  return site === null || typeof window === 'undefined' ? null : siteMap(site, window.location.origin);
+}
+
+const map = previewMap();
+export const WebView: WebViewComponent = map === null ? FrameWebView : withSiteMap(FrameWebView, map);
