@@ -203,10 +203,15 @@ test('from a local server: its redirects stay local and its framing refusal does
   await expect(site.locator('#heading')).toHaveText('About us');
 });
 
-test('the app alone is at /app/, and the preview says nothing in the console on start', async ({ page }) => {
+test('the app alone is at /app/, and the app says nothing in the console on start', async ({ page }) => {
   const messages: string[] = [];
+  // The browser's own note on a sandbox that keeps scripts and the origin is left out: the frame's
+  // sandbox is deliberate (platform/web_view/frame_sandbox.ts) and the note is not the app's.
+  const sandboxNote = /^An iframe which has both allow-scripts and allow-same-origin for its sandbox attribute/;
   page.on('console', (message) => {
-    if (message.type() === 'warning' || message.type() === 'error') messages.push(message.text());
+    if ((message.type() === 'warning' || message.type() === 'error') && !sandboxNote.test(message.text())) {
+      messages.push(message.text());
+    }
   });
   await page.goto(`${fromFolder}/app/`);
   const site = page.frameLocator('iframe').first();
