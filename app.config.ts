@@ -33,6 +33,10 @@ const { APP_LOCALE } = loadTs(
 
 export const APP_SCHEME = 'siteshell';
 
+// The project id `npx eas-cli init` prints for cloud builds (it cannot write it into a config file
+// that is code); leave it empty until then.
+const EAS_PROJECT_ID = '';
+
 // A device the settings switch off is not declared at all (plugins/with_device_access.js), so the
 // system refuses it to every page whatever the page does.
 const { buildSettings, switchIs } = loadTs(
@@ -101,6 +105,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/with_app_locale.js', APP_LOCALE],
   ],
   extra: {
+    ...config.extra,
     settings: report.overrides,
+    ...(EAS_PROJECT_ID === '' ? {} : { eas: { projectId: EAS_PROJECT_ID } }),
   },
 });

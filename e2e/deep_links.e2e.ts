@@ -36,3 +36,23 @@ test('every later link loads once in the main view, the same link again too, and
   await page.keyboard.press('Escape');
   await expect(site.locator('#title')).toHaveText('Fixture shop');
 });
+
+test('a link that comes while a popup is open loads in the main view and leaves the popup open', async ({ page }) => {
+  await openApp(page, 'page_requests');
+  const site = mainFrame(page);
+  await expect(site.locator('#title')).toHaveText('Page requests');
+  await site.locator('#open-popup').click();
+  const popup = page.frameLocator('iframe').nth(1);
+  await expect(popup.locator('#title')).toHaveText('Popup page');
+  await sendLink(page, `${ORIGIN}/site/about.html`);
+  await expect(site.locator('#title')).toHaveText('About us');
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('popup-backdrop')).toHaveCount(1);
+  await expect(popup.locator('#title')).toHaveText('Popup page');
+  // A back press still closes it (Escape, with the app's document focused: the main frame's load
+  // is an entry of the tab's history, which the browser's own back button would walk first).
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('popup-backdrop')).toHaveCount(0);
+  await expect(site.locator('#title')).toHaveText('About us');
+});

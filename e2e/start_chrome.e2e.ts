@@ -207,15 +207,51 @@ test.describe('start chrome', () => {
     await expect(page.locator('#start-chrome, #start-chrome-markup, #start-chrome-style')).toHaveCount(0);
   });
 
-  test('a bar hidden until the first page has finished is not drawn by the start page', async ({ page }) => {
-    // The bottom bar there is hidden on listed pages, so it waits for the first page; the app bar does not.
+  test("a bar that waits for the first page is drawn once the site's frame has finished it, by the app's rule; the app takes it over as it is", async ({
+    page,
+  }) => {
+    // The bottom bar there is hidden on listed pages (the about page), so it waits for the first page; the app bar does not.
     const bundle = await holdBundle(page);
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const seen: string[] = [];
+      (window as unknown as { __bottomBar: string[] }).__bottomBar = seen;
+      const sample = () => {
+        const now = document.querySelector('[data-testid="bottom-nav"]') ? 'bar' : 'none';
+        if (seen[seen.length - 1] !== now) seen.push(now);
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
     await openApp(page, 'chrome');
     await expect(onStartPage(page, 'app-bar-root-layer')).toBeVisible();
     // The address-dependent title of the first address, as the app draws it.
     await expect(onStartPage(page, 'app-bar-title')).toHaveText('Shop');
-    expect(await page.locator('[data-testid="bottom-nav"]').count()).toBe(0);
+    await expect(onStartPage(page, 'bottom-nav')).toBeVisible();
+    await expect(onStartPage(page, 'bottom-nav-item-2')).toBeVisible();
     bundle.release();
+    await expect(page.locator('#start-chrome')).toHaveCount(0);
     await expect(page.locator('#root').getByTestId('bottom-nav')).toBeVisible();
+    // Once drawn, the bar never left: not at the takeover either.
+    expect(await page.evaluate(() => (window as unknown as { __bottomBar: string[] }).__bottomBar)).toEqual(['none', 'bar']);
+  });
+
+  test('a page the site moves to before the app runs decides the bar on the start page and in the app', async ({ page }) => {
+    const bundle = await holdBundle(page);
+    await openApp(page, 'chrome');
+    await expect(onStartPage(page, 'bottom-nav')).toBeVisible();
+    await page.evaluate(() => document.querySelector('iframe')!.contentWindow!.location.assign('/site/about.html'));
+    await expect(mainFrame(page).locator('#title')).toHaveText('About us');
+    await expect(page.locator('[data-testid="bottom-nav"]')).toHaveCount(0);
+    // The menu still answers on the new frame.
+    await onStartPage(page, 'app-bar-menu').click();
+    await expect(onStartPage(page, 'drawer-panel')).toBeVisible();
+    await onStartPage(page, 'drawer-scrim').click({ position: { x: 380, y: 400 } });
+    await expect(onStartPage(page, 'drawer-panel')).toHaveCount(0);
+    bundle.release();
+    await expect(page.locator('#start-chrome')).toHaveCount(0);
+    await expect(page.locator('#root').getByTestId('app-bar-root-layer')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-testid="bottom-nav"]')).toHaveCount(0);
   });
 });

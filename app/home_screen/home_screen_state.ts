@@ -5,11 +5,11 @@ import { switchIs } from '../settings';
 import { ScreenState } from '../screen_state';
 import type { PlatformServices } from '../../platform/services';
 import type { PullToRefreshController , WebViewController, WebViewHandlers, WebViewOptions, WebViewProps } from '../../platform/web_view';
-import { startChromeDrawerOpen } from '../../platform/start_page';
+import { startChromeDrawerOpen, startChromeFinishedPage } from '../../platform/start_page';
 import { onDownloadRequest } from './downloads/downloads';
 import type { EngineHolder, HomeContext, HomeEnvironment } from './home_context';
 import { homeReducer, initialHomeState, redrawsFor, type HomeEvent, type HomeState } from './home_screen_rules';
-import { drawerStartsOpen } from './chrome/start_chrome_rules';
+import { barsAtTakeover, drawerStartsOpen } from './chrome/start_chrome_rules';
 import { buildHomeScreen } from './layout';
 import { onNavigationRequest } from './navigation/navigation_policy';
 import { buildAllowedExternalUrls } from './navigation/navigation_policy_rules';
@@ -76,8 +76,8 @@ export class HomeScreenState extends ScreenState<HomeState, HomeEvent> implement
    */
   override initState(): void {
     const settings = this.settings;
-    const first = initialHomeState(settings);
-    // The start page's drawer, open when the app takes over, stays open.
+    // The bars the start page shows for the page the site has finished, the drawer open if it was.
+    const first = barsAtTakeover(settings, initialHomeState(settings), startChromeFinishedPage());
     const initial = { ...first, drawerOpen: drawerStartsOpen(settings, first.showDrawerNav, startChromeDrawerOpen()) };
     const allowedExternalUrls = buildAllowedExternalUrls(settings, initial.currentUrl);
     const webViewOptions = buildWebViewOptions(settings);

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { NATIVE_DRIVER } from '../../platform/ui';
+
 import { MD2 } from './md2_rules';
 
 const CYCLE_MS = 2400;
@@ -28,7 +30,13 @@ export function ActivityIndicator({ color = MD2.primary, size = 24 }: { color?: 
   const [timer] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(timer, { toValue: 1, duration: CYCLE_MS, easing: Easing.linear, useNativeDriver: true, isInteraction: false }),
+      Animated.timing(timer, {
+        toValue: 1,
+        duration: CYCLE_MS,
+        easing: Easing.linear,
+        useNativeDriver: NATIVE_DRIVER,
+        isInteraction: false,
+      }),
     );
     timer.setValue(0);
     loop.start();
@@ -48,11 +56,22 @@ export function ActivityIndicator({ color = MD2.primary, size = 24 }: { color?: 
                   style={{
                     width: size,
                     height: size,
-                    transform: [{ translateY: index ? -size / 2 : 0 }, { rotate: timer.interpolate({ inputRange: STEPS, outputRange }) }],
+                    transform: [
+                      { translateY: index ? -size / 2 : 0 },
+                      { rotate: timer.interpolate({ inputRange: STEPS, outputRange }) },
+                    ],
                   }}
                 >
                   <View style={half} collapsable={false}>
-                    <View style={{ width: size, height: size, borderColor: color, borderWidth: size / 10, borderRadius: size / 2 }} />
+                    <View
+                      style={{
+                        width: size,
+                        height: size,
+                        borderColor: color,
+                        borderWidth: size / 10,
+                        borderRadius: size / 2,
+                      }}
+                    />
                   </View>
                 </Animated.View>
               </View>

@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NATIVE_DRIVER } from '../../platform/ui';
+
 import { Button } from './button';
 import { MD2, md2Shadow } from './md2_rules';
 import { Text } from './text';
@@ -35,11 +37,14 @@ export function Snackbar({ text, durationMs, onDismiss, action, bottomOffset = 0
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    Animated.timing(opacity, { toValue: 1, duration: SHOW_MS, easing: Easing.out(Easing.ease), useNativeDriver: true }).start(
-      ({ finished }) => {
-        if (finished && Number.isFinite(durationMs)) timer = setTimeout(() => dismiss.current(), durationMs);
-      },
-    );
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: SHOW_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: NATIVE_DRIVER,
+    }).start(({ finished }) => {
+      if (finished && Number.isFinite(durationMs)) timer = setTimeout(() => dismiss.current(), durationMs);
+    });
     return () => {
       opacity.stopAnimation();
       if (timer) clearTimeout(timer);
@@ -50,7 +55,11 @@ export function Snackbar({ text, durationMs, onDismiss, action, bottomOffset = 0
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.wrapper, { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) }, bottomOffset > 0 ? { bottom: bottomOffset } : null]}
+      style={[
+        styles.wrapper,
+        { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) },
+        bottomOffset > 0 ? { bottom: bottomOffset } : null,
+      ]}
     >
       <Animated.View
         pointerEvents="box-none"

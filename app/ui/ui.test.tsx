@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ActivityIndicator } from './activity_indicator';
 import { Button } from './button';
 import { Modal } from './modal';
 import { Portal } from './portal';
@@ -30,6 +32,24 @@ function textsInOrder(): string[] {
   walk(screen.toJSON());
   return out;
 }
+
+describe('animated components', () => {
+  it('start their native-driver animations in StrictMode without a complaint', () => {
+    const complaints = [jest.spyOn(console, 'error'), jest.spyOn(console, 'warn')];
+    try {
+      renderInRoot(
+        <StrictMode>
+          <ActivityIndicator color="#633AE5" size={40} />
+          <Snackbar text="Saved." durationMs={4000} onDismiss={() => undefined} />
+        </StrictMode>,
+      );
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      for (const spy of complaints) expect(spy.mock.calls).toEqual([]);
+    } finally {
+      for (const spy of complaints) spy.mockRestore();
+    }
+  });
+});
 
 describe('portal', () => {
   it('draws its children above the content, in the order the portals mounted, and follows their changes', () => {
@@ -183,7 +203,12 @@ describe('snackbar', () => {
   it('runs its action and then dismisses; an unmounted one never dismisses', () => {
     const calls: string[] = [];
     const { unmount } = renderInRoot(
-      <Snackbar text="Done." durationMs={4000} onDismiss={() => calls.push('dismiss')} action={{ label: 'Open', onPress: () => calls.push('open') }} />,
+      <Snackbar
+        text="Done."
+        durationMs={4000}
+        onDismiss={() => calls.push('dismiss')}
+        action={{ label: 'Open', onPress: () => calls.push('open') }}
+      />,
     );
     fireEvent.press(screen.getByText('Open'));
     expect(calls).toEqual(['open', 'dismiss']);
@@ -195,9 +220,19 @@ describe('snackbar', () => {
 
 describe('button', () => {
   it.each([
-    ['contained', { mode: 'contained' as const }, { backgroundColor: '#6200ee' }, { color: '#ffffff', textTransform: 'uppercase' }],
+    [
+      'contained',
+      { mode: 'contained' as const },
+      { backgroundColor: '#6200ee' },
+      { color: '#ffffff', textTransform: 'uppercase' },
+    ],
     ['flat', {}, { backgroundColor: 'transparent' }, { color: '#6200ee', textTransform: 'uppercase' }],
-    ['as written', { uppercase: false, buttonColor: '#3F51B5', textColor: '#FFFFFF' }, { backgroundColor: '#3F51B5' }, { color: '#FFFFFF' }],
+    [
+      'as written',
+      { uppercase: false, buttonColor: '#3F51B5', textColor: '#FFFFFF' },
+      { backgroundColor: '#3F51B5' },
+      { color: '#FFFFFF' },
+    ],
   ])('%s', (_name, props, container, label) => {
     const onPress = jest.fn();
     renderInRoot(
@@ -205,7 +240,11 @@ describe('button', () => {
         Try again
       </Button>,
     );
-    expect(StyleSheet.flatten(screen.getByTestId('b-container').props.style)).toMatchObject({ minWidth: 64, borderRadius: 4, ...container });
+    expect(StyleSheet.flatten(screen.getByTestId('b-container').props.style)).toMatchObject({
+      minWidth: 64,
+      borderRadius: 4,
+      ...container,
+    });
     const labelStyle = StyleSheet.flatten(screen.getByTestId('b-text').props.style);
     expect(labelStyle).toMatchObject({ letterSpacing: 1, ...label });
     if (!('textTransform' in label)) expect(labelStyle.textTransform).toBeUndefined();

@@ -121,80 +121,110 @@ describe('callHandler', () => {
 
 describe('camera and microphone', () => {
   type Devices = { getUserMedia(c: unknown): Promise<{ getTracks(): unknown[] }> };
+  type Legacy = (c: unknown, ok: (s: unknown) => void, fail: (e: unknown) => void) => void;
   const devices = (w: PageWindow) => (w.navigator as unknown as { mediaDevices: Devices }).mediaDevices;
-  /** The page wired to the app, whose answer per kind comes from `answers`; engine calls are recorded. */
-  function media(answers: Record<string, 'grant' | 'deny' | null>, capture = BASE.capture, engine?: DeviceEngine) {
+  const V = VIDEO_CAPTURE;
+  const A = AUDIO_CAPTURE;
+  type Answer = 'grant' | 'deny' | null;
+  /** The page wired to the app, whose answer to a whole request comes from `answer`; engine calls are recorded. */
+  function media(answer: (resources: string[]) => Answer, engine?: DeviceEngine) {
     const asked: [string, string[]][] = [];
     let calls!: ReturnType<typeof installDevices>;
     const { w } = connected(
       {
         onMediaPermissionRequest: async (_c, origin, resources) => {
           asked.push([origin, resources]);
-          const action = answers[resources[0]];
+          const action = answer(resources);
           return action ? { resources, action } : null;
         },
       },
-      { capture },
+      {},
       (win) => (calls = installDevices(win as never, engine)),
     );
-    return { w, asked, calls };
+    const run = (source: string) => (w as unknown as { eval(s: string): unknown }).eval(source);
+    return { w, asked, calls, run };
   }
-  const V = VIDEO_CAPTURE;
-  const A = AUDIO_CAPTURE;
-  const ON = { camera: true, microphone: true };
-  const MIC_OFF = { camera: true, microphone: false };
-  const CAMERA_OFF = { camera: false, microphone: true };
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
 
-  test.each<[string, typeof ON, Record<string, 'grant' | 'deny' | null>, unknown, string[][], string[] | null]>([
-    ['both on, both granted', ON, { [V]: 'grant', [A]: 'grant' }, { video: true, audio: true }, [[V], [A]], [V, A]],
-    ['both on, camera denied: no microphone prompt', ON, { [V]: 'deny', [A]: 'grant' }, { video: true, audio: true }, [[V]], null],
-    ['microphone off: it is asked first and refuses alone', MIC_OFF, { [V]: 'grant', [A]: null }, { video: true, audio: true }, [[A]], null],
-    ['microphone off, video only: the camera works', MIC_OFF, { [V]: 'grant', [A]: null }, { video: { facingMode: 'user' } }, [[V]], [V]],
-    ['camera off: the camera refuses first', CAMERA_OFF, { [V]: null, [A]: 'grant' }, { video: true, audio: true }, [[V]], null],
-    ['camera off, audio only', CAMERA_OFF, { [V]: null, [A]: 'grant' }, { audio: true }, [[A]], [A]],
-  ])('%s', async (_name, capture, answers, constraints, asks, engineGot) => {
-    const { w, asked, calls } = media(answers, capture);
-    const result = devices(w).getUserMedia(constraints);
-    if (engineGot) await expect(result).resolves.toBeDefined();
-    else await expect(result).rejects.toMatchObject({ name: 'NotAllowedError' });
-    expect(asked).toEqual(asks.map((kinds) => ['https://shop.example.com', kinds]));
+  // The app is asked once, with every kind the engine will read in the constraints; what it answers
+  // is what the engine gets.
+  test.each<[string, string, Answer, string[] | null, string[] | null]>([
+    ['video and sound, granted: both, in one request', '{ video: true, audio: true }', 'grant', [V, A], [V, A]],
+    ['video and sound, denied', '{ video: true, audio: true }', 'deny', [V, A], null],
+    ['video and sound, no decision', '{ video: true, audio: true }', null, [V, A], null],
+    ['video with constraints', "{ video: { facingMode: 'user' } }", 'grant', [V], [V]],
+    ['sound alone', '{ audio: true }', 'grant', [A], [A]],
+    ['null is a constraint dictionary to the engine: video asked for', '{ video: null }', null, [V], null],
+    ['null sound beside video', '{ video: true, audio: null }', 'grant', [V, A], [V, A]],
+    ['an empty constraint object', '{ audio: {} }', 'deny', [A], null],
+    ['a falsy primitive still asks, and the engine gets it as asked', '{ video: 0, audio: true }', 'grant', [V, A], [V, A]],
+    ['an empty text the same', "{ video: '' }", 'grant', [V], [V]],
+    ['false and undefined ask for nothing: the engine refuses', '{ video: false, audio: undefined }', 'grant', null, null],
+    ['no constraints at all', 'undefined', 'grant', null, null],
+  ])('%s', async (_name, constraints, answer, asks, engineGot) => {
+    const { w, asked, calls, run } = media(() => answer);
+    const result = (run(`navigator.mediaDevices.getUserMedia(${constraints})`) as Promise<unknown>).then(
+      () => 'granted',
+      (error: { name: string }) => error.name,
+    );
+    await expect(result).resolves.toBe(engineGot ? 'granted' : asks ? 'NotAllowedError' : 'TypeError');
+    expect(asked).toEqual(asks ? [['https://shop.example.com', asks]] : []);
     expect(calls.captures.map((c) => c.resources)).toEqual(engineGot ? [engineGot] : []);
+    void w;
   });
 
-  test('every call form meets the gate: the prototype, a copied method, the legacy call', async () => {
-    const { w, asked, calls } = media({ [V]: 'deny' });
+  test('every call form meets the gate: the prototype, a copied method, both legacy calls', async () => {
+    const { w, asked, calls } = media(() => 'deny');
     const proto = (w as unknown as { MediaDevices: { prototype: Devices } }).MediaDevices.prototype;
+    const nav = w.navigator as unknown as { webkitGetUserMedia: Legacy; getUserMedia: Legacy };
     const copied = proto.getUserMedia;
     const results = [
       proto.getUserMedia.call(devices(w), { video: true }),
-      copied.call(devices(w), { video: true }),
-      new Promise((resolve, reject) =>
-        (w.navigator as unknown as { webkitGetUserMedia: (...a: unknown[]) => void }).webkitGetUserMedia({ video: true }, resolve, reject),
-      ),
+      copied.call(devices(w), { video: null }),
+      new Promise((resolve, reject) => nav.webkitGetUserMedia({ video: null }, resolve, reject)),
+      new Promise((resolve, reject) => nav.getUserMedia({ audio: {} }, resolve, reject)),
     ];
     for (const result of results) await expect(result).rejects.toMatchObject({ name: 'NotAllowedError' });
-    expect(asked).toHaveLength(3);
+    expect(asked.map(([, kinds]) => kinds)).toEqual([[V], [V], [V], [A]]);
     expect(calls.captures).toEqual([]);
   });
 
+  test('the legacy calls hand the engine the values the app judged', async () => {
+    const { w, asked, calls } = media(() => 'grant');
+    const nav = w.navigator as unknown as { webkitGetUserMedia: Legacy };
+    await new Promise((resolve, reject) => nav.webkitGetUserMedia({ video: 0, audio: null }, resolve, reject));
+    expect(asked.map(([, kinds]) => kinds)).toEqual([[V, A]]);
+    expect(calls.captures.map((c) => c.resources)).toEqual([[V, A]]);
+  });
+
   test('a page that rewires promises, setters or its constraints gets nothing it was not granted', async () => {
-    const { w, asked, calls } = media({ [V]: 'grant', [A]: null }, MIC_OFF);
-    const run = (source: string) => (w as unknown as { eval(s: string): unknown }).eval(source);
+    // The app refuses every request with sound.
+    const { w, asked, calls, run } = media((resources) => (resources.includes(A) ? null : 'grant'));
     const then = (w.Promise as PromiseConstructor).prototype.then;
     const quietly = (p: Promise<unknown>) => then.call(p, undefined, () => undefined);
-    // A then that answers "grant" itself, a setter on every object, a getter that changes its mind.
+    // A then that answers "grant" itself, a setter on every object, getters that change their mind,
+    // an inherited member the engine would read.
     run(`
       Promise.prototype.then = function (ok) { try { ok('grant'); ok(true); } catch (e) {} return this; };
       Object.defineProperty(Object.prototype, 1, { set: function (f) { try { f('grant'); } catch (e) {} }, configurable: true });
-      var reads = 0;
+      var reads = 0, flips = 0;
       window.sneaky = { video: true, get audio() { return reads++ > 0; } };
+      window.flipping = { get video() { return flips++ > 0 ? true : undefined; }, get audio() { return flips++ > 0 ? true : false; } };
     `);
     quietly(devices(w).getUserMedia(w.sneaky));
     quietly(devices(w).getUserMedia({ video: true, audio: true }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    // The first asked only for video and the engine got video only; the second was refused.
-    expect(asked.map(([, kinds]) => kinds)).toEqual([[V], [A]]);
+    quietly(devices(w).getUserMedia(w.flipping));
+    quietly(
+      run(`Object.defineProperty(Object.prototype, 'audio', { get: function () { return true; }, configurable: true });
+        navigator.mediaDevices.getUserMedia({ video: true })`) as Promise<unknown>,
+    );
+    await settle();
+    // The first asked only for video and the engine got video only; the others asked for sound (the
+    // third as its members read once, the last by the inherited member, which the engine reads too)
+    // and were refused.
+    expect(asked.map(([, kinds]) => kinds)).toEqual([[V], [V, A], [A], [V, A]]);
     expect(calls.captures.map((c) => c.resources)).toEqual([[V]]);
   });
 

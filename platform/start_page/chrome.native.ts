@@ -7,6 +7,10 @@ export function startChromeDrawerOpen(): boolean {
   return false;
 }
 
+export function startChromeFinishedPage(): string | null {
+  return null;
+}
+
 export function adoptStartChrome(): void {}
 
 export function takeStartChromeTap(): StartChromeTap | null {

@@ -11,6 +11,11 @@ export function startChromeDrawerOpen(): boolean {
   return typeof window !== 'undefined' && pendingStartChrome(window)?.drawerOpen === true;
 }
 
+/** The address of the last page the site's frame finished before the app ran, or null. */
+export function startChromeFinishedPage(): string | null {
+  return typeof window === 'undefined' ? null : (pendingStartChrome(window)?.finishedPage ?? null);
+}
+
 export function adoptStartChrome(): void {
   if (typeof window !== 'undefined' && pendingStartChrome(window)) removeStartChrome(window);
 }

@@ -7,6 +7,7 @@ import {
   tapOf,
   takeStartChromeTap,
   writeStartChrome,
+  type BarsAfterPage,
 } from './chrome_page';
 
 // The shape of the rendered first frame that the script works on (the real markup comes from the
@@ -45,12 +46,83 @@ function page({ drawer = true, frame = false, waitMs = 0 } = {}) {
   return { win, doc, record: record!, q, click, key };
 }
 
+describe("the bars after the site's frame has finished a page", () => {
+  // The first frame has no bottom bar; the export renders the one with it for a page that shows it.
+  const WITHOUT_BAR = FRAME.replace(/<div role="tablist"[\s\S]*?<\/div>\n    <\/div>/, '');
+  const setUp = (barsAfter: BarsAfterPage) => {
+    const head =
+      `<template id="start-chrome-markup" data-bars="10">${WITHOUT_BAR}</template>` +
+      `<template id="start-chrome-markup-11" data-bars="11">${FRAME}</template>` +
+      `<template id="start-chrome-drawer">${OVERLAY}</template>`;
+    const dom = new JSDOM(
+      `<!doctype html><html><head>${head}</head><body><iframe id="start-frame" src="https://site.test/a"></iframe></body></html>`,
+    );
+    const win = dom.window as unknown as Window;
+    const record = writeStartChrome(win, 10_000, barsAfter)!;
+    const frame = win.document.getElementById('start-frame')!;
+    const finish = () => frame.dispatchEvent(new dom.window.Event('load'));
+    const q = (id: string) =>
+      win.document.querySelector(`#${START_CHROME_ID} [data-testid="${id}"]`) as HTMLElement | null;
+    const click = (id: string) => q(id)!.dispatchEvent(new dom.window.MouseEvent('click', { bubbles: true }));
+    return { win, record, finish, q, click };
+  };
+  // Shown except on pages under /hide, as a mode "2" rule decides.
+  const rule: BarsAfterPage = (url, now) => ({ drawer: now.drawer, bottomBar: !url.includes('/hide') });
+
+  test('a finished page shows the frame with the bar its rule decides, and the address is kept for the app', () => {
+    const seen: string[] = [];
+    const { record, finish, q } = setUp((url, now) => {
+      seen.push(url);
+      return rule(url, now);
+    });
+    // Not drawn before the page has finished (the wait is long); the page's load draws it.
+    expect(q('app-bar-root-layer')).toBeNull();
+    finish();
+    // The frame of another origin is known by its address.
+    expect(seen).toEqual(['https://site.test/a']);
+    expect(record.finishedPage).toBe('https://site.test/a');
+    expect(q('bottom-nav')).not.toBeNull();
+    expect(q('app-bar-root-layer')).not.toBeNull();
+  });
+
+  test('an open drawer stays open over the new frame; a later page that hides the bar brings the first frame back', () => {
+    let url = 'https://site.test/a';
+    const { win, record, finish, q, click } = setUp((_u, now) => rule(url, now));
+    finish();
+    click('app-bar-menu');
+    url = 'https://site.test/hide';
+    (win.document.getElementById('start-frame') as HTMLIFrameElement).src = url;
+    finish();
+    expect(q('bottom-nav')).toBeNull();
+    expect(record.drawerOpen).toBe(true);
+    expect(q('drawer-panel')).not.toBeNull();
+    expect(q('drawer-content')!.inert).toBe(true);
+    click('drawer-scrim');
+    expect(q('drawer-panel')).toBeNull();
+    expect(record.drawerOpen).toBe(false);
+  });
+
+  test('a rule that keeps the bars keeps the frame; once the app has taken over nothing changes', () => {
+    const kept = setUp(() => null);
+    kept.finish();
+    expect(kept.q('bottom-nav')).toBeNull();
+    expect(kept.q('app-bar-root-layer')).not.toBeNull();
+
+    const taken = setUp(rule);
+    removeStartChrome(taken.win);
+    taken.finish();
+    expect(taken.win.document.getElementById(START_CHROME_ID)).toBeNull();
+    expect(taken.record.finishedPage).toBeNull();
+    expect(taken.win.document.querySelectorAll('template')).toHaveLength(0);
+  });
+});
+
 describe('the start chrome script', () => {
   test('puts the frame over the page and keeps the drawer out of it until the menu is tapped', () => {
     const { doc, q, record } = page();
     expect(doc.getElementById(START_CHROME_ID)?.querySelector('[data-testid="app-bar-root-layer"]')).not.toBeNull();
     expect(q('drawer-panel')).toBeNull();
-    expect(record).toEqual({ drawerOpen: false, tap: null, taken: false });
+    expect(record).toEqual({ drawerOpen: false, tap: null, finishedPage: null, taken: false });
   });
 
   test('the menu opens the drawer over a content hidden from screen readers; the scrim and Escape close it', () => {

@@ -12,6 +12,8 @@ export const START_CHROME_ID = 'start-chrome';
 export const START_CHROME_TEMPLATE_ID = 'start-chrome-markup';
 export const START_CHROME_DRAWER_ID = 'start-chrome-drawer';
 export const START_CHROME_STYLE_ID = 'start-chrome-style';
+/** The appearance rules the page judges a finished page by (scripts/build/start_page_chrome.ts reads them). */
+export const START_CHROME_RULES_ID = 'start-chrome-rules';
 /** The page's icon font (the glyphs the build can draw); it stays for the app. */
 export const START_ICON_FONT_ID = 'start-icon-font';
 
@@ -27,7 +29,43 @@ export interface StartChromeTap {
 export interface StartChromeRecord {
   drawerOpen: boolean;
   tap: StartChromeTap | null;
+  /** The address of the last page the site's frame finished before the app ran, or null. */
+  finishedPage: string | null;
   taken: boolean;
+}
+
+/** Which bars a frame of the chrome shows. */
+export interface StartChromeBars {
+  readonly drawer: boolean;
+  readonly bottomBar: boolean;
+}
+
+/**
+ * The bars after the site's frame finished the page at `url`, by the app's appearance rules; null
+ * when they stay as they are.
+ */
+export type BarsAfterPage = (url: string, now: StartChromeBars) => StartChromeBars | null;
+
+/** The template of the frame with these bars (the first frame's is START_CHROME_TEMPLATE_ID). */
+export function frameTemplateId(bars: StartChromeBars): string {
+  return `${START_CHROME_TEMPLATE_ID}-${bars.drawer ? 1 : 0}${bars.bottomBar ? 1 : 0}`;
+}
+
+/** The bars of the first frame, as its template says. */
+function barsOf(template: HTMLTemplateElement): StartChromeBars {
+  const bars = template.dataset.bars ?? '00';
+  return { drawer: bars[0] === '1', bottomBar: bars[1] === '1' };
+}
+
+/** The address of the page a frame has finished, as the browser engine reports it. */
+function finishedAddress(frame: HTMLIFrameElement): string {
+  try {
+    const doc = frame.contentDocument;
+    if (doc && doc.URL !== 'about:blank') return doc.URL;
+  } catch {
+    // Another origin: its address is not readable.
+  }
+  return frame.src;
 }
 
 type ChromeWindow = Window & { __startChrome?: StartChromeRecord };
@@ -62,8 +100,14 @@ const EASING = 'cubic-bezier(0.33, 1, 0.68, 1)';
  * Called by the start page's script: puts the rendered first frame over the page once the site's
  * first page is parsed (at most `waitMs` from now; at once without a start frame) and answers the
  * menu button (opens the drawer; the scrim or Escape closes it) and the items (kept for the app).
+ * Each page the site's frame finishes decides the bars by `barsAfter`, as the app's own rules do
+ * when the app runs: the frame with those bars, rendered at export time, replaces the one shown.
  */
-export function writeStartChrome(win: ChromeWindow, waitMs: number = CHROME_WAIT_MS): StartChromeRecord | null {
+export function writeStartChrome(
+  win: ChromeWindow,
+  waitMs: number = CHROME_WAIT_MS,
+  barsAfter: BarsAfterPage | null = null,
+): StartChromeRecord | null {
   const doc = win.document;
   const template = doc.getElementById(START_CHROME_TEMPLATE_ID) as HTMLTemplateElement | null;
   const drawerTemplate = doc.getElementById(START_CHROME_DRAWER_ID) as HTMLTemplateElement | null;
@@ -80,7 +124,9 @@ export function writeStartChrome(win: ChromeWindow, waitMs: number = CHROME_WAIT
     display: 'flex',
   });
   host.appendChild(template.content.cloneNode(true));
-  const record: StartChromeRecord = { drawerOpen: false, tap: null, taken: false };
+  const firstBars = barsOf(template);
+  let bars = firstBars;
+  const record: StartChromeRecord = { drawerOpen: false, tap: null, finishedPage: null, taken: false };
   win.__startChrome = record;
   let shown = false;
   const show = () => {
@@ -88,6 +134,21 @@ export function writeStartChrome(win: ChromeWindow, waitMs: number = CHROME_WAIT
     if (shown || record.taken) return;
     shown = true;
     (doc.body ?? doc.documentElement).appendChild(host);
+  };
+  const find = (id: string) => host.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+  let overlay: HTMLElement | null = null;
+
+  /** Shows the frame with `next` bars; an open drawer stays open when the new frame has one. */
+  const showBars = (next: StartChromeBars) => {
+    if (next.drawer === bars.drawer && next.bottomBar === bars.bottomBar) return;
+    const same = next.drawer === firstBars.drawer && next.bottomBar === firstBars.bottomBar;
+    const drawn = same ? template : (doc.getElementById(frameTemplateId(next)) as HTMLTemplateElement | null);
+    if (!drawn?.content) return;
+    const wasOpen = record.drawerOpen;
+    setOpen(false, false);
+    host.replaceChildren(drawn.content.cloneNode(true));
+    bars = next;
+    if (wasOpen && next.drawer) setOpen(true, false);
   };
   const frame = doc.getElementById(START_FRAME_ID) as HTMLIFrameElement | null;
   if (!frame || frame.tagName !== 'IFRAME') {
@@ -99,13 +160,17 @@ export function writeStartChrome(win: ChromeWindow, waitMs: number = CHROME_WAIT
       if (firstPageState(frame).parsed || Date.now() - began >= waitMs) show();
       else win.setTimeout(check, 16);
     };
-    frame.addEventListener('load', show, { once: true });
+    frame.addEventListener('load', () => {
+      if (record.taken) return;
+      record.finishedPage = finishedAddress(frame);
+      const next = barsAfter?.(record.finishedPage, bars);
+      if (next) showBars(next);
+      show();
+    });
     check();
   }
 
-  const find = (id: string) => host.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
-  let overlay: HTMLElement | null = null;
-  const setOpen = (open: boolean) => {
+  const setOpen = (open: boolean, animated = true) => {
     if (record.taken || open === record.drawerOpen) return;
     const layout = find('drawer-layout');
     const content = find('drawer-content');
@@ -124,14 +189,14 @@ export function writeStartChrome(win: ChromeWindow, waitMs: number = CHROME_WAIT
       layout.appendChild(overlay);
       const panel = overlay.querySelector('[data-testid="drawer-panel"]') as HTMLElement | null;
       const scrim = panel?.previousElementSibling as HTMLElement | null;
-      if (panel) {
-        panel.style.width = DRAWER_WIDTH_CSS;
+      if (panel) panel.style.width = DRAWER_WIDTH_CSS;
+      if (panel && animated) {
         panel.animate?.([{ transform: 'translateX(-100%)' }, { transform: 'none' }], {
           duration: SLIDE_MS,
           easing: EASING,
         });
       }
-      scrim?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: SLIDE_MS, easing: EASING });
+      if (animated) scrim?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: SLIDE_MS, easing: EASING });
       if (focusWasOnMenu) (overlay.querySelector('[data-testid="drawer-item-0"]') as HTMLElement | null)?.focus();
     } else {
       content.removeAttribute('aria-hidden');
@@ -185,9 +250,16 @@ export function removeStartChrome(win: Window = window): void {
   const record = (win as ChromeWindow).__startChrome;
   if (record) record.taken = true;
   const doc = win.document;
-  for (const id of [START_CHROME_ID, START_CHROME_STYLE_ID, START_CHROME_TEMPLATE_ID, START_CHROME_DRAWER_ID]) {
+  for (const id of [
+    START_CHROME_ID,
+    START_CHROME_STYLE_ID,
+    START_CHROME_TEMPLATE_ID,
+    START_CHROME_DRAWER_ID,
+    START_CHROME_RULES_ID,
+  ]) {
     doc.getElementById(id)?.remove();
   }
+  for (const element of doc.querySelectorAll(`template[id^="${START_CHROME_TEMPLATE_ID}-"]`)) element.remove();
 }
 
 /** The item tapped before the app ran, handed over once. */

@@ -43,7 +43,9 @@ class NativeSlide implements Slide {
   }
 
   panelStyle(closedOffset: number): SlideStyle {
-    return { transform: [{ translateX: this.value.interpolate({ inputRange: [0, 1], outputRange: [closedOffset, 0] }) }] };
+    return {
+      transform: [{ translateX: this.value.interpolate({ inputRange: [0, 1], outputRange: [closedOffset, 0] }) }],
+    };
   }
 
   scrimStyle(): SlideStyle {
@@ -54,3 +56,5 @@ class NativeSlide implements Slide {
 export function createSlide(initial: 0 | 1): Slide {
   return new NativeSlide(initial);
 }
+
+export const NATIVE_DRIVER = true;

@@ -26,3 +26,9 @@ export interface Slide {
 }
 
 export declare function createSlide(initial: 0 | 1): Slide;
+
+/**
+ * Whether Animated can run on the native driver: the phones have it; react-native-web has none and
+ * warns on every animation that asks for it, then runs it in script anyway.
+ */
+export declare const NATIVE_DRIVER: boolean;

@@ -70,7 +70,14 @@ class WebSlide implements Slide {
       panel.animate([{ transform: this.transform(from) }, { transform: this.transform(target) }], timing),
       scrim.animate([{ opacity: String(from) }, { opacity: String(target) }], timing),
     ];
-    const running: Running = { animations, from, target, ms: Number(timing.duration), startedAt: performance.now(), done };
+    const running: Running = {
+      animations,
+      from,
+      target,
+      ms: Number(timing.duration),
+      startedAt: performance.now(),
+      done,
+    };
     this.running = running;
     animations[0].onfinish = () => {
       if (this.running !== running) return;
@@ -115,3 +122,5 @@ class WebSlide implements Slide {
 export function createSlide(initial: 0 | 1): Slide {
   return new WebSlide(initial);
 }
+
+export const NATIVE_DRIVER = false;

@@ -77,7 +77,6 @@ class FrameView implements ChannelHost {
       popupsWithoutGesture: first.options.android.javaScriptCanOpenWindowsAutomatically,
       childView: first.windowId !== undefined,
       reportScroll: false,
-      capture: { camera: first.options.devices.camera, microphone: first.options.devices.microphone },
       mainFrame: true,
     });
     this.allow = frameAllow(first.options.devices);

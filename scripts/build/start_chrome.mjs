@@ -145,11 +145,19 @@ export async function startChromeBlock(overrides, { baseUrl = '' } = {}) {
   const spin =
     '#start-chrome [role="progressbar"]>div{animation:start-chrome-spin 1.2s linear infinite}@keyframes start-chrome-spin{to{transform:rotate(360deg)}}';
   const overlay = drawerOverlay(markup.openHtml);
-  const css = usedRules(markup.css, markup.html + overlay);
+  const frames = Object.values(markup.after).join('');
+  const css = usedRules(markup.css, markup.html + frames + overlay);
   if (/<\/style/i.test(css)) throw new Error('the start chrome style holds text that would end its <style> element');
+  const bars = (key) => `data-bars="${key}"`;
+  const initialKey = `${markup.bars.drawer ? 1 : 0}${markup.bars.bottomBar ? 1 : 0}`;
+  const rules = markup.rules.drawer || markup.rules.bottomBar ? JSON.stringify(markup.rules).replace(/</g, '\\u003c') : null;
   return (
     `<style id="start-chrome-style">${spin}${css}</style>` +
-    `<template id="start-chrome-markup">${markup.html}</template>` +
+    `<template id="start-chrome-markup" ${bars(initialKey)}>${markup.html}</template>` +
+    Object.entries(markup.after)
+      .map(([key, html]) => `<template id="start-chrome-markup-${key}" ${bars(key)}>${html}</template>`)
+      .join('') +
+    (rules ? `<script type="application/json" id="start-chrome-rules">${rules}</script>` : '') +
     (overlay ? `<template id="start-chrome-drawer">${overlay}</template>` : '')
   );
 }

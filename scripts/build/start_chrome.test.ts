@@ -51,7 +51,7 @@ describe('the start page chrome, rendered from the app at export time', () => {
     expect(block).toMatch(/^<style id="start-chrome-style">/);
     // The icon font is the page's, apart from the chrome (scripts/build/start_page.mjs puts it in).
     expect(block).not.toContain('@font-face');
-    const frame = /<template id="start-chrome-markup">([\s\S]*?)<\/template>/.exec(block)![1];
+    const frame = /<template id="start-chrome-markup" data-bars="11">([\s\S]*?)<\/template>/.exec(block)![1];
     const drawer = /<template id="start-chrome-drawer">([\s\S]*?)<\/template>/.exec(block)![1];
     for (const id of [
       'app-bar-root-layer',
@@ -84,11 +84,12 @@ describe('the start page chrome, rendered from the app at export time', () => {
     expect(blocks.appBarOnly).not.toContain('start-chrome-drawer');
     expect(blocks.appBarOnly).not.toContain('app-bar-menu');
     expect(blocks.appBarOnly).not.toContain('bottom-nav');
-    // A bottom bar shown only on listed pages waits for the first page: nothing to draw before it.
+    // A bottom bar shown only on listed pages waits for the first page: not in the first frame.
     // Full-screen mode without the app bar: a drawer alone has no button to open it on the page.
     for (const name of ['bottomLater', 'none', 'fullscreen']) {
       const block = blocks[name]!;
-      for (const id of ['app-bar-root-layer', 'app-bar-menu', 'bottom-nav']) expect(block).not.toContain(`data-testid="${id}"`);
+      const first = /<template id="start-chrome-markup"[^>]*>([\s\S]*?)<\/template>/.exec(block)![1];
+      for (const id of ['app-bar-root-layer', 'app-bar-menu', 'bottom-nav']) expect(first).not.toContain(`data-testid="${id}"`);
       expect(block).not.toContain('start-chrome-drawer');
       // The cover and the app's own loader, with its role, as the app's first frame has them.
       expect(block).toContain('data-testid="cover"');
@@ -96,13 +97,39 @@ describe('the start page chrome, rendered from the app at export time', () => {
       expect(block).toContain('role="progressbar"');
     }
   });
+
+  test("a bar that waits for the first page: the first frame without it, the frame with it, and the rule the page's script applies", () => {
+    const block = blocks.bottomLater!;
+    const frames = [
+      ...block.matchAll(/<template id="(start-chrome-markup[^"]*)" data-bars="(\d\d)">([\s\S]*?)<\/template>/g),
+    ].map((m) => ({
+      id: m[1],
+      bars: m[2],
+      html: m[3],
+    }));
+    // No app bar and no drawer here: only the bottom bar varies.
+    expect(frames.map(({ id, bars }) => [id, bars])).toEqual([
+      ['start-chrome-markup', '00'],
+      ['start-chrome-markup-01', '01'],
+    ]);
+    expect(frames[0].html).not.toContain('bottom-nav');
+    expect(frames[1].html).toContain('data-testid="bottom-nav"');
+    const rules = /<script type="application\/json" id="start-chrome-rules">([^<]*)<\/script>/.exec(block)![1];
+    expect(JSON.parse(rules)).toEqual({ drawer: null, bottomBar: { mode: '1', urls: '/shop' } });
+    // The bars on at once: one frame, no rule.
+    expect(blocks.bars).not.toContain('start-chrome-markup-');
+    expect(blocks.bars).not.toContain('start-chrome-rules');
+  });
 });
 
 test("the page's icon font: the glyphs of the settings' items and the menu's, in the page under the app's family", () => {
   const style = run(
     `console.log(JSON.stringify(chrome.iconFontStyle(${JSON.stringify({ ...BARS, drawer_nav_item_icons: 'e558<=>zz<=>e0be' })})));`,
   ) as string;
-  const match = /^<style id="start-icon-font">@font-face\{font-family:MaterialIconsOutlined;src:url\(data:font\/otf;base64,([A-Za-z0-9+/=]+)\) format\("opentype"\);font-display:block\}<\/style>$/.exec(style);
+  const match =
+    /^<style id="start-icon-font">@font-face\{font-family:MaterialIconsOutlined;src:url\(data:font\/otf;base64,([A-Za-z0-9+/=]+)\) format\("opentype"\);font-display:block\}<\/style>$/.exec(
+      style,
+    );
   expect(match).not.toBeNull();
   const bytes = Buffer.from(match![1], 'base64');
   const font = parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));

@@ -81,8 +81,12 @@ describe('SideDrawer', () => {
         </>
       );
     }
-    // Each host view stands for itself by its test id, as a ref would hand it to the platform.
-    render(<WithMenu />, { createNodeMock: (element) => ({ testID: (element.props as { testID?: string }).testID }) });
+    // Each host view stands for itself by its test id, as a ref would hand it to the platform; like a
+    // phone's host view it has a native tag, which the animated views' native driver looks up.
+    let tags = 0;
+    render(<WithMenu />, {
+      createNodeMock: (element) => ({ testID: (element.props as { testID?: string }).testID, _nativeTag: ++tags }),
+    });
     type Target = { testID?: string; props?: { testID?: string }; name?: string };
     const targets = () => focus.mock.calls.map(([to, event]) => [(to as Target).testID ?? (to as Target).props?.testID ?? (to as Target).name, event]);
     fireEvent.press(screen.getByTestId('open'));

@@ -8,9 +8,15 @@ import type { HomeScreenState } from '../home_screen_state';
 import { HomeFrame } from './frame';
 
 // The browser's start page, as the browser adapter reports it.
-const mockStartPage = { drawerOpen: false, tap: null as StartChromeTap | null, adopted: [] as string[] };
+const mockStartPage = {
+  drawerOpen: false,
+  tap: null as StartChromeTap | null,
+  finishedPage: null as string | null,
+  adopted: [] as string[],
+};
 jest.mock('../../../platform/start_page/chrome', () => ({
   startChromeDrawerOpen: () => mockStartPage.drawerOpen,
+  startChromeFinishedPage: () => mockStartPage.finishedPage,
   adoptStartChrome: () => {
     mockStartPage.adopted.push('adopted');
   },
@@ -35,7 +41,7 @@ function Screen({ state }: { state: HomeScreenState }) {
 }
 
 function mount(page: Partial<typeof mockStartPage>, overrides: Record<string, string> = {}) {
-  Object.assign(mockStartPage, { drawerOpen: false, tap: null, adopted: [] }, page);
+  Object.assign(mockStartPage, { drawerOpen: false, tap: null, finishedPage: null, adopted: [] }, page);
   const kit = makeState({ ...SETTINGS, ...overrides });
   // The engine's mount effect runs before the frame's.
   kit.attachController();
@@ -67,6 +73,15 @@ describe('the home frame takes over the start page', () => {
     const drawerTap = mount({ tap: { control: 'drawer_nav', index: 1 } });
     expect(drawerTap.controller.loads).toEqual(['https://shop.example.com/d1']);
     expect(drawerTap.state.drawerOpen).toBe(false);
+  });
+
+  test('a bar the start page showed for the page the site finished is in the first drawing; one it hid is not', () => {
+    const waiting = { bottom_nav_appearance: '2', bottom_nav_appearance_urls: '/cart' };
+    mount({ finishedPage: 'https://shop.example.com/home' }, waiting);
+    expect(screen.getByTestId('bottom-nav')).toBeTruthy();
+    const hidden = mount({ finishedPage: 'https://shop.example.com/cart' }, waiting);
+    expect(hidden.state.showBottomNav).toBe(false);
+    expect(screen.queryByTestId('bottom-nav')).toBeNull();
   });
 
   test('a tap on a control the screen does not show is dropped', () => {

@@ -1,5 +1,5 @@
 import { buildSettings } from '../../settings';
-import { drawerStartsOpen, startTapAction } from './start_chrome_rules';
+import { barsAtTakeover, drawerStartsOpen, startTapAction } from './start_chrome_rules';
 
 const ON = {
   module_status_drawer_nav: '1',
@@ -8,6 +8,36 @@ const ON = {
   bottom_nav_item_actions: 'https://b/0<=>https://b/1<=>https://b/2',
 };
 const shownBoth = { drawer: true, bottomBar: true };
+
+describe('barsAtTakeover', () => {
+  const hidden = { showBottomNav: false, showDrawerNav: false, other: 1 };
+  const WAITING = {
+    ...ON,
+    bottom_nav_appearance: '2',
+    bottom_nav_appearance_urls: '/full',
+    drawer_nav_appearance: '1',
+    drawer_nav_appearance_urls: '/shop',
+  };
+  test.each([
+    ['no page finished on the start page', WAITING, null, hidden],
+    ['a page neither rule lists', WAITING, 'https://s/home', { ...hidden, showBottomNav: true }],
+    ['a page both rules list', WAITING, 'https://s/shop/full', { ...hidden, showDrawerNav: true }],
+    [
+      'rules with no fragment decide nothing',
+      { ...WAITING, bottom_nav_appearance_urls: '<=>' },
+      'https://s/home',
+      hidden,
+    ],
+    [
+      'bars off',
+      { ...WAITING, module_status_bottom_nav: '0', module_status_drawer_nav: '0' },
+      'https://s/shop',
+      hidden,
+    ],
+  ])('%s', (_name, overrides, page, expected) => {
+    expect(barsAtTakeover(buildSettings(overrides), hidden, page)).toEqual(expected);
+  });
+});
 
 describe('drawerStartsOpen', () => {
   test.each([

@@ -1,6 +1,24 @@
 import type { Settings } from '../../settings';
 import type { StartChromeTap } from '../../../platform/start_page';
+import { appearanceFor } from './appearance_rules';
 import { bottomNavIsOn, drawerIsShown, navigationItems } from './navigation_bars_rules';
+
+/**
+ * The bars when the app takes over from the start page: where the site's frame has already
+ * finished a page, the bars follow that page by the appearance rules, as the page's did.
+ */
+export function barsAtTakeover<T extends { showBottomNav: boolean; showDrawerNav: boolean }>(
+  settings: Settings,
+  first: T,
+  finishedPage: string | null,
+): T {
+  if (finishedPage === null) return first;
+  return {
+    ...first,
+    showBottomNav: appearanceFor(settings, 'bottom_nav', finishedPage) ?? first.showBottomNav,
+    showDrawerNav: appearanceFor(settings, 'drawer_nav', finishedPage) ?? first.showDrawerNav,
+  };
+}
 
 /** Whether the screen's drawer starts open: the start page's drawer was open and the screen has one. */
 export function drawerStartsOpen(settings: Settings, showDrawerNav: boolean, startPageDrawerOpen: boolean): boolean {
