@@ -459,8 +459,98 @@ describe('windows', () => {
     expect(sent).toEqual([
       { type: 'open', url: 'https://shop.example.com/site/about.html' },
       { type: 'open', url: '' },
-      { type: 'open', url: 'https://shop.example.com/site/about.html' },
+      // A target=_blank link is noopener unless its rel asks for the opener, as in browsers.
+      { type: 'open', url: 'https://shop.example.com/site/about.html', noopener: true },
     ]);
+  });
+
+  test.each([
+    ['_blank', null, true],
+    ['_blank', 'opener', false],
+    ['_blank', 'opener noreferrer', true],
+    ['side', null, false],
+    ['side', 'NoOpener', true],
+    ['side', 'external\tnoreferrer', true],
+    ['side', 'noopenerx', false],
+  ])('a link aimed at %s with rel %j cuts the link: %s', (target, rel, cut) => {
+    const relText = rel === null ? '' : ` rel="${rel}"`;
+    const { w, sent } = page({ windows: 'request', handles: true }, `<a id="l" href="/x" target="${target}"${relText}>x</a>`);
+    click(w, '#l');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ type: 'open', url: 'https://shop.example.com/x' });
+    expect('noopener' in sent[0]).toBe(cut);
+    // A cut window has no handle to report under a key.
+    expect('key' in sent[0]).toBe(!cut);
+  });
+
+  test('noopener in the features: the page gets null and the window is reported without a handle', () => {
+    const { w, sent } = page({ windows: 'request', handles: true });
+    const open = w.open as (u: string, t: string, f: string) => unknown;
+    expect(open('/x', 'named', 'noopener')).toBeNull();
+    expect(open('/y', '_blank', 'width=300, noreferrer')).toBeNull();
+    expect(open('/z', '_blank', 'noopener=0')).not.toBeNull();
+    expect(sent).toEqual([
+      { type: 'open', url: 'https://shop.example.com/x', noopener: true },
+      { type: 'open', url: 'https://shop.example.com/y', noopener: true },
+      { type: 'open', url: 'https://shop.example.com/z', key: expect.any(Number), name: '' },
+    ]);
+  });
+
+  test('with a window host, the page\'s own window.open and the cut reach the host', () => {
+    const opened: [string, string, boolean, string][] = [];
+    const real = { closed: false };
+    const host = {
+      open: (url: string, name: string, cut: boolean, nativeOpen: (u: string, n: string, f: string) => unknown) => {
+        opened.push([url, name, cut, String(nativeOpen('about:blank', 'n', 'popup'))]);
+        return real;
+      },
+      closed: () => null,
+      windowOf: () => null,
+    };
+    const dom = new JSDOM('<!doctype html><body><a id="l" href="/x" target="_blank">x</a></body>', { url: PAGE_URL, runScripts: 'outside-only', virtualConsole: new VirtualConsole() });
+    const w = dom.window as PageWindow;
+    w.open = (() => 'the engine window') as unknown as PageWindow['open'];
+    new Function('W', 'post', pageBridgeBody({ ...BASE, windows: 'request' }))(w, Object.assign(() => undefined, { windows: host }));
+    expect((w.open as (u: string, t: string) => unknown)('/a', 'side')).toBe(real);
+    expect((w.open as (u: string, t: string, f: string) => unknown)('/b', 'side', 'noopener')).toBeNull();
+    click(w, '#l');
+    expect(opened).toEqual([
+      ['https://shop.example.com/a', 'side', false, 'the engine window'],
+      ['https://shop.example.com/b', '_blank', true, 'the engine window'],
+      ['https://shop.example.com/x', '_blank', true, 'the engine window'],
+    ]);
+  });
+
+  describe('"_top" and "_parent" in the view\'s own document (the browser frame, whose top is the app)', () => {
+    const TOP_LINKS = '<a id="top" href="#t" target="_top">t</a><a id="parent" href="#p" target="_PARENT">p</a>';
+    test('links and window.open load in the view itself, where the rule judges them', () => {
+      const { w, sent } = page({ windows: 'request', mainFrame: true }, TOP_LINKS);
+      // Fragments: jsdom follows them in the same document, which shows where each one went.
+      expect(click(w, '#top').defaultPrevented).toBe(true);
+      expect(w.location.hash).toBe('#t');
+      expect(click(w, '#parent').defaultPrevented).toBe(true);
+      expect(w.location.hash).toBe('#p');
+      expect((w.open as (u: string, t: string) => unknown)('#o', '_top')).toBe(w);
+      expect(w.location.hash).toBe('#o');
+      expect(sent).toEqual([]);
+    });
+
+    test('a form aimed at the top is sent in the view', () => {
+      const { w } = page({ windows: 'request', mainFrame: true }, '<form id="f" target="_top" action="/send"></form>');
+      const form = w.document.querySelector('#f')!;
+      let targetWhenSent = '';
+      w.addEventListener('submit', (event) => {
+        targetWhenSent = form.getAttribute('target')!;
+        event.preventDefault();
+      });
+      form.dispatchEvent(new w.Event('submit', { bubbles: true, cancelable: true }));
+      expect(targetWhenSent).toBe('_self');
+    });
+
+    test('on phones the engine\'s main frame is the top already: the links are left to it', () => {
+      const { w } = page({ windows: 'request', mainFrame: false }, TOP_LINKS);
+      expect(click(w, '#top').defaultPrevented).toBe(false);
+    });
   });
 
   test('own-frame targets keep the engine window.open', () => {
@@ -490,6 +580,14 @@ describe('windows', () => {
       (win as Record<string, unknown>).open = engineOpen;
     });
     expect(w.open).toBe(engineOpen);
+  });
+
+  test.each([
+    ['a window with an opener', true, 'object'],
+    ['a window opened with noopener', false, 'undefined'],
+  ])('the page of %s gets a stand-in opener: %s', (_name, standInOpener, type) => {
+    const child = page({ childView: true, standInOpener });
+    expect(typeof child.w.opener === 'object' && child.w.opener !== null ? 'object' : 'undefined').toBe(type);
   });
 
   test('window.close asks to close only a child view', () => {

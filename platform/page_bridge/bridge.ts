@@ -32,6 +32,11 @@ export interface PageBridgeOptions {
   handles?: boolean;
   /** The view shows a popup window: window.close() asks the app to close it. */
   childView: boolean;
+  /**
+   * A child view whose page has no opener of the engine's: false when the window was opened with
+   * noopener or noreferrer (or is the engine's own window), so the bridge gives it no stand-in.
+   */
+  standInOpener?: boolean;
   /** Report when the page reaches or leaves its top (pull-to-refresh). */
   reportScroll: boolean;
   /** The adapter installs the body into the view's own document (browser), whatever its window's top. */
@@ -405,6 +410,7 @@ export function pageBridgeBody(options: PageBridgeOptions): string {
     popupsWithoutGesture: options.popupsWithoutGesture,
     handles: options.handles === true,
     childView: options.childView,
+    opener: options.standInOpener !== false,
     reportScroll: options.reportScroll,
     mainFrame: options.mainFrame === true,
   };

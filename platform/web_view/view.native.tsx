@@ -51,7 +51,7 @@ import { EngineFrame } from './render.native';
 import { openerMessageScript, windowStateScript } from './scripts';
 import { EngineSourceTracker } from './source.native';
 import { childWindow } from '../windows/child_window';
-import { attachChild, childGone, childShowing, engineWindowOf, type WindowState } from '../windows/registry';
+import { attachChild, childGone, childShowing, engineWindowOf, windowHasOpener, type WindowState } from '../windows/registry';
 
 export { progressPercent, type PhoneEngine } from './events.native';
 export { COOKIE_QUERY_TIMEOUT_MS, EVALUATION_TIMEOUT_MS } from './injection.native';
@@ -110,6 +110,8 @@ class EngineView implements ChannelHost {
       handles: true,
       popupsWithoutGesture: first.options.android.javaScriptCanOpenWindowsAutomatically,
       childView: first.windowId !== undefined,
+      // The engine's own window has the engine's opener (or none, for noopener): no stand-in there.
+      standInOpener: first.windowId !== undefined && this.engineWindowId === undefined && windowHasOpener(first.windowId),
       reportScroll: pullFrameControl(engine, first) !== null,
     });
     // Android's engine follows the zoom option (setSupportZoom through setBuiltInZoomControls);
