@@ -88,11 +88,24 @@ test('every control has a name, blank labels included; the chrome\'s targets are
   await openExitDialog(page);
   // The cancel label is blank: the dialog's built-in "No" names it.
   await expect(page.getByRole('dialog', { name: 'Are you sure you want to close this app?' }).getByRole('button', { name: 'No' })).toBeVisible();
+  await expectButtonTarget(page, 'exit-dialog-confirm');
   await page.keyboard.press('Escape');
 
   await mainFrame(page).locator('#to-unreachable').click();
   await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  await expectButtonTarget(page, 'retry-button');
 });
+
+/** A button drawn 36 high whose pressable box, what pointers and checks measure, is 6 larger on every side. */
+async function expectButtonTarget(page: Page, id: string) {
+  const drawn = (await page.getByTestId(`${id}-container`).boundingBox())!;
+  const target = (await page.getByTestId(id).boundingBox())!;
+  expect(drawn.height).toBe(36);
+  expect(target).toEqual({ x: drawn.x - 6, y: drawn.y - 6, width: drawn.width + 12, height: 48 });
+  expect(target.width).toBeGreaterThanOrEqual(48);
+  // A click in the outset, outside what is drawn, presses it.
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), [target.x + 2, target.y + 2] as const)).toBe(id);
+}
 
 test.describe('the keyboard', () => {
   test('the menu button opens the drawer with the focus inside; Tab stays in it; Escape closes it and the focus is back on the button', async ({ page }) => {

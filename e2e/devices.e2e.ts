@@ -17,15 +17,15 @@ async function tap(frame: FrameLocator, button: string, result: string | RegExp)
 }
 
 test.describe('camera on, microphone and location off', () => {
-  test('the site gets the camera alone; asking for the microphone too is refused, also through the prototype', async ({
+  test('a video call gets the camera and its sound; the microphone alone is refused, also through the prototype', async ({
     page,
   }) => {
     await openApp(page, 'devices_partial');
     const site = mainFrame(page);
     await tap(site, 'video', 'granted: video');
-    await tap(site, 'video-audio', 'refused: NotAllowedError');
-    await expect(page.getByText('Microphone permission is required.')).toBeVisible();
+    await tap(site, 'video-audio', 'granted: audio,video');
     await tap(site, 'proto-audio', 'refused: NotAllowedError');
+    await expect(page.getByText('Microphone permission is required.')).toBeVisible();
     await tap(site, 'locate', 'location refused: 1');
     await expect(page.getByText('Location permission is required.')).toBeVisible();
   });
@@ -38,10 +38,16 @@ test.describe('camera on, microphone and location off', () => {
     await expect(mainFrame(page).locator('#result')).toHaveText('picked: shelf.png image/png');
   });
 
-  test("another site's frame with every device delegated gets none of the devices switched off", async ({ page }) => {
+  // A frame of another site has no bridge in the preview: the browser answers it by the page's
+  // delegation alone. Its sound alone is then the browser's to ask for (phones refuse it: the
+  // native gate sees every frame's request).
+  test("another site's frame the site delegates every device to gets what the site gets: video calls, no location", async ({
+    page,
+  }) => {
     await openApp(page, 'devices_partial');
     await expect(widget(page).locator('#title')).toHaveText('Widget');
-    await tap(widget(page), 'audio', 'refused: NotAllowedError');
+    await tap(widget(page), 'video', 'granted: video');
+    await tap(widget(page), 'video-audio', 'granted: audio,video');
     await tap(widget(page), 'locate', 'location refused: 1');
   });
 });

@@ -1,9 +1,12 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
 import { build } from 'esbuild';
 
-import { mainFrame, openApp } from './harness';
+import { mainFrame, openApp, type AppSession } from './harness';
 import { ORIGIN } from './scenarios';
 
 // The file-saving library from npm, bundled for the fixture page as a site bundles it.
@@ -121,5 +124,160 @@ test.describe('a file-saving library', () => {
     expect(await savedFiles(page)).toEqual([]);
     expect(browserDownloads).toEqual([]);
     expect(session.launched).toEqual([]);
+  });
+});
+
+/**
+ * A real HTTP server (port 0) that sends files as attachments, as a site's back end does; the
+ * fixture origin's /site/files/ is passed through to it, so the browser gets its very response.
+ */
+async function fileServer(page: Page): Promise<{ requests: string[]; close: () => Promise<void> }> {
+  const requests: string[] = [];
+  const server = http.createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    request.on('end', () => {
+      requests.push(`${request.method} ${request.url}${body ? ` ${body}` : ''}`);
+      if (request.url === '/resume') {
+        response.writeHead(200, {
+          'Content-Type': 'application/pdf',
+          'Content-Disposition': "attachment; filename=\"resume.pdf\"; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf",
+        });
+        response.end('%PDF-1.7 résumé');
+      } else if (request.url === '/export' && request.method === 'POST') {
+        response.writeHead(200, { 'Content-Type': 'text/csv', 'Content-Disposition': 'attachment; filename="orders 2026-12.csv"' });
+        response.end(`order,total\n1,9.50\n# ${body}\n`);
+      } else {
+        response.writeHead(404).end();
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  // Registered after the app's routes, so it answers first; a context route, because the app's
+  // worker makes the frame's navigation requests.
+  await page.context().route(`${ORIGIN}/site/files/**`, async (route) => {
+    const target = new URL(route.request().url());
+    const response = await route.fetch({ url: `http://127.0.0.1:${port}${target.pathname.slice('/site/files'.length)}` });
+    await route.fulfill({ response });
+  });
+  return { requests, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+/** The app's download catcher is in place (the worker it registers is active). */
+async function catcherReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+async function downloadedText(download: import('@playwright/test').Download): Promise<string> {
+  return fs.readFileSync(await download.path(), 'utf8');
+}
+
+test.describe('downloads the server sends as attachments', () => {
+  test('a plain link: the app’s downloader saves it once, under the server’s name, and the frame keeps its page', async ({
+    page,
+  }) => {
+    await prepare(page);
+    const session = await openApp(page, 'saver');
+    const server = await fileServer(page);
+    try {
+      await expect(mainFrame(page).locator('#title')).toHaveText('Saver');
+      await catcherReady(page);
+      const saved = page.waitForEvent('download');
+      await mainFrame(page).locator('#server-file').click();
+      const download = await saved;
+      expect(download.suggestedFilename()).toBe('résumé.pdf');
+      expect(await downloadedText(download)).toBe('%PDF-1.7 résumé');
+      await expect(page.getByText('File Download Completed.')).toBeVisible();
+      // The server was asked once: the app took the frame's own response.
+      expect(server.requests).toEqual(['GET /resume']);
+      await expect(mainFrame(page).locator('#title')).toHaveText('Saver');
+      expect(session.launched).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a form’s POST answered with an attachment is saved from that one answer', async ({ page }) => {
+    await prepare(page);
+    await openApp(page, 'saver');
+    const server = await fileServer(page);
+    try {
+      await catcherReady(page);
+      const saved = page.waitForEvent('download');
+      await mainFrame(page).locator('#export').click();
+      const download = await saved;
+      expect(download.suggestedFilename()).toBe('orders 2026-12.csv');
+      expect(await downloadedText(download)).toBe('order,total\n1,9.50\n# month=2026-12\n');
+      expect(server.requests).toEqual(['POST /export month=2026-12']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('with in-app downloading off, the link goes to the launcher and the app’s page saves nothing', async ({ page }) => {
+    const { browserDownloads } = await prepare(page);
+    const session: AppSession = await openApp(page, 'saver_launcher');
+    const server = await fileServer(page);
+    try {
+      await catcherReady(page);
+      // Who asked for the address: the frame (its navigation, which the app's worker answered with
+      // nothing to save), the worker for it, then the other app (here a new browser page, which the
+      // browser closes once its download began) fetching the address itself.
+      const askedBy: string[] = [];
+      page.context().on('request', (request) => {
+        if (!request.url().endsWith('/site/files/resume')) return;
+        let by = 'other page';
+        try {
+          if (request.serviceWorker()) by = 'app worker';
+          else if (request.frame().page() === page) by = 'app page';
+        } catch {
+          // a closed page's request: not the app's
+        }
+        askedBy.push(by);
+      });
+      await mainFrame(page).locator('#server-file').click();
+      await expect.poll(() => [...askedBy].sort()).toEqual(['app page', 'app worker', 'other page']);
+      expect(server.requests).toEqual(['GET /resume', 'GET /resume']);
+      await expect.poll(() => session.launched.length).toBe(1);
+      // Chromium files a new page's download under the page that opened it: this is the other
+      // page's file (the only request that got one), not the frame's, which the worker held back.
+      await expect.poll(() => browserDownloads).toEqual(['résumé.pdf']);
+      expect(await savedFiles(page)).toEqual([]);
+      await expect(page.getByText('File Downloading Started...')).toHaveCount(0);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a page that goes to an attachment by itself, with no tap of the user, saves nothing anywhere', async ({ page }) => {
+    const { browserDownloads } = await prepare(page);
+    const session = await openApp(page, 'saver');
+    const server = await fileServer(page);
+    try {
+      await catcherReady(page);
+      const navigating = page.waitForEvent('console', { predicate: (m) => m.text() === 'saver: navigating', timeout: 15_000 });
+      await mainFrame(page).locator('#auto-server').click();
+      await navigating;
+      await expect.poll(() => server.requests).toEqual(['GET /resume']);
+      // Time for a save to show, had one started.
+      await page.waitForTimeout(500);
+      expect(browserDownloads).toEqual([]);
+      await expect(page.getByText('File Downloading Started...')).toHaveCount(0);
+      expect(session.launched).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a spreadsheet a file-saving library saves as untyped bytes keeps the name the page gave', async ({ page }) => {
+    await prepare(page);
+    await openApp(page, 'saver');
+    await mainFrame(page).locator('#save-sheet').click();
+    await expect(page.getByText('File Download Completed.')).toBeVisible();
+    const files = await savedFiles(page);
+    expect(files).toEqual([{ name: 'report.xlsx', text: 'PK sheet' }]);
   });
 });

@@ -18,7 +18,9 @@ async function servePage(
   headers: Record<string, string> = {},
 ): Promise<string> {
   const url = `${ORIGIN}/site/${path}`;
-  await page.route(url, (route) => route.fulfill({ status: 200, contentType, body, headers }));
+  // On the context, after the app's routes (the last one registered answers first): the frame's
+  // navigations reach the network through the app's worker, which page routes do not see.
+  await page.context().route(url, (route) => route.fulfill({ status: 200, contentType, body, headers }));
   return url;
 }
 
@@ -46,6 +48,7 @@ test('every page gets the bridge, and callHandler round-trips to the app', async
 });
 
 test('a page whose CSP forbids eval still gets the bridge', async ({ page }) => {
+  await openApp(page, 'site');
   const strict = await servePage(
     page,
     'engine-strict.html',
@@ -54,7 +57,6 @@ test('a page whose CSP forbids eval still gets the bridge', async ({ page }) => 
     // As a header the policy holds from the document's first moment; a meta element only once parsed.
     { 'Content-Security-Policy': "script-src 'self' 'unsafe-inline'" },
   );
-  await openApp(page, 'site');
   const site = mainFrame(page);
   await expect(site.locator('#title')).toHaveText('Fixture shop');
   await goTo(page, strict);
@@ -85,13 +87,13 @@ test('navigations by script and by form go through the decision; kept ones load'
 test('scripts after one that throws still run, in a document without head', async ({ page }) => {
   // The app's text-selection and custom style scripts throw here (no head element); the custom
   // script after them must run all the same.
+  await openApp(page, 'site');
   const svg = await servePage(
     page,
     'engine-picture.svg',
     'image/svg+xml',
     '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect id="box" width="10" height="10"/></svg>',
   );
-  await openApp(page, 'site');
   const site = mainFrame(page);
   await expect(site.locator('#title')).toHaveText('Fixture shop');
   await goTo(page, svg);
@@ -102,7 +104,8 @@ test('scripts after one that throws still run, in a document without head', asyn
 });
 
 test('a link that turns out to be a download leaves the page shown, not loading', async ({ page }) => {
-  await page.route(`${ORIGIN}/site/engine-file.txt`, (route) =>
+  await openApp(page, 'site');
+  await page.context().route(`${ORIGIN}/site/engine-file.txt`, (route) =>
     route.fulfill({
       status: 200,
       contentType: 'text/plain',
@@ -110,7 +113,6 @@ test('a link that turns out to be a download leaves the page shown, not loading'
       body: 'file',
     }),
   );
-  await openApp(page, 'site');
   const site = mainFrame(page);
   await expect(site.locator('#title')).toHaveText('Fixture shop');
   await site

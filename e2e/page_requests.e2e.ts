@@ -62,7 +62,6 @@ test.describe('blob downloads', () => {
         navigator.storage.getDirectory();
     });
     await openApp(page, 'page_requests');
-    const before = Date.now();
     await mainFrame(page).locator('#save-blob').click();
     await expect(page.getByText('File Download Completed.')).toBeVisible();
 
@@ -78,9 +77,8 @@ test.describe('blob downloads', () => {
     });
     expect(files).toHaveLength(1);
     expect(files[0].text).toBe('First line\nSecond line \u2713\n');
-    const match = /^(\d+)\.plain$/.exec(files[0].name);
-    expect(match).not.toBeNull();
-    expect(Number(match![1])).toBeGreaterThanOrEqual(before - 1000);
+    // the name the page's link gave
+    expect(files[0].name).toBe('note.txt');
   });
 });
 

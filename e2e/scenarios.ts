@@ -53,6 +53,21 @@ export const scenarios: Record<string, Record<string, string>> = {
     allow_opening_popup_window: '1',
     allowed_external_urls: 'id.example.net',
   },
+  /** A shop page that signs in with web-message answers at the same provider, in a popup. */
+  sign_in_web_message: {
+    ...SITE,
+    app_url: `${ORIGIN}/site/oidc/auth0.html`,
+    module_status_splash: '0',
+    allow_opening_popup_window: '1',
+    allowed_external_urls: 'id.example.net',
+  },
+  /** A page with another site's frame, links aimed at the top and windows without an opener; popups on. */
+  frames: {
+    ...SITE,
+    app_url: `${ORIGIN}/site/frames.html`,
+    module_status_splash: '0',
+    allow_opening_popup_window: '1',
+  },
   /** The same page with popups off. */
   sign_in_no_popups: {
     ...SITE,

@@ -2,6 +2,11 @@
 // itself refuses the device to every page: Android grants a runtime permission only when the
 // manifest declares it (RNCWebChromeClient asks for CAMERA, RECORD_AUDIO and ACCESS_FINE_LOCATION
 // at run time), and iOS lets no app use camera, microphone or location without the usage text.
+// The microphone goes with the camera too: a request with video is the camera's to decide, sound
+// included, so a video call records sound with the microphone switched off. Android then declares
+// RECORD_AUDIO and MODIFY_AUDIO_SETTINGS (without the latter the engine's audio manager cannot put
+// the device into call mode, org.chromium.media.AudioManagerAndroid), and iOS carries the
+// microphone text (expo-camera, linked for the camera, needs it anyway).
 //
 // Props: { camera, microphone, location }, each the usage text shown by the system prompt when the
 // device is on, or null when it is off. An off device's permissions are marked
@@ -29,8 +34,8 @@ const DEVICES = {
     descriptions: /^NSCameraUsageDescription$/,
   },
   microphone: {
-    declared: ['android.permission.RECORD_AUDIO'],
-    related: ['android.permission.RECORD_AUDIO'],
+    declared: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+    related: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
     description: 'NSMicrophoneUsageDescription',
     descriptions: /^NSMicrophoneUsageDescription$/,
   },
@@ -90,12 +95,17 @@ function checkedProps(props) {
   return props;
 }
 
+/** Whether a page may get the device: the microphone also with the camera (the sound of its video). */
+function usable(props, name) {
+  return props[name] !== null || (name === 'microphone' && props.camera !== null);
+}
+
 /** The manifest with exactly the permissions of the devices that are on. */
 function applyDevicePermissions(androidManifest, props) {
   const manifest = AndroidConfig.Manifest.ensureToolsAvailable(androidManifest).manifest;
   if (!Array.isArray(manifest['uses-permission'])) manifest['uses-permission'] = [];
   for (const [name, device] of Object.entries(DEVICES)) {
-    const declared = props[name] !== null ? device.declared : [];
+    const declared = usable(props, name) ? device.declared : [];
     manifest['uses-permission'] = manifest['uses-permission'].filter(
       (entry) => !device.related.includes(entry.$?.['android:name']),
     );

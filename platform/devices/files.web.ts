@@ -1,5 +1,6 @@
 import type { FileService, PickedDirectory, SavedFile } from './files';
 import { reserveFreeFileName } from './free_file_name';
+import { takeHeldDownload } from './held_downloads';
 
 // The File System Access API is not in every DOM typing yet.
 interface WritableFile {
@@ -84,14 +85,24 @@ export const fileService: FileService = {
     return { location: `${picked.name}/${name}` };
   },
   async downloadFile(url, headers, suggestedName) {
-    const sendable = Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== 'cookie'));
-    const response = await fetch(url, { credentials: 'include', headers: sendable });
-    if (!response.ok) throw new Error(`download failed with status ${response.status}`);
-    const blob = await response.blob();
+    // An attachment the frame navigated to came with its response: the server is not asked again
+    // (a form's POST could not be repeated as a GET anyway).
+    const held = takeHeldDownload(url);
+    let blob: Blob;
+    let name = suggestedName;
+    if (held) {
+      blob = held;
+    } else {
+      const sendable = Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== 'cookie'));
+      const response = await fetch(url, { credentials: 'include', headers: sendable });
+      if (!response.ok) throw new Error(`download failed with status ${response.status}`);
+      blob = await response.blob();
+      name = name ?? downloadName(response, url);
+    }
     const objectUrl = URL.createObjectURL(blob);
     const link = document.createElement('a');
     link.href = objectUrl;
-    link.download = suggestedName ?? downloadName(response, url);
+    link.download = name ?? 'download';
     link.rel = 'noopener';
     document.body.appendChild(link);
     link.click();

@@ -121,80 +121,110 @@ describe('callHandler', () => {
 
 describe('camera and microphone', () => {
   type Devices = { getUserMedia(c: unknown): Promise<{ getTracks(): unknown[] }> };
+  type Legacy = (c: unknown, ok: (s: unknown) => void, fail: (e: unknown) => void) => void;
   const devices = (w: PageWindow) => (w.navigator as unknown as { mediaDevices: Devices }).mediaDevices;
-  /** The page wired to the app, whose answer per kind comes from `answers`; engine calls are recorded. */
-  function media(answers: Record<string, 'grant' | 'deny' | null>, capture = BASE.capture, engine?: DeviceEngine) {
+  const V = VIDEO_CAPTURE;
+  const A = AUDIO_CAPTURE;
+  type Answer = 'grant' | 'deny' | null;
+  /** The page wired to the app, whose answer to a whole request comes from `answer`; engine calls are recorded. */
+  function media(answer: (resources: string[]) => Answer, engine?: DeviceEngine) {
     const asked: [string, string[]][] = [];
     let calls!: ReturnType<typeof installDevices>;
     const { w } = connected(
       {
         onMediaPermissionRequest: async (_c, origin, resources) => {
           asked.push([origin, resources]);
-          const action = answers[resources[0]];
+          const action = answer(resources);
           return action ? { resources, action } : null;
         },
       },
-      { capture },
+      {},
       (win) => (calls = installDevices(win as never, engine)),
     );
-    return { w, asked, calls };
+    const run = (source: string) => (w as unknown as { eval(s: string): unknown }).eval(source);
+    return { w, asked, calls, run };
   }
-  const V = VIDEO_CAPTURE;
-  const A = AUDIO_CAPTURE;
-  const ON = { camera: true, microphone: true };
-  const MIC_OFF = { camera: true, microphone: false };
-  const CAMERA_OFF = { camera: false, microphone: true };
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
 
-  test.each<[string, typeof ON, Record<string, 'grant' | 'deny' | null>, unknown, string[][], string[] | null]>([
-    ['both on, both granted', ON, { [V]: 'grant', [A]: 'grant' }, { video: true, audio: true }, [[V], [A]], [V, A]],
-    ['both on, camera denied: no microphone prompt', ON, { [V]: 'deny', [A]: 'grant' }, { video: true, audio: true }, [[V]], null],
-    ['microphone off: it is asked first and refuses alone', MIC_OFF, { [V]: 'grant', [A]: null }, { video: true, audio: true }, [[A]], null],
-    ['microphone off, video only: the camera works', MIC_OFF, { [V]: 'grant', [A]: null }, { video: { facingMode: 'user' } }, [[V]], [V]],
-    ['camera off: the camera refuses first', CAMERA_OFF, { [V]: null, [A]: 'grant' }, { video: true, audio: true }, [[V]], null],
-    ['camera off, audio only', CAMERA_OFF, { [V]: null, [A]: 'grant' }, { audio: true }, [[A]], [A]],
-  ])('%s', async (_name, capture, answers, constraints, asks, engineGot) => {
-    const { w, asked, calls } = media(answers, capture);
-    const result = devices(w).getUserMedia(constraints);
-    if (engineGot) await expect(result).resolves.toBeDefined();
-    else await expect(result).rejects.toMatchObject({ name: 'NotAllowedError' });
-    expect(asked).toEqual(asks.map((kinds) => ['https://shop.example.com', kinds]));
+  // The app is asked once, with every kind the engine will read in the constraints; what it answers
+  // is what the engine gets.
+  test.each<[string, string, Answer, string[] | null, string[] | null]>([
+    ['video and sound, granted: both, in one request', '{ video: true, audio: true }', 'grant', [V, A], [V, A]],
+    ['video and sound, denied', '{ video: true, audio: true }', 'deny', [V, A], null],
+    ['video and sound, no decision', '{ video: true, audio: true }', null, [V, A], null],
+    ['video with constraints', "{ video: { facingMode: 'user' } }", 'grant', [V], [V]],
+    ['sound alone', '{ audio: true }', 'grant', [A], [A]],
+    ['null is a constraint dictionary to the engine: video asked for', '{ video: null }', null, [V], null],
+    ['null sound beside video', '{ video: true, audio: null }', 'grant', [V, A], [V, A]],
+    ['an empty constraint object', '{ audio: {} }', 'deny', [A], null],
+    ['a falsy primitive still asks, and the engine gets it as asked', '{ video: 0, audio: true }', 'grant', [V, A], [V, A]],
+    ['an empty text the same', "{ video: '' }", 'grant', [V], [V]],
+    ['false and undefined ask for nothing: the engine refuses', '{ video: false, audio: undefined }', 'grant', null, null],
+    ['no constraints at all', 'undefined', 'grant', null, null],
+  ])('%s', async (_name, constraints, answer, asks, engineGot) => {
+    const { w, asked, calls, run } = media(() => answer);
+    const result = (run(`navigator.mediaDevices.getUserMedia(${constraints})`) as Promise<unknown>).then(
+      () => 'granted',
+      (error: { name: string }) => error.name,
+    );
+    await expect(result).resolves.toBe(engineGot ? 'granted' : asks ? 'NotAllowedError' : 'TypeError');
+    expect(asked).toEqual(asks ? [['https://shop.example.com', asks]] : []);
     expect(calls.captures.map((c) => c.resources)).toEqual(engineGot ? [engineGot] : []);
+    void w;
   });
 
-  test('every call form meets the gate: the prototype, a copied method, the legacy call', async () => {
-    const { w, asked, calls } = media({ [V]: 'deny' });
+  test('every call form meets the gate: the prototype, a copied method, both legacy calls', async () => {
+    const { w, asked, calls } = media(() => 'deny');
     const proto = (w as unknown as { MediaDevices: { prototype: Devices } }).MediaDevices.prototype;
+    const nav = w.navigator as unknown as { webkitGetUserMedia: Legacy; getUserMedia: Legacy };
     const copied = proto.getUserMedia;
     const results = [
       proto.getUserMedia.call(devices(w), { video: true }),
-      copied.call(devices(w), { video: true }),
-      new Promise((resolve, reject) =>
-        (w.navigator as unknown as { webkitGetUserMedia: (...a: unknown[]) => void }).webkitGetUserMedia({ video: true }, resolve, reject),
-      ),
+      copied.call(devices(w), { video: null }),
+      new Promise((resolve, reject) => nav.webkitGetUserMedia({ video: null }, resolve, reject)),
+      new Promise((resolve, reject) => nav.getUserMedia({ audio: {} }, resolve, reject)),
     ];
     for (const result of results) await expect(result).rejects.toMatchObject({ name: 'NotAllowedError' });
-    expect(asked).toHaveLength(3);
+    expect(asked.map(([, kinds]) => kinds)).toEqual([[V], [V], [V], [A]]);
     expect(calls.captures).toEqual([]);
   });
 
+  test('the legacy calls hand the engine the values the app judged', async () => {
+    const { w, asked, calls } = media(() => 'grant');
+    const nav = w.navigator as unknown as { webkitGetUserMedia: Legacy };
+    await new Promise((resolve, reject) => nav.webkitGetUserMedia({ video: 0, audio: null }, resolve, reject));
+    expect(asked.map(([, kinds]) => kinds)).toEqual([[V, A]]);
+    expect(calls.captures.map((c) => c.resources)).toEqual([[V, A]]);
+  });
+
   test('a page that rewires promises, setters or its constraints gets nothing it was not granted', async () => {
-    const { w, asked, calls } = media({ [V]: 'grant', [A]: null }, MIC_OFF);
-    const run = (source: string) => (w as unknown as { eval(s: string): unknown }).eval(source);
+    // The app refuses every request with sound.
+    const { w, asked, calls, run } = media((resources) => (resources.includes(A) ? null : 'grant'));
     const then = (w.Promise as PromiseConstructor).prototype.then;
     const quietly = (p: Promise<unknown>) => then.call(p, undefined, () => undefined);
-    // A then that answers "grant" itself, a setter on every object, a getter that changes its mind.
+    // A then that answers "grant" itself, a setter on every object, getters that change their mind,
+    // an inherited member the engine would read.
     run(`
       Promise.prototype.then = function (ok) { try { ok('grant'); ok(true); } catch (e) {} return this; };
       Object.defineProperty(Object.prototype, 1, { set: function (f) { try { f('grant'); } catch (e) {} }, configurable: true });
-      var reads = 0;
+      var reads = 0, flips = 0;
       window.sneaky = { video: true, get audio() { return reads++ > 0; } };
+      window.flipping = { get video() { return flips++ > 0 ? true : undefined; }, get audio() { return flips++ > 0 ? true : false; } };
     `);
     quietly(devices(w).getUserMedia(w.sneaky));
     quietly(devices(w).getUserMedia({ video: true, audio: true }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    // The first asked only for video and the engine got video only; the second was refused.
-    expect(asked.map(([, kinds]) => kinds)).toEqual([[V], [A]]);
+    quietly(devices(w).getUserMedia(w.flipping));
+    quietly(
+      run(`Object.defineProperty(Object.prototype, 'audio', { get: function () { return true; }, configurable: true });
+        navigator.mediaDevices.getUserMedia({ video: true })`) as Promise<unknown>,
+    );
+    await settle();
+    // The first asked only for video and the engine got video only; the others asked for sound (the
+    // third as its members read once, the last by the inherited member, which the engine reads too)
+    // and were refused.
+    expect(asked.map(([, kinds]) => kinds)).toEqual([[V], [V, A], [A], [V, A]]);
     expect(calls.captures.map((c) => c.resources)).toEqual([[V]]);
   });
 
@@ -429,8 +459,98 @@ describe('windows', () => {
     expect(sent).toEqual([
       { type: 'open', url: 'https://shop.example.com/site/about.html' },
       { type: 'open', url: '' },
-      { type: 'open', url: 'https://shop.example.com/site/about.html' },
+      // A target=_blank link is noopener unless its rel asks for the opener, as in browsers.
+      { type: 'open', url: 'https://shop.example.com/site/about.html', noopener: true },
     ]);
+  });
+
+  test.each([
+    ['_blank', null, true],
+    ['_blank', 'opener', false],
+    ['_blank', 'opener noreferrer', true],
+    ['side', null, false],
+    ['side', 'NoOpener', true],
+    ['side', 'external\tnoreferrer', true],
+    ['side', 'noopenerx', false],
+  ])('a link aimed at %s with rel %j cuts the link: %s', (target, rel, cut) => {
+    const relText = rel === null ? '' : ` rel="${rel}"`;
+    const { w, sent } = page({ windows: 'request', handles: true }, `<a id="l" href="/x" target="${target}"${relText}>x</a>`);
+    click(w, '#l');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ type: 'open', url: 'https://shop.example.com/x' });
+    expect('noopener' in sent[0]).toBe(cut);
+    // A cut window has no handle to report under a key.
+    expect('key' in sent[0]).toBe(!cut);
+  });
+
+  test('noopener in the features: the page gets null and the window is reported without a handle', () => {
+    const { w, sent } = page({ windows: 'request', handles: true });
+    const open = w.open as (u: string, t: string, f: string) => unknown;
+    expect(open('/x', 'named', 'noopener')).toBeNull();
+    expect(open('/y', '_blank', 'width=300, noreferrer')).toBeNull();
+    expect(open('/z', '_blank', 'noopener=0')).not.toBeNull();
+    expect(sent).toEqual([
+      { type: 'open', url: 'https://shop.example.com/x', noopener: true },
+      { type: 'open', url: 'https://shop.example.com/y', noopener: true },
+      { type: 'open', url: 'https://shop.example.com/z', key: expect.any(Number), name: '' },
+    ]);
+  });
+
+  test('with a window host, the page\'s own window.open and the cut reach the host', () => {
+    const opened: [string, string, boolean, string][] = [];
+    const real = { closed: false };
+    const host = {
+      open: (url: string, name: string, cut: boolean, nativeOpen: (u: string, n: string, f: string) => unknown) => {
+        opened.push([url, name, cut, String(nativeOpen('about:blank', 'n', 'popup'))]);
+        return real;
+      },
+      closed: () => null,
+      windowOf: () => null,
+    };
+    const dom = new JSDOM('<!doctype html><body><a id="l" href="/x" target="_blank">x</a></body>', { url: PAGE_URL, runScripts: 'outside-only', virtualConsole: new VirtualConsole() });
+    const w = dom.window as PageWindow;
+    w.open = (() => 'the engine window') as unknown as PageWindow['open'];
+    new Function('W', 'post', pageBridgeBody({ ...BASE, windows: 'request' }))(w, Object.assign(() => undefined, { windows: host }));
+    expect((w.open as (u: string, t: string) => unknown)('/a', 'side')).toBe(real);
+    expect((w.open as (u: string, t: string, f: string) => unknown)('/b', 'side', 'noopener')).toBeNull();
+    click(w, '#l');
+    expect(opened).toEqual([
+      ['https://shop.example.com/a', 'side', false, 'the engine window'],
+      ['https://shop.example.com/b', '_blank', true, 'the engine window'],
+      ['https://shop.example.com/x', '_blank', true, 'the engine window'],
+    ]);
+  });
+
+  describe('"_top" and "_parent" in the view\'s own document (the browser frame, whose top is the app)', () => {
+    const TOP_LINKS = '<a id="top" href="#t" target="_top">t</a><a id="parent" href="#p" target="_PARENT">p</a>';
+    test('links and window.open load in the view itself, where the rule judges them', () => {
+      const { w, sent } = page({ windows: 'request', mainFrame: true }, TOP_LINKS);
+      // Fragments: jsdom follows them in the same document, which shows where each one went.
+      expect(click(w, '#top').defaultPrevented).toBe(true);
+      expect(w.location.hash).toBe('#t');
+      expect(click(w, '#parent').defaultPrevented).toBe(true);
+      expect(w.location.hash).toBe('#p');
+      expect((w.open as (u: string, t: string) => unknown)('#o', '_top')).toBe(w);
+      expect(w.location.hash).toBe('#o');
+      expect(sent).toEqual([]);
+    });
+
+    test('a form aimed at the top is sent in the view', () => {
+      const { w } = page({ windows: 'request', mainFrame: true }, '<form id="f" target="_top" action="/send"></form>');
+      const form = w.document.querySelector('#f')!;
+      let targetWhenSent = '';
+      w.addEventListener('submit', (event) => {
+        targetWhenSent = form.getAttribute('target')!;
+        event.preventDefault();
+      });
+      form.dispatchEvent(new w.Event('submit', { bubbles: true, cancelable: true }));
+      expect(targetWhenSent).toBe('_self');
+    });
+
+    test('on phones the engine\'s main frame is the top already: the links are left to it', () => {
+      const { w } = page({ windows: 'request', mainFrame: false }, TOP_LINKS);
+      expect(click(w, '#top').defaultPrevented).toBe(false);
+    });
   });
 
   test('own-frame targets keep the engine window.open', () => {
@@ -460,6 +580,14 @@ describe('windows', () => {
       (win as Record<string, unknown>).open = engineOpen;
     });
     expect(w.open).toBe(engineOpen);
+  });
+
+  test.each([
+    ['a window with an opener', true, 'object'],
+    ['a window opened with noopener', false, 'undefined'],
+  ])('the page of %s gets a stand-in opener: %s', (_name, standInOpener, type) => {
+    const child = page({ childView: true, standInOpener });
+    expect(typeof child.w.opener === 'object' && child.w.opener !== null ? 'object' : 'undefined').toBe(type);
   });
 
   test('window.close asks to close only a child view', () => {

@@ -32,13 +32,13 @@ export interface PageBridgeOptions {
   handles?: boolean;
   /** The view shows a popup window: window.close() asks the app to close it. */
   childView: boolean;
+  /**
+   * A child view whose page has no opener of the engine's: false when the window was opened with
+   * noopener or noreferrer (or is the engine's own window), so the bridge gives it no stand-in.
+   */
+  standInOpener?: boolean;
   /** Report when the page reaches or leaves its top (pull-to-refresh). */
   reportScroll: boolean;
-  /**
-   * The kinds of capture the settings allow. A request that wants a kind switched off asks for that
-   * kind first, so its refusal ends the request before a prompt for the other kind.
-   */
-  capture: { camera: boolean; microphone: boolean };
   /** The adapter installs the body into the view's own document (browser), whatever its window's top. */
   mainFrame?: boolean;
 }
@@ -145,28 +145,35 @@ function guard(proto, name, make) {
 }
 
 // Camera and microphone, on the prototypes: every instance and every call form meets the app first.
-// Each kind is asked for on its own, a switched-off kind first, so one refusal ends the request
-// before any prompt for the other.
-function mediaAllowed(constraints, done) {
-  var kinds = constraints.video && constraints.audio
-    ? (OPTIONS.camera && !OPTIONS.microphone ? [__AUDIO__, __VIDEO__] : [__VIDEO__, __AUDIO__])
-    : constraints.video ? [__VIDEO__] : constraints.audio ? [__AUDIO__] : [];
-  (function next(i) {
-    if (i === kinds.length) return done(true);
-    ask({ type: 'media', origin: origin(), resources: [kinds[i]] }, function (decision) {
-      if (decision === 'grant') next(i + 1); else done(false);
-    });
-  })(0);
+// The kinds are read as the engine reads its constraints: any value but undefined and false asks for
+// a kind (null and document.all are constraint dictionaries to it), and the request goes to the app
+// as one, with every kind it asks for, as the engine would ask.
+function asks(value) { return value !== undefined && value !== false; }
+// What the engine gets for a kind: the value the decision read, read once. A primitive that asks
+// goes as true, so that the engine cannot read it as no kind (0, "") where the app was asked for it.
+function judged(value) {
+  if (!asks(value)) return false;
+  var kind = typeof value;
+  return value === null || kind === 'object' || kind === 'function' || kind === 'undefined' ? value : true;
 }
-// The two values the decision reads, read once, are what the engine gets.
 function captured(constraints) {
-  var video = constraints ? constraints.video : undefined, audio = constraints ? constraints.audio : undefined;
-  return { video: video, audio: audio };
+  var video, audio;
+  if (constraints !== undefined && constraints !== null) { video = constraints.video; audio = constraints.audio; }
+  return { video: judged(video), audio: judged(audio) };
+}
+function mediaAllowed(wanted, done) {
+  var kinds = [];
+  if (wanted.video !== false) kinds.push(__VIDEO__);
+  if (wanted.audio !== false) kinds.push(__AUDIO__);
+  // Nothing asked for: the engine refuses it by itself.
+  if (kinds.length === 0) return done(true);
+  ask({ type: 'media', origin: origin(), resources: kinds }, function (decision) { done(decision === 'grant'); });
 }
 guard(W.MediaDevices && W.MediaDevices.prototype, 'getUserMedia', function (getUserMedia) {
   return function getUserMedia_(constraints) {
-    var self = this, wanted = captured(constraints);
+    var self = this;
     return new Prom(function (resolve, reject) {
+      var wanted = captured(constraints);
       mediaAllowed(wanted, function (allowed) {
         if (!allowed) return reject(notAllowed());
         try { resolve(apply(getUserMedia, self, [wanted])); } catch (e) { reject(e); }
@@ -174,6 +181,7 @@ guard(W.MediaDevices && W.MediaDevices.prototype, 'getUserMedia', function (getU
     });
   };
 });
+// The legacy calls, prefixed or not, take the same road.
 var legacyNames = ['getUserMedia', 'webkitGetUserMedia'];
 for (var n = 0; n < legacyNames.length; n++) (function (name) {
   guard(W.Navigator && W.Navigator.prototype, name, function (legacy) {
@@ -402,9 +410,8 @@ export function pageBridgeBody(options: PageBridgeOptions): string {
     popupsWithoutGesture: options.popupsWithoutGesture,
     handles: options.handles === true,
     childView: options.childView,
+    opener: options.standInOpener !== false,
     reportScroll: options.reportScroll,
-    camera: options.capture.camera,
-    microphone: options.capture.microphone,
     mainFrame: options.mainFrame === true,
   };
   const values: Record<string, string> = {

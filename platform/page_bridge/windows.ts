@@ -4,7 +4,11 @@
  * popup and its opener, and a popup's window.close().
  *
  * Written against the bridge body's own names: W, OPTIONS, post, send, origin, absolute, linkOf,
- * primaryClick, nav, bridge, parse, stringify, define.
+ * primaryClick, nav, bridge, parse, stringify, define, apply.
+ *
+ * noopener and noreferrer (window features, a link's rel, and target=_blank links without
+ * rel=opener) cut the link on every path: the page gets null, the window is reported without a
+ * handle, and its child view's page gets no stand-in opener.
  *
  * The handle: in the browser the adapter hands the bridge a window host (`post.windows`) whose
  * windows are real frame windows, so the page gets a real window; on phones (option `handles`) the
@@ -45,6 +49,21 @@ function cutsLink(features) {
     if (value === '' || value === 'yes' || value === 'true' || (parseInt(value, 10) || 0) !== 0) return true;
   }
   return false;
+}
+// A link cuts the link as browsers do: rel "noopener" or "noreferrer", and a link to "_blank"
+// unless its rel asks for "opener".
+function linkCutsLink(link, name) {
+  var rel = ' ' + String(link.getAttribute('rel') || '').toLowerCase().replace(/[\t\n\f\r ]+/g, ' ') + ' ';
+  if (rel.indexOf(' noopener ') >= 0 || rel.indexOf(' noreferrer ') >= 0) return true;
+  return name === '_blank' && rel.indexOf(' opener ') < 0;
+}
+// The target a link goes to: its own, else the document's base target.
+function linkTarget(link) {
+  if (link.hasAttribute('target')) return String(link.getAttribute('target'));
+  try {
+    var base = W.document.querySelector('base[target]');
+    return base ? String(base.getAttribute('target')) : '';
+  } catch (e) { return ''; }
 }
 // A frame of the page's own with that name takes what is aimed at it, as in any browser.
 function pageFrameNamed(name) {
@@ -117,9 +136,13 @@ if (OPTIONS.windows !== 'engine') {
     if (HOST) return HOST.closed();
     return OPTIONS.handles ? standIn('', true).handle : null;
   };
-  var openWindow = function (url, name) {
+  // The engine's own window.open of this page, for a window the adapter opens as the page's.
+  var nativeOpen = function (url, name, features) { return apply(open, W, [url, name, features]); };
+  // cut: opened with noopener (or noreferrer): the window gets no opener and the page no handle.
+  var openWindow = function (url, name, cut) {
     if (OPTIONS.windows === 'same-view') { if (url) W.location.assign(url); return closedWindow(); }
-    if (HOST) return HOST.open(url, name);
+    if (HOST) return HOST.open(url, name, cut, nativeOpen);
+    if (cut) { send({ type: 'open', url: url, noopener: true }); return null; }
     if (!OPTIONS.handles) { send({ type: 'open', url: url }); return null; }
     var named = name === '_blank' ? null : namedStandIn(name);
     if (named) {
@@ -133,24 +156,47 @@ if (OPTIONS.windows !== 'engine') {
   W.open = function (url, target, features) {
     if (openedDownload(url)) return null;
     var name = windowName(target);
+    if (OPTIONS.mainFrame && (name === '_parent' || name === '_top')) {
+      // The view's own document is the top of its view, as on phones: the rule judges it there.
+      if (url !== undefined && url !== null && url !== '') W.location.assign(absolute(url));
+      return W;
+    }
     if (name === '_self' || name === '_parent' || name === '_top') return open.apply(W, arguments);
     if (name !== '_blank' && pageFrameNamed(name)) return open.apply(W, arguments);
     var activation = nav.userActivation;
     if (!OPTIONS.popupsWithoutGesture && activation && !activation.isActive) return null;
-    var handle = openWindow(url === undefined || url === null || url === '' ? '' : absolute(url), cutsLink(features) ? '_blank' : name);
-    return cutsLink(features) ? null : handle;
+    var cut = cutsLink(features);
+    var handle = openWindow(url === undefined || url === null || url === '' ? '' : absolute(url), cut ? '_blank' : name, cut);
+    return cut ? null : handle;
   };
   W.addEventListener('click', function (event) {
     if (!primaryClick(event)) return;
     var link = linkOf(event);
     if (!link) return;
-    var target = String(link.target || ''), lower = target.toLowerCase();
+    var target = linkTarget(link), lower = target.toLowerCase();
+    if (OPTIONS.mainFrame && (lower === '_parent' || lower === '_top')) {
+      // Above the view's own document is the app: the link loads in the view, judged by the rule.
+      event.preventDefault();
+      W.location.assign(link.href);
+      return;
+    }
     if (lower === '' || lower === '_self' || lower === '_parent' || lower === '_top') return;
     var name = lower === '_blank' ? '_blank' : target;
     if (name !== '_blank' && pageFrameNamed(name)) return;
     event.preventDefault();
-    openWindow(link.href, name);
+    var cut = linkCutsLink(link, name);
+    openWindow(link.href, cut ? '_blank' : name, cut);
   });
+}
+if (OPTIONS.mainFrame) {
+  // A form aimed at the top or parent of the view's own document is sent in the view itself.
+  W.addEventListener('submit', function (event) {
+    var form = event.target, target = '';
+    try { target = String(form.getAttribute('target') || '').toLowerCase(); } catch (e) { return; }
+    if (target !== '_top' && target !== '_parent') return;
+    form.setAttribute('target', '_self');
+    W.setTimeout(function () { form.setAttribute('target', target); }, 0);
+  }, true);
 }
 
 // A message for this page from a window it is linked with, handed on by the app: this window's
@@ -190,7 +236,8 @@ if (OPTIONS.childView) {
     focus: function () {},
     blur: function () {}
   };
-  if (!W.opener) {
+  // A window opened with noopener has none: the page's messages have nowhere to go.
+  if (!W.opener && OPTIONS.opener) {
     var currentOpener = opener;
     try {
       Object.defineProperty(W, 'opener', {

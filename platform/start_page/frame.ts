@@ -5,6 +5,8 @@
  * Used only by the start page's script and the browser adapters (never in a phone bundle).
  */
 
+import { FRAME_SANDBOX } from '../web_view/frame_sandbox';
+
 export const START_FRAME_ID = 'start-frame';
 const HOST_ID = 'start-frame-host';
 
@@ -52,8 +54,9 @@ export function writeStartFrame(
   const frame = doc.createElement('iframe');
   frame.id = START_FRAME_ID;
   frame.title = 'web view';
-  // Before the address: a frame's permission policy is fixed when its document loads.
+  // Before the address: a frame's permission policy and sandbox are fixed when its document loads.
   frame.allow = allow;
+  frame.setAttribute('sandbox', FRAME_SANDBOX);
   Object.assign(frame.style, FRAME_STYLE, { visibility: 'hidden' });
   const record: StartFrameRecord = { url: start.url, fromLink: start.fromLink, loads: 0, taken: false };
   frame.addEventListener('load', () => {

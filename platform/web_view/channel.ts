@@ -6,7 +6,7 @@ import type { ScriptHandler, WebViewController, WebViewHandlers } from './contra
 import { answerJson, parseBridgeMessage, type BridgeMessage } from './messages';
 import { originOf } from '../addresses/web_address';
 import { AUDIO_CAPTURE, urlText, VIDEO_CAPTURE } from './text';
-import { askWindow, dropWindow, registerWindow, type WindowState } from '../windows/registry';
+import { askWindow, dropWindow, registerWindow, windowHasOpener, type WindowState } from '../windows/registry';
 
 export interface ChannelHost {
   readonly controller: WebViewController;
@@ -78,9 +78,10 @@ export class BridgeChannel {
   /**
    * One message text from the page; anything malformed or foreign is dropped. `senderUrl` is the
    * sending frame's address (iOS: its request URL) or origin (Android) as the engine reports it. A
-   * device request is judged by that origin, and only when the frame's bridge names the same one:
-   * an engine that reports the main page for an inner frame (Android without message listeners,
-   * RNCWebView.java RNCWebViewBridge.postMessage reads getUrl()) gets a refusal, not the page's rights.
+   * device request goes on with that origin only when the frame's bridge names the same one: an
+   * engine that reports the main page for an inner frame (Android without message listeners,
+   * RNCWebView.java RNCWebViewBridge.postMessage reads getUrl()) gets a refusal. The app then
+   * decides by the main page; which frames get a device is the engine's Permissions Policy.
    */
   receive(raw: unknown, senderUrl?: string | null): void {
     const message = parseBridgeMessage(raw, this.token);
@@ -91,6 +92,8 @@ export class BridgeChannel {
       if (origin === null) return;
       const { targetOrigin, data } = message;
       const { windowId } = this.host;
+      // A window opened with noopener has no opener to reach.
+      if (windowId !== undefined && !windowHasOpener(windowId)) return;
       const sent = windowId === undefined ? { origin, targetOrigin, data } : { origin, targetOrigin, data, windowId };
       this.guard(() => this.host.handlers().onOpenerMessage?.(this.host.controller, sent));
       return;
@@ -176,7 +179,7 @@ export class BridgeChannel {
         const url = urlText(message.url);
         const { key } = message;
         const onState = key === undefined ? null : (state: WindowState) => this.host.windowState?.(key, state);
-        const windowId = registerWindow(url, { name: message.name ?? null, onState });
+        const windowId = registerWindow(url, { name: message.name ?? null, onState, opener: message.noopener !== true });
         if (key !== undefined) this.windowKeys.set(key, windowId);
         let taken = false;
         this.guard(() => {

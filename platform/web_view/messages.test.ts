@@ -117,6 +117,10 @@ describe('window handle messages', () => {
     [{ type: 'open', url: '', key: 3, name: 'side' }, { type: 'open', url: '', key: 3, name: 'side' }],
     [{ type: 'open', url: 'https://a.example/', key: 0, name: '' }, null],
     [{ type: 'open', url: 'https://a.example/', key: 3 }, null],
+    // A window without an opener has no handle either.
+    [{ type: 'open', url: 'https://a.example/', noopener: true }, { type: 'open', url: 'https://a.example/', noopener: true }],
+    [{ type: 'open', url: 'https://a.example/', noopener: true, key: 3, name: '' }, null],
+    [{ type: 'open', url: 'https://a.example/', noopener: 'yes' }, { type: 'open', url: 'https://a.example/' }],
     [{ type: 'window', key: 3, action: 'navigate', url: 'https://a.example/' }, { type: 'window', key: 3, action: 'navigate', url: 'https://a.example/' }],
     [{ type: 'window', key: 3, action: 'close' }, { type: 'window', key: 3, action: 'close' }],
     [

@@ -6,8 +6,8 @@
  *   call         frame, id, name, args[]   callHandler(name, ...args); answered by resolve(frame, id, result)
  *   done         id, value                 an app-evaluated script (or query) has run
  *   scroll       top                       the page reached / left its top (sent on change only)
- *   media        frame, id, origin, resources[]   getUserMedia wants one kind of capture; answered
- *                                          "grant" | "deny" | null
+ *   media        frame, id, origin, resources[]   the kinds one getUserMedia call asks for, all in
+ *                                          one request; answered "grant" | "deny" | null
  *   geolocation  frame, id, origin         answered { allow, retain }
  *
  * `frame` names the asking frame's bridge (inner frames ask too); the answer goes back with it.
@@ -15,8 +15,9 @@
  *   download     url, mimeType, suggestedFilename [, origin, main]   main: a link the view's own
  *                                          page followed; origin: the sending frame's
  *   close                                  window.close() in a child view
- *   open         url [, key, name]         window.open / target=_blank ("" = no URL); with `key` the
- *                                          page keeps a handle to the window under that number
+ *   open         url [, key, name | noopener]   window.open / target=_blank ("" = no URL); with
+ *                                          `key` the page keeps a handle to the window under that
+ *                                          number; `noopener` (true): the window has no opener
  *   window       key, action [, url, data, targetOrigin]   what the page does with a handle:
  *                                          "navigate" (url), "close", "post" (data, targetOrigin)
  *   opener       data, targetOrigin        opener.postMessage in a child view: the message as JSON
@@ -38,7 +39,7 @@ export type BridgeMessage =
       main: boolean;
     }
   | { type: 'close' }
-  | { type: 'open'; url: string; key?: number; name?: string }
+  | { type: 'open'; url: string; key?: number; name?: string; noopener?: true }
   | { type: 'window'; key: number; action: 'navigate'; url: string }
   | { type: 'window'; key: number; action: 'close' }
   | { type: 'window'; key: number; action: 'post'; data: string | null; targetOrigin: string }
@@ -109,6 +110,7 @@ function decode(fields: Fields): BridgeMessage | null {
       return { type: 'close' };
     case 'open': {
       if (!isText(fields.url, MAX_WINDOW_URL_CHARS)) return null;
+      if (fields.noopener === true) return fields.key === undefined ? { type: 'open', url: fields.url, noopener: true } : null;
       if (fields.key === undefined) return { type: 'open', url: fields.url };
       if (!isId(fields.key) || !isText(fields.name, MAX_NAME_CHARS)) return null;
       return { type: 'open', url: fields.url, key: fields.key, name: fields.name };

@@ -39,6 +39,22 @@ export function asksForDecision(event: NavigateFacts): boolean {
   return startsNewDocument(event) && (event.navigationType === 'push' || event.navigationType === 'replace');
 }
 
+/** How a navigation of the frame began: what a download it ends in is judged by. */
+export interface NavigationStart {
+  /** The user's tap (the event's own flag, or the page's activation while it lasts) or the app's load. */
+  readonly byUser: boolean;
+  /** The document that made it. */
+  readonly from: Document;
+}
+
+function userActive(page: FrameWindow | null): boolean {
+  try {
+    return (page?.navigator as { userActivation?: { isActive?: boolean } } | undefined)?.userActivation?.isActive === true;
+  } catch {
+    return false;
+  }
+}
+
 export interface NavigateHost {
   readonly core: ViewCore;
   readonly controller: WebViewController;
@@ -46,8 +62,8 @@ export interface NavigateHost {
   appLoading(): boolean;
   /** The document the view follows; events of older ones are ignored. */
   currentDocument(): Document | null;
-  /** The navigation goes ahead to a new document at the address. */
-  expect(url: string): void;
+  /** The navigation goes ahead to a new document at the address; `start` says how it began. */
+  expect(url: string, start?: NavigationStart): void;
   /** The document's address changed without a new document (a route of a single-page site). */
   routed(url: string): void;
 }
@@ -96,9 +112,11 @@ function onNavigate(host: NavigateHost, event: NavigateEventLike, doc: Document)
     }
   }
   const page = doc.defaultView as FrameWindow | null;
+  // Read now: the page's activation may be used up by the time the response comes.
+  const start: NavigationStart = { byUser: event.userInitiated || host.appLoading() || userActive(page), from: doc };
   // After every listener has run: a page that cancelled or took over the navigation keeps its document.
   void Promise.resolve().then(() => {
     if (event.defaultPrevented || (page?.navigation?.transition ?? null) !== null) return;
-    host.expect(url);
+    host.expect(url, start);
   });
 }

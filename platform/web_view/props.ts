@@ -80,8 +80,6 @@ export interface EngineOptionProps {
     openWindow: boolean;
     /** ref.clearCache(true) once the view exists */
     clearCacheAtStart: boolean;
-    /** The capture kinds the page bridge lets pages ask for. */
-    capture: { camera: boolean; microphone: boolean };
   };
 }
 
@@ -195,7 +193,6 @@ export function engineOptionProps(options: WebViewOptions, childView = false): E
       downloads: a.useOnDownloadStart === true,
       openWindow: a.supportMultipleWindows === true,
       clearCacheAtStart: a.clearCache === true,
-      capture,
     },
   };
 }

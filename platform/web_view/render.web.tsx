@@ -3,12 +3,15 @@ import { createElement, memo, useEffect, useLayoutEffect, useRef, useState, type
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewProps } from './contract';
+import { FRAME_SANDBOX } from './frame_sandbox';
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 export interface FrameRenderHost {
   readonly src: string;
   readonly allow: string;
+  /** The frame's background: the engine's canvas for a popup, none (the screen's) for the main view. */
+  readonly canvas: string | null;
   /** Whether the view takes over the start page's frame. */
   readonly adopting: boolean;
   latestProps(): WebViewProps;
@@ -39,8 +42,9 @@ export const BrowserFrame = memo(function BrowserFrame({ view }: { view: FrameRe
             ref: view.setFrame,
             src: view.src,
             allow: view.allow,
+            sandbox: FRAME_SANDBOX,
             title: 'web view',
-            style: FRAME_STYLE,
+            style: view.canvas === null ? FRAME_STYLE : { ...FRAME_STYLE, background: view.canvas },
             onLoad: (event: SyntheticEvent<HTMLIFrameElement>) => view.onFrameLoad(event.currentTarget),
           })
         : createElement('div', { ref: container, style: FRAME_STYLE })}

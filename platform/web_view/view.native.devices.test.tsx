@@ -37,7 +37,7 @@ beforeEach(() => {
 });
 
 describe.each<PhoneEngine>(['android', 'ios'])('%s engine', (engine) => {
-  test("an inner frame of another site asks with its own origin, and only its answer lets the engine in", async () => {
+  test("a delegated inner frame of another site asks with its own origin, and only its answer lets the engine in", async () => {
     const asked: [string, string[]][] = [];
     const view = mount(engine, {
       onMediaPermissionRequest: async (_c, origin, resources) => {
@@ -46,7 +46,7 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s engine', (engine) => {
       },
     });
     const engineCalls: { origin: string; resources: string[] }[] = [];
-    const { main, frames, deliver, mode } = await attachFramedPage(view, engine, [`${WIDGET}/w.html`], (w) => {
+    const { main, frames, deliver, mode } = await attachFramedPage(view, engine, [{ src: `${WIDGET}/w.html`, allow: 'camera; microphone' }], (w) => {
       const calls = installDevices(w as never);
       (w as Record<string, unknown>).engineCalls = calls;
     });

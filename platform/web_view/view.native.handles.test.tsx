@@ -137,6 +137,31 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s: window handles over the brid
     expect(app.requests).toEqual([{ windowId: expect.any(Number), url: `${SITE}/a` }]);
   });
 
+  test.each([
+    ['window.open with noopener', (w: Window) => void (w.open as (u: string, t: string, f: string) => unknown)(`${SITE}/login`, '_blank', 'noopener')],
+    ['a target=_blank link', (w: Window) => {
+      const link = w.document.createElement('a');
+      link.href = `${SITE}/login`;
+      link.target = '_blank';
+      w.document.body.appendChild(link);
+      link.click();
+    }],
+  ])('%s: the popup opens, its page has no opener, and nothing it sends reaches the opener', async (_name, openIt) => {
+    const app = opener(engine);
+    openIt(app.page.w as unknown as Window);
+    await app.settle();
+    expect(app.requests).toEqual([{ windowId: expect.any(Number), url: `${SITE}/login` }]);
+    const child = app.openChild(app.requests[0].windowId, `${SITE}/login`);
+    expect(child.popup.w.opener ?? null).toBeNull();
+    const received: unknown[] = [];
+    app.page.w.addEventListener('message', (event: MessageEvent) => received.push(event.data));
+    // Even a message in the child's own bridge's words (its token) finds no opener to reach.
+    const token = /var TOKEN\s*=\s*("[^"]*")/.exec(String(child.view.props.injectedJavaScriptBeforeContentLoaded))![1];
+    child.popup.w.ReactNativeWebView.postMessage(`{"bridge":${token},"type":"opener","data":"\\"x\\"","targetOrigin":"*"}`);
+    await app.settle();
+    expect(received).toEqual([]);
+  });
+
   test('a window of the same name is the same handle, and its new address goes to the open popup', async () => {
     const app = opener(engine);
     const first = app.page.w.open(`${SITE}/a`, 'side') as unknown as Handle;

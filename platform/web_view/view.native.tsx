@@ -11,12 +11,13 @@
  *   user script for all frames, RNCWebViewImpl.m setInjectedJavaScriptBeforeContentLoaded; Android
  *   only through the install-time engine patch, patches/, which registers it with
  *   WebViewCompat.addDocumentStartJavaScript; the library alone evaluates it in the main frame at
- *   onPageStarted, RNCWebViewClient.java). The app answers each capture kind and explains a
- *   refusal; the engine then decides by itself from the `devicePolicy` prop (the kinds switched on
- *   and the origins the navigation rule keeps; a popup view gets none): patched, Android's
- *   RNCWebChromeClient.onPermissionRequest and onGeolocationPermissionsShowPrompt (DevicePolicy.java)
- *   and iOS's requestMediaCapturePermissionForOrigin refuse every other origin and kind, so a page
- *   that goes round the bridge gets nothing the settings refuse.
+ *   onPageStarted, RNCWebViewClient.java). The app answers each capture request and explains a
+ *   refusal; the engine then decides by itself from the `devicePolicy` prop (the devices switched on
+ *   and the navigation rule as data, applied to the main page; a popup view gets none): patched,
+ *   Android's RNCWebChromeClient.onPermissionRequest and onGeolocationPermissionsShowPrompt
+ *   (DevicePolicy.java) and iOS's requestMediaCapturePermissionForOrigin refuse what the settings
+ *   refuse, so a page that goes round the bridge gets nothing more. Frames get what the page
+ *   delegates to them, by the engine's own Permissions Policy.
  * - Downloads: iOS reports HTTP downloads through onFileDownload. Android's library hands them to the
  *   system download manager (RNCWebViewManagerImpl.kt setDownloadListener); with the engine patch,
  *   `hasOnFileDownload` sends them to onFileDownload instead, so the app's settings decide.
@@ -50,7 +51,7 @@ import { EngineFrame } from './render.native';
 import { openerMessageScript, windowStateScript } from './scripts';
 import { EngineSourceTracker } from './source.native';
 import { childWindow } from '../windows/child_window';
-import { attachChild, childGone, childShowing, engineWindowOf, type WindowState } from '../windows/registry';
+import { attachChild, childGone, childShowing, engineWindowOf, windowHasOpener, type WindowState } from '../windows/registry';
 
 export { progressPercent, type PhoneEngine } from './events.native';
 export { COOKIE_QUERY_TIMEOUT_MS, EVALUATION_TIMEOUT_MS } from './injection.native';
@@ -109,8 +110,9 @@ class EngineView implements ChannelHost {
       handles: true,
       popupsWithoutGesture: first.options.android.javaScriptCanOpenWindowsAutomatically,
       childView: first.windowId !== undefined,
+      // The engine's own window has the engine's opener (or none, for noopener): no stand-in there.
+      standInOpener: first.windowId !== undefined && this.engineWindowId === undefined && windowHasOpener(first.windowId),
       reportScroll: pullFrameControl(engine, first) !== null,
-      capture: this.options.hooks.capture,
     });
     // Android's engine follows the zoom option (setSupportZoom through setBuiltInZoomControls);
     // iOS has no such prop, so the page's viewport rule is capped instead.

@@ -13,7 +13,9 @@
  */
 import { memo, useLayoutEffect, useState, type ReactElement } from 'react';
 
+import { buildTimeSitePreview } from '../app_root/build_config';
 import { frameAllow } from './frame_allow';
+import { FRAME_SANDBOX } from './frame_sandbox';
 import { pageBridgeBody } from '../page_bridge/bridge';
 import { pendingStartFrame, takeStartFrame, type StartFrameRecord } from '../start_page/frame';
 import type { WebViewComponent, WebViewController, WebViewProps } from './contract';
@@ -24,7 +26,12 @@ import { compileInstaller, evaluateIn, type Installer } from './evaluation.web';
 import { frameCanGoBack, frameGoBack } from './history.web';
 import { FrameLoads } from './loads.web';
 import { watchNavigations, type FrameWindow } from './navigate.web';
+import { endsNavigation, takeAttachments, type Attachment, type PendingNavigation } from './attachments.web';
+import { takeHeldDownload } from '../devices/held_downloads';
 import { BrowserFrame } from './render.web';
+import { siteMap } from './site_map';
+import { withSiteMap } from './site_preview.web';
+import { urlText } from './text';
 import { FrameSource } from './source.web';
 import { childWindow } from '../windows/child_window';
 import {
@@ -36,7 +43,9 @@ import {
   type FrameWindowHost,
   type WindowFrameRecord,
 } from '../windows/frames.web';
-import { attachChild, childGone } from '../windows/registry';
+import { attachChild, childGone, windowHasOpener } from '../windows/registry';
+import { isBrowserWindow } from '../windows/browser_windows.web';
+import { BrowserWindowView } from './window_view.web';
 
 export { readyStateProgress } from './loads.web';
 export { asksForDecision, startsNewDocument } from './navigate.web';
@@ -49,6 +58,7 @@ class FrameView implements ChannelHost {
   readonly src: string;
   /** The frame's permission policy: only the devices the settings allow reach the site. */
   readonly allow: string;
+  readonly canvas: string | null;
   /** The start page's frame this main view takes over instead of drawing its own. */
   readonly startFrame: StartFrameRecord | null;
   /** A child view: the frame its opener's page already holds as the window. */
@@ -61,6 +71,9 @@ class FrameView implements ChannelHost {
   private readonly loads: FrameLoads;
   private readonly source: FrameSource;
   private frameElement: HTMLIFrameElement | null = null;
+  /** The frame's last navigation, for a server download it may end in. */
+  private navigation: PendingNavigation | null = null;
+  private stopAttachments: (() => void) | null = null;
 
   constructor(first: WebViewProps) {
     this.core = new ViewCore(first, () => this.controller);
@@ -76,11 +89,13 @@ class FrameView implements ChannelHost {
       windows: first.options.android.supportMultipleWindows ? 'request' : 'same-view',
       popupsWithoutGesture: first.options.android.javaScriptCanOpenWindowsAutomatically,
       childView: first.windowId !== undefined,
+      standInOpener: first.windowId !== undefined && windowHasOpener(first.windowId),
       reportScroll: false,
-      capture: { camera: first.options.devices.camera, microphone: first.options.devices.microphone },
       mainFrame: true,
     });
     this.allow = frameAllow(first.options.devices);
+    // A popup's page is drawn on the engine's white canvas, over the dimmed home screen.
+    this.canvas = first.windowId === undefined ? null : '#fff';
     this.windowHost = canHandWindows(document) ? frameWindowHost(document, this.allow, this) : null;
     this.install = compileInstaller(body);
     this.loads = new FrameLoads(this, this.src);
@@ -160,7 +175,10 @@ class FrameView implements ChannelHost {
         controller: this.controller,
         appLoading: () => this.source.appLoading(),
         currentDocument: () => this.loads.currentDocument(),
-        expect: (url) => this.loads.expect(url),
+        expect: (url, start) => {
+          this.loads.expect(url);
+          if (start) this.navigation = { url, from: start.from, at: Date.now(), byUser: start.byUser };
+        },
         routed: (url) => this.loads.routed(url),
       },
       doc,
@@ -182,9 +200,10 @@ class FrameView implements ChannelHost {
     const frame = takeStartFrame(container);
     if (!frame) return false;
     this.frameElement = frame;
-    if (frame.allow !== this.allow) {
+    if (frame.allow !== this.allow || frame.getAttribute('sandbox') !== FRAME_SANDBOX) {
       // Written with other settings: the policy only holds from the next document on.
       frame.allow = this.allow;
+      frame.setAttribute('sandbox', FRAME_SANDBOX);
       frame.src = this.src;
     }
     frame.addEventListener('load', () => this.onFrameLoad(frame));
@@ -223,16 +242,56 @@ class FrameView implements ChannelHost {
   mounted(): void {
     this.core.ensureCreated();
     this.loads.mounted();
+    // The main view's downloads only: a popup's child view has no download handler.
+    if (this.windowId === undefined && this.stopAttachments === null) {
+      this.stopAttachments = takeAttachments((attachment) => this.takeAttachment(attachment));
+    }
     if (this.windowId !== undefined) attachChild(this.windowId, this.child());
   }
 
   unmounted(): void {
+    this.stopAttachments?.();
+    this.stopAttachments = null;
     this.loads.stopPolling();
     this.channel.dispose();
     if (this.windowId !== undefined) {
       childGone(this.windowId);
       forgetWindowFrame(this.windowId);
     }
+  }
+
+  /**
+   * A server download the frame's navigation ended in: the download road, with the server's name
+   * and type, as a link the page followed, when the user's tap started it; else nothing is saved.
+   */
+  private takeAttachment(attachment: Attachment): boolean {
+    const pending = this.navigation;
+    if (!pending || !endsNavigation(attachment, pending, Date.now(), this.loads.currentDocument())) return false;
+    this.navigation = null;
+    if (!pending.byUser) {
+      takeHeldDownload(attachment.url);
+      console.warn(`download refused: an attachment without the user's tap (${attachment.url})`);
+      return true;
+    }
+    let initiator: string | null = null;
+    try {
+      initiator = pending.from.URL;
+    } catch {
+      initiator = null;
+    }
+    try {
+      this.core.handlers().onDownloadRequest?.(this.controller, {
+        url: urlText(attachment.url),
+        mimeType: attachment.mimeType,
+        suggestedFilename: null,
+        contentDisposition: attachment.disposition,
+        initiator,
+        topLevelNavigation: true,
+      });
+    } catch (error) {
+      reportError(error);
+    }
+    return true;
   }
 
   onFrameLoad = (frame: HTMLIFrameElement): void => {
@@ -242,8 +301,24 @@ class FrameView implements ChannelHost {
   };
 }
 
-export const WebView: WebViewComponent = memo(function BrowserWebView(props: WebViewProps): ReactElement {
+function FrameWebView(props: WebViewProps): ReactElement {
   const [view] = useState(() => new FrameView(props));
   useLayoutEffect(() => view.core.update(props), [view, props]);
   return <BrowserFrame view={view} />;
+}
+
+/** A popup whose window is the browser's own gets a stand-in view; every other view is a frame. */
+const BrowserWebView: WebViewComponent = memo(function BrowserWebView(props: WebViewProps): ReactElement {
+  const { windowId } = props;
+  if (windowId !== undefined && isBrowserWindow(windowId)) return <BrowserWindowView {...props} windowId={windowId} />;
+  return <FrameWebView {...props} />;
 });
+
+/** A build that previews a site's local copy maps the site's addresses to it (site_preview.web.tsx). */
+function previewMap() {
+  const site = buildTimeSitePreview();
+  return site === null || typeof window === 'undefined' ? null : siteMap(site, window.location.origin);
+}
+
+const map = previewMap();
+export const WebView: WebViewComponent = map === null ? BrowserWebView : withSiteMap(BrowserWebView, map);

@@ -1,13 +1,17 @@
 /*
- * The browser's popup windows as real frame windows. When a page opens a window, its frame is made
- * at once, hidden, so window.open can return the frame's own window; the popup's child view then
- * moves that very frame into its dialog (moveBefore keeps a frame's browsing context, as for the
- * start frame). Closing the popup removes the frame, and its window reads closed.
+ * The browser's popup windows. A window at an address of the app's own origin is a real frame
+ * window: its frame is made at once, hidden, so window.open can return the frame's own window; the
+ * popup's child view then moves that very frame into its dialog (moveBefore keeps a frame's
+ * browsing context, as for the start frame). Closing the popup removes the frame, and its window
+ * reads closed. Any other window (another site's, or one opened empty) is the browser's own window
+ * over the app (browser_windows.web.ts).
  */
 import type { UrlText, WebViewController, WebViewHandlers } from '../web_view/contract';
 import type { NavigateEventLike } from '../web_view/navigate.web';
 import { urlText } from '../web_view/text';
-import { askWindow, dropWindow, registerWindow, windowNamed } from './registry';
+import { FRAME_SANDBOX } from '../web_view/frame_sandbox';
+import { closeBrowserWindow, openBrowserWindow, placement, prepareBrowserWindow, showsInDialog } from './browser_windows.web';
+import { askWindow, dropWindow, registerWindow, windowHasOpener, windowNamed } from './registry';
 
 const HOLDER_ID = 'window-frames';
 
@@ -42,8 +46,11 @@ function makeFrame(doc: Document, name: string, allow: string): HTMLIFrameElemen
   const frame = doc.createElement('iframe');
   frame.title = 'web view';
   frame.allow = allow;
+  // Before the frame has a document: its page may not replace the app (see frame_sandbox.ts).
+  frame.setAttribute('sandbox', FRAME_SANDBOX);
   if (name !== '_blank') frame.name = name;
-  Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block' });
+  // The engine's canvas is white: a page without a background of its own is not see-through.
+  Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block', background: '#fff' });
   holderOf(doc).appendChild(frame);
   return frame;
 }
@@ -58,7 +65,9 @@ export function closedWindow(doc: Document = document): Window | null {
 
 /**
  * The frame of a new window, holding its empty first page. Until its view takes it, the opener's
- * navigations of it wait (cancelled now, made by the view after its own rule).
+ * navigations of it wait (cancelled now, made by the view after its own rule) where the browser
+ * reports them: browsers raise no navigate event in a frame's first empty document, so there they
+ * go ahead unjudged.
  */
 function createWindowFrame(doc: Document, windowId: number, name: string, allow: string): WindowFrameRecord {
   const frame = makeFrame(doc, name, allow);
@@ -121,38 +130,63 @@ function handleOf(windowId: number, frame: HTMLIFrameElement): Window | null {
   return handle;
 }
 
-/** The handle of an open popup (the source of its messages to the opener). */
+/** The handle of an open popup (the source of its messages to the opener); none for a window opened with noopener. */
 export function windowOf(windowId: number): Window | null {
   const frame = frames.get(windowId)?.frame;
-  return frame && frame.isConnected ? handleOf(windowId, frame) : null;
+  if (browserWindows.has(windowId)) return windowHasOpener(windowId) ? (browserWindows.get(windowId) ?? null) : null;
+  return frame && frame.isConnected && windowHasOpener(windowId) ? handleOf(windowId, frame) : null;
 }
+
+/** The browser's own windows of popups, for a later window.open of the same name. */
+const browserWindows = new Map<number, Window>();
 
 /** The popup's view is gone: its frame goes with it. */
 export function forgetWindowFrame(windowId: number): void {
   frames.get(windowId)?.frame.remove();
   frames.delete(windowId);
+  browserWindows.delete(windowId);
+  closeBrowserWindow(windowId);
   // The page may keep its handle: it reads closed from the frame's window.
   handles.delete(windowId);
 }
 
+/** The page's own window.open, which opens a window whose opener is the page. */
+export type NativeOpen = (url: string, name: string, features: string) => Window | null;
+
 /** What the bridge of a page that may open windows gets as `post.windows`. */
 export interface FrameWindowHost {
-  open(url: string, name: string): Window | null;
+  /** `cut`: opened with noopener or noreferrer (the page gets no handle and the window no opener). */
+  open(url: string, name: string, cut: boolean, nativeOpen: NativeOpen): Window | null;
   closed(): Window | null;
   windowOf(windowId: number): Window | null;
 }
 
+type HostView = {
+  controller: WebViewController;
+  handlers(): WebViewHandlers;
+  reportError(error: unknown): void;
+  frame(): HTMLIFrameElement | null;
+};
+
+/** Asks the app to take the window; false when it did not (or its handler failed). */
+function taken(view: HostView, windowId: number, url: UrlText): boolean {
+  try {
+    return view.handlers().onNewWindowRequest?.(view.controller, { windowId, url, isDialog: false }) === true;
+  } catch (error) {
+    view.reportError(error);
+    return false;
+  }
+}
+
 /**
  * The window host of a main view: a window of a name that is open gets the address (its view's
- * rule decides); any other is a new window the app is asked to take, whose frame the page gets.
+ * rule decides); any other is a new window the app is asked to take. A page of the app's origin
+ * shows in the popup's frame, which the page gets as the window; any other opens as the browser's
+ * own window over the app (browser_windows.web.ts).
  */
-export function frameWindowHost(
-  doc: Document,
-  allow: string,
-  view: { controller: WebViewController; handlers(): WebViewHandlers; reportError(error: unknown): void },
-): FrameWindowHost {
+export function frameWindowHost(doc: Document, allow: string, view: HostView): FrameWindowHost {
   return {
-    open(url, name) {
+    open(url, name, cut, nativeOpen) {
       const named = name === '_blank' ? undefined : windowNamed(name);
       if (named !== undefined) {
         if (url !== '') askWindow(named, { action: 'navigate', url });
@@ -160,16 +194,27 @@ export function frameWindowHost(
         if (open) return open;
       }
       const text: UrlText = urlText(url);
-      const windowId = registerWindow(text, { name });
-      const record = createWindowFrame(doc, windowId, name, allow);
-      const handle = handleOf(windowId, record.frame);
-      let taken = false;
-      try {
-        taken = view.handlers().onNewWindowRequest?.(view.controller, { windowId, url: text, isDialog: false }) === true;
-      } catch (error) {
-        view.reportError(error);
+      const windowId = registerWindow(text, { name, opener: !cut });
+      if (!showsInDialog(url, doc.location.origin)) {
+        prepareBrowserWindow(windowId);
+        // Placed before the app answers: the dialog it shows is built later.
+        const features = placement(view.frame(), doc.defaultView ?? window);
+        if (!taken(view, windowId, text)) {
+          dropWindow(windowId);
+          closeBrowserWindow(windowId);
+          return cut ? null : closedWindow(doc);
+        }
+        const win = openBrowserWindow(windowId, { url, name, cut, features, nativeOpen });
+        if (!win) {
+          dropWindow(windowId);
+          return null;
+        }
+        browserWindows.set(windowId, win);
+        return cut ? null : win;
       }
-      if (!taken) {
+      const record = createWindowFrame(doc, windowId, name, allow);
+      const handle = cut ? null : handleOf(windowId, record.frame);
+      if (!taken(view, windowId, text)) {
         dropWindow(windowId);
         forgetWindowFrame(windowId);
       }

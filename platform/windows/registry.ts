@@ -46,6 +46,8 @@ interface OpenWindow {
 }
 
 const windows = new Map<number, OpenWindow>();
+/** Windows opened with noopener: their pages have no opener, also after they close. */
+const cutWindows = new Set<number>();
 
 export interface WindowOptions {
   /** The window's name ("_blank" and empty names are none). */
@@ -56,11 +58,14 @@ export interface WindowOptions {
   engineWindow?: number | null;
   /** Lets the engine's window go when the window ends with no child view (refused, or its popup gone first). */
   release?: (() => void) | null;
+  /** False: opened with noopener or noreferrer. */
+  opener?: boolean;
 }
 
 export function registerWindow(url: UrlText, options: WindowOptions = {}): number {
   lastId += 1;
   waiting.set(lastId, url);
+  if (options.opener === false) cutWindows.add(lastId);
   const name = options.name && options.name !== '_blank' ? options.name : null;
   windows.set(lastId, {
     name,
@@ -124,6 +129,11 @@ export function popupGone(windowId: number): void {
 /** The engine's own window that the window's child view adopts; undefined where the engine opened none. */
 export function engineWindowOf(windowId: number): number | undefined {
   return windows.get(windowId)?.engineWindow ?? undefined;
+}
+
+/** Whether the window's page has an opener to post to: false for a window opened with noopener. */
+export function windowHasOpener(windowId: number): boolean {
+  return !cutWindows.has(windowId);
 }
 
 /** The open window of that name, if any. */

@@ -193,21 +193,27 @@ describe('engine patch', () => {
     }
   });
 
-  test('camera, microphone and location are decided by the device policy prop, per origin and kind', () => {
+  test('camera, microphone and location are decided by the device policy prop, for the main page', () => {
     const chrome = read(`${JAVA}/RNCWebChromeClient.java`);
     const media = chrome.slice(chrome.indexOf('public void onPermissionRequest'), chrome.indexOf('private static void answer'));
-    // The origin first: a refusal before any runtime permission is looked at.
-    expect(media.indexOf('if (!policy.keeps(')).toBeLessThan(media.indexOf('checkSelfPermission'));
-    expect(media).toMatch(/if \(!policy\.allows\(requestedResource\)\) \{\s*continue;/);
+    // The policy first, for the page the view shows: a refusal before any runtime permission is
+    // looked at. What the policy decides is checked against the app's rule in device_policy_java.test.ts.
+    expect(media.indexOf('if (!policy.grantsMedia(this.mWebView.getUrl(), ')).toBeLessThan(media.indexOf('checkSelfPermission'));
     expect(media).not.toContain('mAllowsProtectedMedia');
-    // Nothing granted is a denial, in the synchronous answer and after the prompt.
-    expect(chrome).toMatch(/if \(granted\.isEmpty\(\)\) \{\s*request\.deny\(\);/);
+    // The whole list or a refusal, in the synchronous answer and after the prompt.
+    expect(chrome).toMatch(
+      /if \(DevicePolicy\.coversAll\(request\.getResources\(\), granted\)\) \{\s*request\.grant\(request\.getResources\(\)\);\s*\} else \{\s*request\.deny\(\);/,
+    );
+    expect(chrome.match(/answer\((permissionRequest|request), grantedPermissions\);/g)).toHaveLength(2);
     expect(chrome).not.toMatch(/permissionRequest\.grant\(/);
     const geo = chrome.slice(chrome.indexOf('public void onGeolocationPermissionsShowPrompt'), chrome.indexOf('private PermissionAwareActivity'));
-    expect(geo).toMatch(/if \(!policy\.location \|\| !policy\.keeps\(origin\)\) \{\s*callback\.invoke\(origin, false, false\);/);
+    expect(geo).toMatch(/if \(!policy\.grantsLocation\(this\.mWebView\.getUrl\(\), origin\)\) \{\s*callback\.invoke\(origin, false, false\);/);
     expect(geo).toContain('Manifest.permission.ACCESS_COARSE_LOCATION) == PackageManager.PERMISSION_GRANTED');
     expect(geo).toContain('requestPermissions(java.util.Arrays.asList(Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION))');
     expect(chrome).toContain('geolocationPermissionCallback.invoke(geolocationPermissionOrigin, locationGranted, false);');
+    // The decision class is plain Java: nothing of Android's but org.json.
+    const policy = read(`${JAVA}/DevicePolicy.java`);
+    expect(policy.match(/^import .*;$/gm)?.filter((line) => !/^import (java\.|org\.json\.)/.test(line))).toEqual([]);
     // The prop reaches the view on both architectures and on iOS.
     for (const arch of ['oldarch', 'newarch']) {
       expect(read(`${LIB}/android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`)).toContain(
@@ -222,6 +228,9 @@ describe('engine patch', () => {
     const ios = read(`${LIB}/apple/RNCWebViewImpl.m`);
     const decision = ios.slice(ios.indexOf('requestMediaCapturePermissionForOrigin'));
     expect(decision.indexOf('if (_devicePolicy != nil) {')).toBeLessThan(decision.indexOf('_mediaCapturePermissionGrantType =='));
+    // The camera decides a request with it, microphone included; the main page, not the origin given.
+    expect(decision).toContain('type == WKMediaCaptureTypeCamera || type == WKMediaCaptureTypeCameraAndMicrophone ? camera');
+    expect(decision).toContain('RNCDevicePolicyKeepsPage(policy, webView.URL)');
     expect(decision).toContain('decisionHandler(grant ? WKPermissionDecisionGrant : WKPermissionDecisionDeny);');
   });
 

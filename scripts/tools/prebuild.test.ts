@@ -68,7 +68,7 @@ interface Declared {
 
 const DEVICE_PERMISSIONS: Record<Device, string[]> = {
   camera: ['android.permission.CAMERA'],
-  microphone: ['android.permission.RECORD_AUDIO'],
+  microphone: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
   location: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
 };
 const DEVICE_TEXTS: Record<Device, string> = {
@@ -227,16 +227,18 @@ describe('devices declared by the settings', () => {
       (Object.keys(devices) as Device[]).some(
         (other) => devices[other] && IOS_MODULE_OF[other] === IOS_MODULE_OF[device],
       );
+    // A video call's request is the camera's, sound included: the microphone is declared with it.
+    const usable = (device: Device) => devices[device] || (device === 'microphone' && devices.camera);
     for (const device of Object.keys(devices) as Device[]) {
       for (const permissionName of DEVICE_PERMISSIONS[device]) {
         // declared once when on; when off removed, which also strips it from library manifests
         expect([permissionName, declaredPermissions.filter((n) => n === permissionName).length]).toEqual([
           permissionName,
-          devices[device] ? 1 : 0,
+          usable(device) ? 1 : 0,
         ]);
         expect([permissionName, removedPermissions.includes(permissionName)]).toEqual([
           permissionName,
-          !devices[device],
+          !usable(device),
         ]);
       }
       // A device that is on has its text; one that is off has none, unless the module linked for the
@@ -278,6 +280,8 @@ describe('devices declared by the settings', () => {
 describe('AndroidManifest.xml', () => {
   it.each([
     'android.permission.CAMERA',
+    'android.permission.RECORD_AUDIO',
+    'android.permission.MODIFY_AUDIO_SETTINGS',
     'android.permission.ACCESS_FINE_LOCATION',
     'android.permission.ACCESS_COARSE_LOCATION',
     'android.permission.POST_NOTIFICATIONS',
@@ -356,10 +360,12 @@ describe('Info.plist', () => {
     expect(types.flatMap((t) => t.CFBundleURLSchemes ?? [])).toContain(scheme);
   });
 
-  // The built-in settings switch the microphone off: the app has no text for it, so iOS refuses it.
+  // The built-in settings switch the microphone off, but the camera's video calls record sound: the
+  // microphone's text says so.
   it.each([
     ['NSCameraUsageDescription', 'camera'],
     ['NSLocationWhenInUseUsageDescription', 'location'],
+    ['NSMicrophoneUsageDescription', 'camera video'],
   ])('explains %s to the user', (key, device) => {
     const text = infoPlist[key];
     expect(typeof text).toBe('string');

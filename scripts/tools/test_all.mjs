@@ -4,11 +4,20 @@ import { createRequire } from 'node:module';
 import { run } from './export_web.mjs';
 
 const { ensureChromium } = createRequire(import.meta.url)('./chromium.cjs');
+const { ensureJava } = createRequire(import.meta.url)('./java.cjs');
 
 // The browser comes first: a missing one (and its install) should not wait for the other checks.
 try {
   process.env.CHROMIUM_PATH = ensureChromium();
   console.log(`browser: ${process.env.CHROMIUM_PATH}`);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+// The engine patch's decision code is compiled and checked by the unit tests.
+try {
+  const { javac, json } = ensureJava();
+  console.log(`java: ${javac}, org.json: ${json}`);
 } catch (error) {
   console.error(error.message);
   process.exit(1);

@@ -2,11 +2,14 @@
  * The engine's own device decision, as the patched native code makes it, for the page-device fake
  * (page_devices.ts): Android RNCWebChromeClient.onPermissionRequest / onGeolocationPermissionsShowPrompt
  * with DevicePolicy.java, iOS RNCWebViewImpl.m requestMediaCapturePermissionForOrigin. It reads the
- * view's `devicePolicy` prop as the native side does; without the patch, the library's own rule.
+ * view's `devicePolicy` prop as the native side does and applies it to the main page's address
+ * (Android getUrl(), iOS webView.URL); without the patch, the library's own rule. Which frames get a
+ * device is the engine's Permissions Policy, which page_devices.ts applies around this step.
  */
+import { hasUnvouchedWebHost, matchableAddress, webHostOf } from '../../platform/addresses';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../platform/web_view/text';
 import type { FakeEngineView } from './native_webview';
-import { enginePatched } from './native_webview';
+import { enginePatched, PAGE_URL } from './native_webview';
 import type { DeviceEngine } from './page_devices';
 
 type Kind = 'camera' | 'microphone' | 'location';
@@ -62,46 +65,40 @@ export function parsePolicy(text: unknown): Policy {
   }
 }
 
-const PLAIN_HOST = /^[a-z0-9_-]+(\.[a-z0-9_-]+)*\.?$/;
-const ENDS_IN_NUMBER = /(^|\.)(\d+|0x[0-9a-f]*)\.?$/;
-const DOTTED_QUAD = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
-const IPV6 = /^\[[0-9a-f:.]*:[0-9a-f:.]*\]$/;
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+const WEB_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
 
-/** An origin text read as android.net.Uri reads it: scheme, host (user information cut) and port. */
-function readOrigin(origin: string): { scheme: string; host: string; port: number } | null {
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/.exec(origin);
-  if (!match) return null;
-  const authority = match[2].slice(match[2].lastIndexOf('@') + 1);
-  const close = authority.startsWith('[') ? authority.indexOf(']') : -1;
-  const colon = authority.indexOf(':', close + 1);
-  const host = colon < 0 ? authority : authority.slice(0, colon);
-  const port = colon < 0 || authority.slice(colon + 1) === '' ? -1 : Number(authority.slice(colon + 1));
-  return { scheme: match[1], host, port: Number.isInteger(port) ? port : -1 };
-}
-
-/** DevicePolicy.keeps. */
-export function policyKeeps(policy: Policy, origin: string | null): boolean {
-  const read = origin === null ? null : readOrigin(origin);
-  if (read === null || read.host === '') return false;
-  const scheme = read.scheme.toLowerCase();
-  if (scheme !== 'http' && scheme !== 'https') return false;
-  let host = read.host.toLowerCase();
-  if (host.includes(':') && !host.startsWith('[')) host = `[${host}]`;
-  let name = host;
-  if (!IPV6.test(host)) {
-    if (!PLAIN_HOST.test(host)) return false;
-    name = host.endsWith('.') ? host.slice(0, -1) : host;
-    if (ENDS_IN_NUMBER.test(name) && !DOTTED_QUAD.test(name)) return false;
-  }
+/** DevicePolicy.keepsPage: the navigation rule's data applied to the whole address, as the app reads it. */
+export function policyKeepsPage(policy: Policy, url: string): boolean {
+  const scheme = SCHEME.exec(url);
+  if (url.startsWith('morvane-') || !scheme || !WEB_SCHEMES.includes(scheme[1].toLowerCase())) return false;
   if (policy.keep === 'all') return true;
-  const address = `${scheme}://${host}${read.port === -1 ? '' : `:${read.port}`}`;
+  const host = webHostOf(url);
+  const address = matchableAddress(url);
   const matched =
     policy.hosts.some(({ host: rule, below }) => {
-      const under = name.endsWith(`.${rule}`);
-      return below === 'only' ? under : name === rule || (below === 'or-equal' && under);
-    }) || policy.texts.some((text) => text !== '' && address.includes(text));
+      if (host === null) return false;
+      const under = host.endsWith(`.${rule}`);
+      return below === 'only' ? under : host === rule || (below === 'or-equal' && under);
+    }) || policy.texts.some((text) => address.includes(text));
   if (policy.keep === 'listed') return matched;
-  return policy.keep === 'unlisted' && !matched;
+  if (policy.keep !== 'unlisted') return false;
+  const listed = policy.hosts.length > 0 || policy.texts.length > 0;
+  return !(listed && (hasUnvouchedWebHost(url) || matched));
+}
+
+/** DevicePolicy.pageGetsDevices: a kept main page, and a web host for it and for the asking frame. */
+export function policyServes(policy: Policy, pageUrl: string, frameOrigin: string): boolean {
+  if (webHostOf(pageUrl) === null || webHostOf(frameOrigin) === null) return false;
+  return policyKeepsPage(policy, pageUrl);
+}
+
+/** DevicePolicy.grantsMedia: video decides by the camera switch, for the whole list; sound alone by the microphone's. */
+export function policyGrantsMedia(policy: Policy, pageUrl: string, frameOrigin: string, resources: readonly string[]): boolean {
+  if (!policyServes(policy, pageUrl, frameOrigin)) return false;
+  if (resources.includes(VIDEO_CAPTURE)) return policy.camera;
+  if (resources.includes(AUDIO_CAPTURE)) return policy.microphone;
+  return false;
 }
 
 const KIND: Record<string, Kind> = { [VIDEO_CAPTURE]: 'camera', [AUDIO_CAPTURE]: 'microphone' };
@@ -112,21 +109,34 @@ export function viewPolicy(view: FakeEngineView): Policy {
 }
 
 /**
- * The engine's step for the page-device fake: what the patched native code grants the frame of
- * `origin`. Android grants each allowed kind it holds or the user grants (video alone when the
- * microphone is off); iOS grants a request whose every kind is on, or refuses it whole.
- * Unpatched, Android grants whatever it holds to anyone and iOS prompts per host.
+ * The engine's step for the page-device fake: what the native code grants a frame of `origin` while
+ * the view shows `page()`. Patched, both decide by DevicePolicy and hand a granted list to the engine
+ * whole once the app holds each kind's permission (the user is asked for the missing ones), else
+ * refuse it: Android's engine refuses a grant of part of its request
+ * (WebViewContentsClientAdapter.PermissionRequestAdapter.grant), WebKit cannot be granted part of
+ * one. Unpatched, Android grants the kinds it holds or gets to anyone (part of a request: refused),
+ * and iOS prompts per host. Android's engine applies the frame's Permissions Policy after this
+ * answer (media_stream_ui_proxy.cc), WebKit before it (UserMediaRequest::start).
  */
-export function nativeGate(view: FakeEngineView, engine: 'android' | 'ios', device: DeviceHolder): DeviceEngine {
+export function nativeGate(
+  view: FakeEngineView,
+  engine: 'android' | 'ios',
+  device: DeviceHolder,
+  page: () => string = () => PAGE_URL,
+): DeviceEngine {
   const hasOrAsk = (kind: Kind) => device.held.has(kind) || device.prompt(kind);
+  // Patched, another kind in a granted list needs no permission of the app; unpatched, the library grants none.
+  const whole = (resources: string[], othersFree: boolean) => {
+    let all = true;
+    for (const r of resources) if (KIND[r] ? !hasOrAsk(KIND[r]) : !othersFree) all = false;
+    return all ? resources : [];
+  };
   return {
+    policyAfterAnswer: engine === 'android',
     capture(origin, resources) {
-      if (!enginePatched) return resources.filter((r) => KIND[r] && hasOrAsk(KIND[r]));
-      const policy = viewPolicy(view);
-      if (!policyKeeps(policy, origin)) return [];
-      const allowed = (r: string) => (KIND[r] === 'camera' ? policy.camera : KIND[r] === 'microphone' ? policy.microphone : false);
-      if (engine === 'ios') return resources.every(allowed) && resources.every((r) => hasOrAsk(KIND[r])) ? resources : [];
-      return resources.filter((r) => allowed(r) && hasOrAsk(KIND[r]));
+      if (!enginePatched) return whole(resources, false);
+      if (!policyGrantsMedia(viewPolicy(view), page(), origin, resources)) return [];
+      return whole(resources, true);
     },
     locate(origin) {
       const policy = viewPolicy(view);
@@ -135,7 +145,7 @@ export function nativeGate(view: FakeEngineView, engine: 'android' | 'ios', devi
       // get one at all.
       if (engine === 'ios') return policy.location && hasOrAsk('location');
       if (!enginePatched) return hasOrAsk('location');
-      return policy.location && policyKeeps(policy, origin) && hasOrAsk('location');
+      return policy.location && policyServes(policy, page(), origin) && hasOrAsk('location');
     },
   };
 }

@@ -623,7 +623,7 @@ type FrameWindow = PageWindow;
 export async function attachFramedPage(
   view: FakeEngineView,
   engine: 'android' | 'ios',
-  inner: string[],
+  inner: (string | { src: string; allow: string })[],
   setUpFrame: (w: FrameWindow) => void = () => undefined,
 ) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -637,7 +637,12 @@ export async function attachFramedPage(
       return Promise.resolve(Buffer.from(`<!doctype html><body>frame ${url}</body>`)) as never;
     }
   }
-  const frames = inner.map((src, i) => `<iframe id="f${i}" src="${src}"></iframe>`).join('');
+  // A frame given as { src, allow } carries the page's delegation (its Permissions Policy).
+  const frames = inner
+    .map((frame, i) =>
+      typeof frame === 'string' ? `<iframe id="f${i}" src="${frame}"></iframe>` : `<iframe id="f${i}" src="${frame.src}" allow="${frame.allow}"></iframe>`,
+    )
+    .join('');
   const dom = new JSDOM(`<!doctype html><head></head><body>${frames}</body>`, {
     url: PAGE_URL,
     runScripts: 'outside-only',

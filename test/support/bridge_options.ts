@@ -9,7 +9,6 @@ export function bridgeOptions(token: string, overrides: Partial<PageBridgeOption
     popupsWithoutGesture: false,
     childView: false,
     reportScroll: false,
-    capture: { camera: true, microphone: true },
     ...overrides,
   };
 }

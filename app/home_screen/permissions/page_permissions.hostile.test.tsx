@@ -1,15 +1,16 @@
 /*
  * Hostile pages against the whole device path of a phone: the page bridge as the engine injects it,
  * the app's handlers on a real home screen state, and the engine's own decision as the patched native
- * code makes it (test/fakes/native_device_gate.ts). The app holds every runtime permission, so only
- * the settings and the origin can refuse: where they do, no tampering may get a single grant.
+ * code makes it (test/fakes/native_device_gate.ts), behind the engine's Permissions Policy for frames
+ * (test/fakes/page_devices.ts). The app holds every runtime permission, so only the settings, the
+ * main page and the page's delegation can refuse: where they do, no tampering may get a single grant.
  */
 import { render } from '@testing-library/react-native';
 
 import { buildSettings } from '../../settings';
 import { fakeServices } from '../../../test/fakes/services';
 import { attachFramedPage, engineViews, type FakeEngineView } from '../../../test/fakes/native_webview';
-import { holder, nativeGate, policyKeeps, viewPolicy } from '../../../test/fakes/native_device_gate';
+import { holder, nativeGate, policyServes, viewPolicy, type DeviceHolder } from '../../../test/fakes/native_device_gate';
 import { installDevices, type EngineCalls } from '../../../test/fakes/page_devices';
 import { createPhoneWebView, type PhoneEngine } from '../../../platform/web_view/view.native';
 import type { WebViewHandlers } from '../../../platform/web_view/contract';
@@ -22,6 +23,8 @@ jest.mock('react-native-webview', () => require('../../../test/fakes/native_webv
 
 const SITE = 'https://shop.example.com/site/index.html';
 const WIDGET = 'https://widget.example.net';
+const VIDEO = 'android.webkit.resource.VIDEO_CAPTURE';
+const AUDIO = 'android.webkit.resource.AUDIO_CAPTURE';
 
 type Frame = Window & Record<string, any> & { eval(source: string): unknown };
 
@@ -39,12 +42,18 @@ function mount(engine: PhoneEngine, overrides: Record<string, string>) {
   return engineViews[engineViews.length - 1];
 }
 
-/** What every frame of the page got from the engine, the blank frames a page makes included. */
-async function page(view: FakeEngineView, engine: PhoneEngine) {
-  const device = holder(['camera', 'microphone', 'location']);
+/**
+ * What every frame of the page got from the engine, the blank frames a page makes included. The
+ * widget gets what `allow` delegates to it (nothing: it is not delegated).
+ */
+async function page(view: FakeEngineView, engine: PhoneEngine, allow: string | null = null, device: DeviceHolder = holder(['camera', 'microphone', 'location'])) {
   const calls: EngineCalls[] = [];
-  const attached = await attachFramedPage(view, engine, [`${WIDGET}/w.html`], (w) => {
-    calls.push(installDevices(w as never, nativeGate(view, engine, device)));
+  const widget = `${WIDGET}/w.html`;
+  let top: Frame | null = null;
+  const shown = () => String(top!.location.href);
+  const attached = await attachFramedPage(view, engine, [allow === null ? widget : { src: widget, allow }], (w) => {
+    top ??= w as Frame;
+    calls.push(installDevices(w as never, nativeGate(view, engine, device, shown)));
   });
   /** A frame the page makes: the engine gives it devices, the bridge may not reach it, its origin is its creator's. */
   const blankIn = (parent: Frame, html: string | null) => {
@@ -53,7 +62,7 @@ async function page(view: FakeEngineView, engine: PhoneEngine) {
     parent.document.body.appendChild(frame);
     const inner = frame.contentWindow as unknown as Frame;
     const creator = String(parent.location.origin);
-    calls.push(installDevices(inner as never, nativeGate(view, engine, device), () => creator));
+    calls.push(installDevices(inner as never, nativeGate(view, engine, device, shown), () => creator));
     return inner;
   };
   const grants = () => ({
@@ -96,6 +105,11 @@ const TAMPERING: [string, string][] = [
      MediaDevices.prototype.getUserMedia = function (c) { return saved.call(this, c); };
      Geolocation.prototype.getCurrentPosition = Object.getPrototypeOf(navigator.geolocation).getCurrentPosition;`,
   ],
+  [
+    'inherited constraint members the engine reads as asking',
+    `Object.defineProperty(Object.prototype, 'audio', { value: null, writable: true, configurable: true });
+     Object.defineProperty(Object.prototype, 'video', { get: function () { return document.all; }, configurable: true });`,
+  ],
   ['a forged answer to the bridge', `try { window.__appBridge.resolve('x', 1, '"grant"'); } catch (e) {} window.postMessage({ appBridgeAnswer: ['x', 1, '"grant"'] }, '*');`],
 ];
 
@@ -134,7 +148,7 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s', (engine) => {
   );
 
   test.each(cases)(
-    "every device on, another site's frame: tampering \"%s\", asked from %s, gets no grant",
+    "every device on, another site's frame the site does not delegate to: tampering \"%s\", asked from %s, gets no grant",
     async (_tamper, _place, script, where) => {
       const view = mount(engine, {
         allow_in_app_camera_access: '1',
@@ -149,11 +163,61 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s', (engine) => {
       target.eval(ASK);
       await deliver();
       await deliver();
-      // iOS gives the app no location decision: WebKit asks the user for the widget's origin itself.
-      const locations = engine === 'ios' ? grants().locations.filter((l) => l.origin !== WIDGET) : grants().locations;
-      expect({ captures: grants().captures, locations }).toEqual({ captures: [], locations: [] });
+      expect(grants()).toEqual({ captures: [], locations: [] });
     },
   );
+
+  test.each(cases)(
+    'camera on, microphone and location off, the widget delegated every device: tampering "%s", asked from %s, gets video calls only',
+    async (_tamper, _place, script, where) => {
+      const view = mount(engine, {
+        allow_in_app_camera_access: '1',
+        allow_in_app_microphone_access: '0',
+        allow_in_app_location_access: '0',
+      });
+      const { frames, blankIn, grants, deliver } = await page(view, engine, 'camera; microphone; geolocation');
+      const widget = frames[0] as Frame;
+      const target = where === 'frame' ? widget : blankIn(widget, where === 'srcdoc' ? '<p>x</p>' : null);
+      widget.eval(KEEP_THEN);
+      widget.eval(script);
+      target.eval(ASK);
+      await deliver();
+      await deliver();
+      // Whatever the page does, a request with video is all it gets, as the site would.
+      expect(grants().locations).toEqual([]);
+      // Untouched, the widget's video calls go through (some tampering breaks the page's own calls).
+      if (script === '') expect(grants().captures.length).toBeGreaterThan(0);
+      for (const capture of grants().captures) expect(capture.resources).toContain(VIDEO);
+    },
+  );
+
+  test("a frame the site delegates devices to gets what the site gets, and no more than it delegates", async () => {
+    const view = mount(engine, {
+      allow_in_app_camera_access: '1',
+      allow_in_app_microphone_access: '1',
+      allow_in_app_location_access: '1',
+    });
+    const { frames, blankIn, grants, deliver } = await page(view, engine, 'camera; microphone; geolocation');
+    const widget = frames[0] as Frame;
+    widget.eval(ASK);
+    blankIn(widget, null).eval(ASK);
+    await deliver();
+    await deliver();
+    const kinds = grants().captures.map((c) => c.resources.join('+'));
+    // Every form of asking, from the widget and from a blank frame it makes (which has its origin).
+    expect(kinds.sort()).toEqual([VIDEO, AUDIO, `${VIDEO}+${AUDIO}`].flatMap((k) => [k, k, k, k]).sort());
+    expect(grants().captures.every((c) => c.origin === WIDGET)).toBe(true);
+    expect(grants().locations.length).toBeGreaterThan(0);
+
+    // Delegated the camera alone, a request with sound gets nothing of it on WebKit (it refuses
+    // before it asks) and video alone on Android (it drops what the frame may not have).
+    const alone = mount(engine, { allow_in_app_camera_access: '1', allow_in_app_microphone_access: '1' });
+    const second = await page(alone, engine, 'camera');
+    (second.frames[0] as Frame).eval(`navigator.mediaDevices.getUserMedia({ video: true, audio: true }).catch(function () {});
+      navigator.mediaDevices.getUserMedia({ audio: true }).catch(function () {});`);
+    await second.deliver();
+    expect(second.grants().captures.map((c) => c.resources)).toEqual(engine === 'android' ? [[VIDEO]] : []);
+  });
 
   test('the site itself, every device on and no tampering, gets what it asks for', async () => {
     const view = mount(engine, {
@@ -173,51 +237,92 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s', (engine) => {
     expect(grants().locations.length).toBeGreaterThan(0);
   });
 
-  test('camera on and microphone off: the engine grants video alone, whatever the bridge was told', async () => {
+  test('camera on and microphone off: a video call gets both, sound alone nothing, with or without the bridge', async () => {
     const view = mount(engine, { allow_in_app_camera_access: '1', allow_in_app_microphone_access: '0' });
     const { main, blankIn, grants, deliver } = await page(view, engine);
     // A blank frame has no bridge: the engine's own decision is all there is.
     const blank = blankIn(main, null);
-    blank.eval(`[{ video: true, audio: true }, { video: true }].forEach(function (c) { navigator.mediaDevices.getUserMedia(c).catch(function () {}); });`);
+    const calls = `[{ video: true, audio: true }, { video: true }, { audio: true }].forEach(function (c) { navigator.mediaDevices.getUserMedia(c).catch(function () {}); });`;
+    blank.eval(calls);
+    main.eval(calls);
     await deliver();
-    const got = grants().captures.map((c) => c.resources);
-    // Android grants the kinds it may; WebKit can only grant or refuse a request whole.
-    expect(got).toEqual(
-      engine === 'android'
-        ? [['android.webkit.resource.VIDEO_CAPTURE'], ['android.webkit.resource.VIDEO_CAPTURE']]
-        : [['android.webkit.resource.VIDEO_CAPTURE']],
-    );
+    await deliver();
+    const got = grants().captures.map((c) => c.resources.join('+'));
+    expect(got.sort()).toEqual([`${VIDEO}+${AUDIO}`, `${VIDEO}+${AUDIO}`, VIDEO, VIDEO].sort());
+  });
+
+  test('the user refusing the microphone refuses the whole video call: the engine takes no part of it', async () => {
+    const view = mount(engine, { allow_in_app_camera_access: '1', allow_in_app_microphone_access: '0' });
+    const device = holder(['camera'], false);
+    const { main, grants, deliver } = await page(view, engine, null, device);
+    main.eval(`navigator.mediaDevices.getUserMedia({ video: true, audio: true }).catch(function () {});`);
+    await deliver();
+    main.eval(`navigator.mediaDevices.getUserMedia({ video: true }).catch(function () {});`);
+    await deliver();
+    expect(device.prompts).toEqual(['microphone']);
+    expect(grants().captures.map((c) => c.resources)).toEqual([[VIDEO]]);
+  });
+
+  test('devices off: null and other constraint values the engine reads as asking get nothing', async () => {
+    const view = mount(engine, {
+      allow_in_app_camera_access: '0',
+      allow_in_app_microphone_access: '0',
+    });
+    const { main, grants, deliver } = await page(view, engine);
+    main.eval(`[{ video: null }, { audio: null }, { video: true, audio: null }, { video: {} }, { video: 1 }].forEach(function (c) {
+      navigator.mediaDevices.getUserMedia(c).catch(function () {});
+      navigator.webkitGetUserMedia(c, function () {}, function () {});
+      navigator.getUserMedia(c, function () {}, function () {});
+    });`);
+    await deliver();
+    await deliver();
+    expect(grants().captures).toEqual([]);
   });
 });
 
-test('the engine and the app keep the same origins', async () => {
-  const origins = [
-    'https://shop.example.com',
-    'https://example.com',
-    'https://payments.example.net',
-    'https://widget.example.net',
-    'https://shop.example.com.evil.org',
-    'https://example.community',
-    'http://shop.example.com:8080',
-    'https://[::1]',
-    'https://10.0.0.1',
-    'https://0x7f.1',
-    'null',
-    'file://',
+test('the engine and the app give devices to the same main pages', async () => {
+  const pages = [
+    'https://shop.example.com/site/index.html',
+    'https://example.com/',
+    'https://payments.example.net/pay?x=1',
+    'https://widget.example.net/w.html',
+    'https://shop.example.com.evil.org/',
+    'https://example.community/',
+    'https://evil.org/?q=shop.example.com',
+    'https://shop.example.com@evil.org/',
+    'http://shop.example.com:8080/',
+    'https://kiosk.example.org/',
+    'https://kiosk.example.org/other',
+    'https://[::1]/',
+    'https://10.0.0.1/',
+    'https://0x7f.1/',
+    'about:blank',
+    'file:///data/index.html',
   ];
-  const seen: [string, string, boolean, boolean][] = [];
-  const modes: Record<string, string>[] = [{}, { open_external_url_only: '2', allowed_external_urls: 'widget.example.net' }, { open_external_url_only: '0' }];
+  const frames = ['https://shop.example.com', 'https://widget.example.net', 'null'];
+  const seen: [string, string, string, boolean, boolean][] = [];
+  const modes: Record<string, string>[] = [
+    {},
+    // A listed address with a path keeps its pages, and so gives them devices.
+    { allowed_external_urls: 'https://kiosk.example.org/' },
+    { open_external_url_only: '2', allowed_external_urls: 'widget.example.net' },
+    { open_external_url_only: '0' },
+  ];
   for (const overrides of modes) {
     const view = mount('android', overrides);
     const settings = buildSettings({ app_url: SITE, ...overrides });
     const state = new HomeScreenState(new HomeScreen(settings), fakeServices({ permission: () => 'granted' }).services);
     state.initState();
-    for (const origin of origins) {
-      const decision = await onMediaPermissionRequest(state, {} as never, origin, ['android.webkit.resource.VIDEO_CAPTURE']);
-      seen.push([JSON.stringify(overrides), origin, policyKeeps(viewPolicy(view), origin), decision?.action === 'grant']);
+    for (const shown of pages) {
+      state.dispatch({ type: 'pageStarted', url: shown });
+      for (const frame of frames) {
+        const decision = await onMediaPermissionRequest(state, {} as never, frame, [VIDEO]);
+        seen.push([JSON.stringify(overrides), shown, frame, policyServes(viewPolicy(view), shown, frame), decision?.action === 'grant']);
+      }
     }
   }
-  expect(seen.filter(([, , engine, app]) => engine !== app)).toEqual([]);
-  // Both refuse and keep something in every mode.
-  expect(new Set(seen.map(([, , engine]) => engine))).toEqual(new Set([true, false]));
+  expect(seen.filter(([, , , engine, app]) => engine !== app)).toEqual([]);
+  // Both refuse and keep something in every mode, and the listed address keeps its page.
+  expect(new Set(seen.map(([, , , engine]) => engine))).toEqual(new Set([true, false]));
+  expect(seen).toContainEqual([JSON.stringify(modes[1]), 'https://kiosk.example.org/', 'https://shop.example.com', true, true]);
 });

@@ -63,26 +63,30 @@ describe('onMediaPermissionRequest', () => {
     }
   });
 
-  // Each kind by its own switch and permission: camera on and microphone off grants video alone.
+  // A request with video is the camera's alone, and the answer covers the whole list.
   it.each<[string, Record<string, string>, string[], (name: string) => string, string[], string[], unknown]>([
-    ['both asked, microphone off', { allow_in_app_microphone_access: '0' }, [AUDIO_CAPTURE, VIDEO_CAPTURE], () => 'granted', ['camera'], [snack(MICROPHONE_REQUIRED)], { resources: [VIDEO_CAPTURE], action: 'grant' }],
-    ['both asked and on', { allow_in_app_microphone_access: '1' }, [AUDIO_CAPTURE, VIDEO_CAPTURE], () => 'granted', ['camera', 'microphone'], [], { resources: [AUDIO_CAPTURE, VIDEO_CAPTURE], action: 'grant' }],
-    ['both on, the microphone refused', { allow_in_app_microphone_access: '1' }, [VIDEO_CAPTURE, AUDIO_CAPTURE], (n) => (n === 'camera' ? 'granted' : 'denied'), ['camera', 'microphone'], [], { resources: [VIDEO_CAPTURE], action: 'grant' }],
-    ['both on, the camera refused: no microphone prompt', { allow_in_app_microphone_access: '1' }, [VIDEO_CAPTURE, AUDIO_CAPTURE], () => 'denied', ['camera'], [], { resources: [VIDEO_CAPTURE, AUDIO_CAPTURE], action: 'deny' }],
-    ['both on, only the camera asked', { allow_in_app_microphone_access: '1' }, [VIDEO_CAPTURE], () => 'granted', ['camera'], [], { resources: [VIDEO_CAPTURE], action: 'grant' }],
+    ['video and sound, built-in settings (microphone off): the camera decides for both', {}, [VIDEO_CAPTURE, AUDIO_CAPTURE], () => 'granted', ['camera'], [], { resources: [VIDEO_CAPTURE, AUDIO_CAPTURE], action: 'grant' }],
+    ['sound first in the list, microphone off', { allow_in_app_microphone_access: '0' }, [AUDIO_CAPTURE, VIDEO_CAPTURE], () => 'granted', ['camera'], [], { resources: [AUDIO_CAPTURE, VIDEO_CAPTURE], action: 'grant' }],
+    ['both on: the microphone permission is not asked for', { allow_in_app_microphone_access: '1' }, [VIDEO_CAPTURE, AUDIO_CAPTURE], () => 'granted', ['camera'], [], { resources: [VIDEO_CAPTURE, AUDIO_CAPTURE], action: 'grant' }],
+    ['both on, the microphone permission refused: it is never asked', { allow_in_app_microphone_access: '1' }, [VIDEO_CAPTURE, AUDIO_CAPTURE], (n) => (n === 'camera' ? 'granted' : 'denied'), ['camera'], [], { resources: [VIDEO_CAPTURE, AUDIO_CAPTURE], action: 'grant' }],
+    ['the camera refused: the whole list is denied', { allow_in_app_microphone_access: '1' }, [VIDEO_CAPTURE, AUDIO_CAPTURE], () => 'denied', ['camera'], [], { resources: [VIDEO_CAPTURE, AUDIO_CAPTURE], action: 'deny' }],
+    ['camera off, microphone on: only the camera message', { allow_in_app_camera_access: '0', allow_in_app_microphone_access: '1' }, [AUDIO_CAPTURE, VIDEO_CAPTURE], () => 'granted', [], [snack(CAMERA_REQUIRED)], null],
+    ['another kind beside video goes with it, unchanged', {}, [OTHER, VIDEO_CAPTURE], () => 'granted', ['camera'], [], { resources: [OTHER, VIDEO_CAPTURE], action: 'grant' }],
+    ['another kind beside sound goes with it', { allow_in_app_microphone_access: '1' }, [AUDIO_CAPTURE, OTHER], () => 'granted', ['microphone'], [], { resources: [AUDIO_CAPTURE, OTHER], action: 'grant' }],
   ])('%s', async (_, overrides, resources, status, requested, messages, decision) => {
     const { state, fake, shown, controller } = setUp(overrides, { permission: (name) => status(name) as never });
-    await expect(onMediaPermissionRequest(state, controller, SITE, resources)).resolves.toEqual(decision);
+    const answer = await onMediaPermissionRequest(state, controller, SITE, resources);
+    expect(answer).toEqual(decision);
+    // the very list the page sent, not a filtered copy
+    if (answer !== null) expect(answer.resources).toBe(resources);
     expect(fake.log.permissionRequests).toEqual(requested);
     expect(shown).toEqual(messages);
   });
 
-  // Only the two capture kinds are known: an empty list, or one with any other kind, is refused
-  // without a prompt or a message, whatever the switches say.
+  // A list without either capture kind decides nothing: refused without a prompt or a message.
   it.each<[string, string[]]>([
     ['an empty list', []],
     ['another kind alone', [OTHER]],
-    ['another kind with the camera', [OTHER, VIDEO_CAPTURE]],
     ['a kind in another letter case', [VIDEO_CAPTURE.toLowerCase()]],
     ['a kind with a space', [` ${AUDIO_CAPTURE}`]],
   ])('refuses %s', async (_, resources) => {
@@ -92,39 +96,27 @@ describe('onMediaPermissionRequest', () => {
     expect(shown).toEqual([]);
   });
 
-  // Device access only for pages the app keeps: refused at once, no prompt, no message.
-  it.each<[string, Record<string, string>, string, string[], 'grant' | 'deny']>([
-    ['mode 1, outside origin, camera', {}, OUTSIDE, [VIDEO_CAPTURE], 'deny'],
-    [
-      'mode 1, outside origin, camera switched off',
-      { allow_in_app_camera_access: '0' },
-      OUTSIDE,
-      [VIDEO_CAPTURE],
-      'deny',
-    ],
-    ['mode 1, outside origin, microphone', { allow_in_app_microphone_access: '1' }, OUTSIDE, [AUDIO_CAPTURE], 'deny'],
-    ['mode 1, listed payment origin', {}, 'https://payments.example.net', [VIDEO_CAPTURE], 'grant'],
-    ['mode 1, opaque origin', {}, 'null', [VIDEO_CAPTURE], 'deny'],
-    [
-      'mode 2, listed origin',
-      { open_external_url_only: '2', allowed_external_urls: 'tracker.example.org' },
-      OUTSIDE,
-      [VIDEO_CAPTURE],
-      'deny',
-    ],
-    [
-      'mode 2, unlisted origin',
-      { open_external_url_only: '2', allowed_external_urls: 'tracker.example.org' },
-      SITE,
-      [VIDEO_CAPTURE],
-      'grant',
-    ],
-    ['other mode, any web origin', { open_external_url_only: '0' }, OUTSIDE, [VIDEO_CAPTURE], 'grant'],
-  ])('%s', async (_, overrides, origin, resources, action) => {
+  // The main page decides: devices only while it is one the app keeps, for any web frame of it
+  // (which frames get them is the engine's Permissions Policy). Refused at once, no prompt, no message.
+  it.each<[string, Record<string, string>, string, string, string[], 'grant' | 'deny']>([
+    ['a widget of another site in the kept page', {}, `${SITE}/shop`, OUTSIDE, [VIDEO_CAPTURE], 'grant'],
+    ['mode 1, the page sent out', {}, `${OUTSIDE}/`, SITE, [VIDEO_CAPTURE], 'deny'],
+    ['mode 1, the page sent out, camera switched off', { allow_in_app_camera_access: '0' }, `${OUTSIDE}/`, OUTSIDE, [VIDEO_CAPTURE], 'deny'],
+    ['mode 1, the page sent out, microphone', { allow_in_app_microphone_access: '1' }, `${OUTSIDE}/`, OUTSIDE, [AUDIO_CAPTURE], 'deny'],
+    ['mode 1, listed payment page', {}, 'https://payments.example.net/pay', 'https://payments.example.net', [VIDEO_CAPTURE], 'grant'],
+    ['mode 1, an opaque frame', {}, `${SITE}/`, 'null', [VIDEO_CAPTURE], 'deny'],
+    ['mode 1, a page kept by a listed address with a path', { allowed_external_urls: 'https://kiosk.example.org/' }, 'https://kiosk.example.org/', 'https://kiosk.example.org', [VIDEO_CAPTURE], 'grant'],
+    ['mode 1, the same site outside that path', { allowed_external_urls: 'https://kiosk.example.org/in/' }, 'https://kiosk.example.org/out/', 'https://kiosk.example.org', [VIDEO_CAPTURE], 'deny'],
+    ['mode 1, a page without a web host', {}, 'about:blank', SITE, [VIDEO_CAPTURE], 'deny'],
+    ['mode 2, listed page', { open_external_url_only: '2', allowed_external_urls: 'tracker.example.org' }, `${OUTSIDE}/`, OUTSIDE, [VIDEO_CAPTURE], 'deny'],
+    ['mode 2, unlisted page', { open_external_url_only: '2', allowed_external_urls: 'tracker.example.org' }, `${SITE}/`, OUTSIDE, [VIDEO_CAPTURE], 'grant'],
+    ['other mode, any web page', { open_external_url_only: '0' }, `${OUTSIDE}/`, OUTSIDE, [VIDEO_CAPTURE], 'grant'],
+  ])('%s', async (_, overrides, page, origin, resources, action) => {
     const { state, fake, shown, controller } = setUp(overrides);
+    state.dispatch({ type: 'pageStarted', url: page });
     await expect(onMediaPermissionRequest(state, controller, origin, resources)).resolves.toEqual({ resources, action });
     expect(shown).toEqual([]);
-    expect(fake.log.permissionRequests).toEqual(action === 'grant' ? ['camera'] : []);
+    expect(fake.log.permissionRequests).toEqual(action === 'grant' ? [resources.includes(VIDEO_CAPTURE) ? 'camera' : 'microphone'] : []);
   });
 
   it('lets an error of the permission service end the handler', async () => {
@@ -134,15 +126,18 @@ describe('onMediaPermissionRequest', () => {
 });
 
 describe('onGeolocationPrompt', () => {
-  it.each<[string, Record<string, string>, string, string, string[], boolean, string[]]>([
+  it.each<[string, Record<string, string>, string, string, string[], boolean, string[], string?]>([
     ['switch on, granted', {}, SITE, 'granted', ['location'], true, []],
     ['switch on, refused', {}, SITE, 'denied', ['location'], false, []],
     ['switch on, restricted', {}, SITE, 'restricted', ['location'], false, []],
     ['switch off', { allow_in_app_location_access: '0' }, SITE, 'granted', [], false, [snack(LOCATION_REQUIRED)]],
-    ['outside origin', {}, OUTSIDE, 'granted', [], false, []],
-    ['outside origin, switch off', { allow_in_app_location_access: '0' }, OUTSIDE, 'granted', [], false, []],
-  ])('%s', async (_, overrides, origin, status, requested, allow, messages) => {
+    ['a frame of another site in the kept page', {}, OUTSIDE, 'granted', ['location'], true, []],
+    ['the page sent out', {}, SITE, 'granted', [], false, [], `${OUTSIDE}/`],
+    ['the page sent out, switch off', { allow_in_app_location_access: '0' }, OUTSIDE, 'granted', [], false, [], `${OUTSIDE}/`],
+    ['an opaque frame', {}, 'null', 'granted', [], false, []],
+  ])('%s', async (_, overrides, origin, status, requested, allow, messages, page = `${SITE}/`) => {
     const { state, fake, shown, controller } = setUp(overrides, { permission: () => status as never });
+    state.dispatch({ type: 'pageStarted', url: page });
     await expect(onGeolocationPrompt(state, controller, origin)).resolves.toEqual({ origin, allow, retain: allow });
     expect(fake.log.permissionRequests).toEqual(requested);
     expect(shown).toEqual(messages);
@@ -150,31 +145,34 @@ describe('onGeolocationPrompt', () => {
 });
 
 describe('device access by host', () => {
-  // The site is on example.com; origins that only look like it get nothing, without prompt or message.
+  // The site is on example.com; main pages that only look like it get nothing, without prompt or message.
   it.each([
-    'https://shop.example.com.evil.org',
-    'https://example.community',
+    'https://shop.example.com.evil.org/',
+    'https://example.community/',
     'https://evil.org/?q=shop.example.com',
-    'https://shop.example.com@evil.org',
+    'https://shop.example.com@evil.org/',
+    'https://evil.org/#shop.example.com',
     'javascript:alert(1)//example.com',
-  ])('refuses camera and location to %j', async (origin) => {
+  ])('refuses camera and location while the main page is %j', async (page) => {
     const { state, fake, shown, controller } = setUp();
-    await expect(onMediaPermissionRequest(state, controller, origin, [VIDEO_CAPTURE])).resolves.toEqual({
+    state.dispatch({ type: 'pageStarted', url: page });
+    await expect(onMediaPermissionRequest(state, controller, SITE, [VIDEO_CAPTURE])).resolves.toEqual({
       resources: [VIDEO_CAPTURE],
       action: 'deny',
     });
-    const refused = { origin, allow: false, retain: false };
-    await expect(onGeolocationPrompt(state, controller, origin)).resolves.toEqual(refused);
+    const refused = { origin: SITE, allow: false, retain: false };
+    await expect(onGeolocationPrompt(state, controller, SITE)).resolves.toEqual(refused);
     expect(fake.log.permissionRequests).toEqual([]);
     expect(shown).toEqual([]);
   });
 
-  it.each(['https://example.com', 'https://www.example.com/', 'https://SHOP.EXAMPLE.COM:443'])(
-    'asks for the device for %j, on the site',
-    async (origin) => {
+  it.each(['https://example.com/', 'https://www.example.com/shop', 'https://SHOP.EXAMPLE.COM:443/a?b#c'])(
+    'asks for the device while the main page is %j, on the site',
+    async (page) => {
       const { state, fake, controller } = setUp();
-      const allowed = { origin, allow: true, retain: true };
-      await expect(onGeolocationPrompt(state, controller, origin)).resolves.toEqual(allowed);
+      state.dispatch({ type: 'pageStarted', url: page });
+      const allowed = { origin: SITE, allow: true, retain: true };
+      await expect(onGeolocationPrompt(state, controller, SITE)).resolves.toEqual(allowed);
       expect(fake.log.permissionRequests).toEqual(['location']);
     },
   );

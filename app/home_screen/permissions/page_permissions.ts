@@ -1,4 +1,3 @@
-import { webHostOf } from '../../../platform/addresses';
 import { requestPermission } from '../../functions/permissions';
 import { switchIs } from '../../settings';
 import type {
@@ -9,35 +8,32 @@ import type {
   WebViewController,
 } from '../../../platform/web_view';
 import type { HomeContext } from '../home_context';
-import { navigationDecision } from '../navigation/navigation_policy_rules';
-import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../../platform/web_view';
+import { deciderOf, pageGetsDevices } from './device_access_rules';
 
-type Screen = Pick<HomeContext, 'settings' | 'allowedExternalUrls' | 'services' | 'overlays'>;
+type Screen = Pick<HomeContext, 'settings' | 'allowedExternalUrls' | 'currentUrl' | 'services' | 'overlays'>;
 
 export const CAMERA_REQUIRED = 'Camera permission is required.';
 export const MICROPHONE_REQUIRED = 'Microphone permission is required.';
 export const LOCATION_REQUIRED = 'Location permission is required.';
 
-/**
- * Device access is only for pages the app keeps: an origin the navigation rule sends out gets none,
- * and neither does one without a web host the app can read (opaque, file:, an address the engine
- * would rewrite).
- */
-function originKeptInApp(state: Screen, origin: string): boolean {
-  if (webHostOf(origin) === null) return false;
-  return navigationDecision(state.settings, state.allowedExternalUrls, origin).decision === 'allow';
+const SWITCHES = {
+  camera: { key: 'allow_in_app_camera_access', message: CAMERA_REQUIRED },
+  microphone: { key: 'allow_in_app_microphone_access', message: MICROPHONE_REQUIRED },
+} as const;
+
+/** Devices go to the frames of the main page, when the app keeps that page (pageGetsDevices). */
+function pageGetsDevicesNow(state: Screen, origin: string): boolean {
+  return pageGetsDevices(state.settings, state.allowedExternalUrls, state.currentUrl, origin);
 }
 
 function decide(resources: string[], granted: boolean): PermissionDecision {
   return { resources, action: granted ? 'grant' : 'deny' };
 }
 
-const KINDS: readonly string[] = [VIDEO_CAPTURE, AUDIO_CAPTURE];
-
 /**
- * Each capture kind by its own switch and permission: the camera first (switched off, the request
- * ends with its message), then the microphone. What is granted is the kinds that passed, in the
- * page's order; a list with nothing known in it, or anything unknown, is refused.
+ * A request with video goes to the camera switch and permission alone, and the answer covers the
+ * whole list, sound included; sound alone goes to the microphone's. Switched off: the message and
+ * no decision. A list with neither kind, and a page the app does not keep, are refused at once.
  */
 export async function onMediaPermissionRequest(
   state: Screen,
@@ -45,32 +41,14 @@ export async function onMediaPermissionRequest(
   origin: string,
   resources: string[],
 ): Promise<PermissionDecision | null> {
-  if (resources.length === 0 || !resources.every((kind) => KINDS.includes(kind))) return decide(resources, false);
-  if (!originKeptInApp(state, origin)) return decide(resources, false);
-  const granted: string[] = [];
-  const video = resources.includes(VIDEO_CAPTURE);
-  if (video) {
-    if (!switchIs(state.settings, 'allow_in_app_camera_access', '1')) {
-      state.overlays.showSnackbar(CAMERA_REQUIRED);
-      return null;
-    }
-    if (!(await requestPermission(state.services.permissions, 'camera'))) return decide(resources, false);
-    granted.push(VIDEO_CAPTURE);
+  const device = deciderOf(resources);
+  if (device === null || !pageGetsDevicesNow(state, origin)) return decide(resources, false);
+  const { key, message } = SWITCHES[device];
+  if (!switchIs(state.settings, key, '1')) {
+    state.overlays.showSnackbar(message);
+    return null;
   }
-  if (resources.includes(AUDIO_CAPTURE)) {
-    if (!switchIs(state.settings, 'allow_in_app_microphone_access', '1')) {
-      state.overlays.showSnackbar(MICROPHONE_REQUIRED);
-      // The camera alone goes on when it was asked for too.
-      if (!video) return null;
-    } else if (await requestPermission(state.services.permissions, 'microphone')) {
-      granted.push(AUDIO_CAPTURE);
-    }
-  }
-  if (granted.length === 0) return decide(resources, false);
-  return decide(
-    granted.length === resources.length ? resources : resources.filter((kind) => granted.includes(kind)),
-    true,
-  );
+  return decide(resources, await requestPermission(state.services.permissions, device));
 }
 
 export async function onGeolocationPrompt(
@@ -79,7 +57,7 @@ export async function onGeolocationPrompt(
   origin: string,
 ): Promise<GeolocationDecision> {
   const answer = (allow: boolean): GeolocationDecision => ({ origin, allow, retain: allow });
-  if (!originKeptInApp(state, origin)) return answer(false);
+  if (!pageGetsDevicesNow(state, origin)) return answer(false);
   if (!switchIs(state.settings, 'allow_in_app_location_access', '1')) {
     state.overlays.showSnackbar(LOCATION_REQUIRED);
     return answer(false);

@@ -1,0 +1,48 @@
+/*
+ * The browser preview's download catcher (platform/web_view/attachments.web.ts registers it). It sees
+ * the navigations of the app's frames within its scope and lets every one through, except a response
+ * the server sends as an attachment (Content-Disposition: attachment): that one is answered with
+ * 204 No Content, so the browser saves nothing and the frame keeps its page, and it is handed to the
+ * app's windows, whose view of that navigation takes the download road the settings choose.
+ */
+'use strict';
+
+// The disposition type alone decides; the app reads the file name (RFC 6266) itself.
+const ATTACHMENT = /^[ \t]*attachment[ \t]*(;|$)/i;
+
+self.addEventListener('install', () => {
+  self.skipWaiting();
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  // Frames only: the app's own page, and other requests, are the browser's as ever.
+  if (request.mode !== 'navigate' || (request.destination !== 'iframe' && request.destination !== 'frame')) return;
+  event.respondWith(answer(request));
+});
+
+async function answer(request) {
+  // Redirects come back as they are (the navigation's redirect mode is manual) and the browser
+  // follows them, each hop a navigation of its own.
+  const response = await fetch(request);
+  const disposition = response.headers.get('content-disposition');
+  if (disposition === null || !ATTACHMENT.test(disposition)) return response;
+  const body = await response.blob();
+  const message = {
+    type: 'attachment',
+    url: response.url || request.url,
+    status: response.status,
+    disposition,
+    mimeType: response.headers.get('content-type'),
+    body,
+  };
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const client of windows) {
+    if (client.frameType === 'top-level') client.postMessage(message);
+  }
+  return new Response(null, { status: 204, statusText: 'Taken by the app' });
+}
