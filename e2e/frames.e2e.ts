@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
@@ -76,6 +77,9 @@ test('an empty window opens as a browser window, where the rule judges what the 
   await site.locator('#open-empty').click();
   const window = await opened;
   await expect(page.getByTestId('browser-window-note')).toBeVisible();
+  // The popup that stands for the window is as usable as any dialog of the app.
+  const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).exclude('iframe').analyze();
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
   await window.waitForURL(`${ORIGIN}/site/about.html`);
   await expect(window.locator('#title')).toHaveText('About us');
   // The window is looked at every 50 ms: by now it watches this document.
