@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 
 import { mainFrame, openApp } from './harness';
 import { START_URL } from './scenarios';
@@ -6,15 +6,23 @@ import { START_URL } from './scenarios';
 // The first page's troubles, with the start page's bars (start_chrome) and with its plain cover (site).
 const SCENARIOS = ['start_chrome', 'site'] as const;
 
-/** The site's first page, down until `up()`; its document requests are counted. */
-async function siteDown(page: Page): Promise<{ up(): void; requests: () => number }> {
+/**
+ * The site's first page, down until `up()`; its document requests are counted. The first load
+ * comes before the app's download catcher (a service worker) runs and is the page's own request;
+ * later ones are the worker's, which only context routes see, registered after the app's own.
+ */
+async function siteDown(page: Page): Promise<{ up(): void; requests: () => number; opened(): Promise<void> }> {
   let down = true;
   let requests = 0;
-  await page.route(START_URL, (route) => {
-    if (route.request().resourceType() === 'document') requests += 1;
+  const answer = (route: Route, counted: boolean) => {
+    if (counted) requests += 1;
     return down ? route.abort('connectionrefused') : route.fallback();
-  });
-  return { up: () => (down = false), requests: () => requests };
+  };
+  await page.route(START_URL, (route) => answer(route, route.request().resourceType() === 'document'));
+  const opened = async () => {
+    await page.context().route(START_URL, (route) => answer(route, route.request().serviceWorker() !== null));
+  };
+  return { up: () => (down = false), requests: () => requests, opened };
 }
 
 for (const scenario of SCENARIOS) {
@@ -22,6 +30,7 @@ for (const scenario of SCENARIOS) {
     test('unreachable at start: the error view, not the browser\'s error page; "Try Again" loads it', async ({ page }) => {
       const site = await siteDown(page);
       await openApp(page, scenario);
+      await site.opened();
       await expect(page.getByTestId('error-view')).toBeVisible();
       await expect(page.getByTestId('start-frame-host')).toHaveCount(0);
       // The error view covers the frame: the browser's own error page is nowhere to be seen.
