@@ -88,11 +88,24 @@ test('every control has a name, blank labels included; the chrome\'s targets are
   await openExitDialog(page);
   // The cancel label is blank: the dialog's built-in "No" names it.
   await expect(page.getByRole('dialog', { name: 'Are you sure you want to close this app?' }).getByRole('button', { name: 'No' })).toBeVisible();
+  await expectButtonTarget(page, 'exit-dialog-confirm');
   await page.keyboard.press('Escape');
 
   await mainFrame(page).locator('#to-unreachable').click();
   await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  await expectButtonTarget(page, 'retry-button');
 });
+
+/** A button drawn 36 high whose pressable box, what pointers and checks measure, is 6 larger on every side. */
+async function expectButtonTarget(page: Page, id: string) {
+  const drawn = (await page.getByTestId(`${id}-container`).boundingBox())!;
+  const target = (await page.getByTestId(id).boundingBox())!;
+  expect(drawn.height).toBe(36);
+  expect(target).toEqual({ x: drawn.x - 6, y: drawn.y - 6, width: drawn.width + 12, height: 48 });
+  expect(target.width).toBeGreaterThanOrEqual(48);
+  // A click in the outset, outside what is drawn, presses it.
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), [target.x + 2, target.y + 2] as const)).toBe(id);
+}
 
 test.describe('the keyboard', () => {
   test('the menu button opens the drawer with the focus inside; Tab stays in it; Escape closes it and the focus is back on the button', async ({ page }) => {
@@ -179,5 +192,33 @@ test.describe('the keyboard', () => {
     // The link that opened it is in the main view's page: the focus is back on that frame.
     await expect.poll(() => focused(page)).toBe(mainView);
     expect(await page.locator('iframe').first().evaluate((frame) => frame.closest('[inert]') === null)).toBe(true);
+  });
+
+  test('a popup over a popup: each takes the focus, and each closing gives it to the one below, then to the page', async ({ page }) => {
+    await openAtShop(page);
+    const mainView = await page.locator('iframe').first().evaluate((frame) => frame.closest('[data-testid]')?.getAttribute('data-testid'));
+    // The main view's page opens a second window a moment after the first one, from a script.
+    await mainFrame(page)
+      .locator('body')
+      .evaluate((body) => {
+        const link = body.ownerDocument.createElement('a');
+        Object.assign(link, { id: 'later-window', href: 'index.html', target: '_blank', textContent: 'Later' });
+        body.appendChild(link);
+        setTimeout(() => link.click(), 1500);
+      });
+    await openPopup(page);
+    const surfaces = page.getByTestId('popup-surface');
+    await expect(surfaces).toHaveCount(2);
+    // The newer one holds the focus; the older one is out of reach below it.
+    await expect.poll(() => page.evaluate(() => document.activeElement === document.querySelectorAll('[data-testid="popup-surface"]')[1])).toBe(true);
+    expect(await surfaces.nth(0).evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(surfaces).toHaveCount(1);
+    await expect.poll(() => focused(page)).toBe('popup-surface');
+    expect(await surfaces.nth(0).evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(surfaces).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe(mainView);
   });
 });

@@ -7,6 +7,8 @@ import { Text } from './text';
 import { TouchableRipple } from './touchable_ripple';
 
 const RESTING_ELEVATION = 2;
+/** Past the 36-point button on every side, to Material's 48-point touch target. */
+const TARGET_OUTSET = 6;
 const PRESSED_ELEVATION = 8;
 
 export interface ButtonProps {
@@ -45,7 +47,8 @@ function raisedBy(elevation: Animated.Value) {
 
 /**
  * An MD2 button: 4-point corners, at least 64 wide, the label in the medium face with wide letter
- * spacing; a contained one rests 2 points up and rises to 8 while pressed.
+ * spacing; a contained one rests 2 points up and rises to 8 while pressed. It looks 36 high; the
+ * pressable area reaches 6 points further on every side (48 high) without moving anything.
  */
 export function Button({
   mode = 'text',
@@ -78,6 +81,7 @@ export function Button({
     >
       <TouchableRipple
         borderless
+        outset={TARGET_OUTSET}
         onPress={onPress}
         onPressIn={() => rise(PRESSED_ELEVATION, 200)}
         onPressOut={() => rise(RESTING_ELEVATION, 150)}

@@ -249,6 +249,8 @@ describe('button', () => {
     expect(labelStyle).toMatchObject({ letterSpacing: 1, ...label });
     if (!('textTransform' in label)) expect(labelStyle.textTransform).toBeUndefined();
     expect(screen.getByRole('button')).toBeTruthy();
+    // Drawn 36 high; touches count 6 further on every side, Material's 48-point target.
+    expect(screen.getByTestId('b').props.hitSlop).toBe(6);
     fireEvent.press(screen.getByTestId('b'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -11,6 +11,12 @@ export interface RippleProps extends Omit<PressableProps, 'children' | 'style'> 
   /** The ripple starts from the centre rather than from the touch. */
   centered?: boolean;
   style?: StyleProp<ViewStyle>;
+  /**
+   * How far the pressable area reaches past the drawn view on every side, so a small-looking
+   * control still has a large enough target. A real box in the browser (what the pointer and the
+   * accessibility checks measure); on the phones a hit slop, which their touch handling honours.
+   */
+  outset?: number;
   ref?: Ref<View>;
   children: ReactNode;
 }

@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, type GestureResponderEvent, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 
 import type { RippleProps } from './ripple';
 
 const MARK = 'data-ink';
+/** Material's smallest touch target: the box an outset gives never falls below it. */
+const MIN_TARGET = 48;
 
 /** Half of the ink's opacity: the tint while the pointer rests on the view. */
 function hoverTint(color: string): string {
@@ -15,8 +17,14 @@ function nextFrame(run: () => void): void {
 }
 
 /** An ink disc grows from the touch (or the centre) over the element, in a clipping layer of its own. */
-function spread(event: GestureResponderEvent, color: string, centered: boolean): void {
-  const host = event.currentTarget as unknown as HTMLElement | null;
+/** The element the feedback is drawn on: the pressable itself, or the drawn view inside its outset. */
+function inkHost(event: GestureResponderEvent, outset: number): HTMLElement | null {
+  const pressable = event.currentTarget as unknown as HTMLElement | null;
+  if (!pressable || outset <= 0) return pressable;
+  return (pressable.firstElementChild as HTMLElement | null) ?? pressable;
+}
+
+function spread(host: HTMLElement | null, event: GestureResponderEvent, color: string, centered: boolean): void {
   if (!host || typeof host.getBoundingClientRect !== 'function') return;
   const box = host.getBoundingClientRect();
   const computed = window.getComputedStyle(host);
@@ -56,8 +64,7 @@ function spread(event: GestureResponderEvent, color: string, centered: boolean):
 }
 
 /** The inks of a press fade out and leave. */
-function fade(event: GestureResponderEvent): void {
-  const host = event.currentTarget as unknown as HTMLElement | null;
+function fade(host: HTMLElement | null): void {
   if (!host || typeof host.querySelectorAll !== 'function') return;
   const layers = [...host.querySelectorAll<HTMLElement>(`[${MARK}]`)];
   nextFrame(() => {
@@ -69,27 +76,41 @@ function fade(event: GestureResponderEvent): void {
   });
 }
 
-export function Ripple({ rippleColor, underlayColor: _underlay, borderless = false, centered = false, style, children, onPressIn, onPressOut, ...rest }: RippleProps) {
+export function Ripple({
+  rippleColor,
+  underlayColor: _underlay,
+  borderless = false,
+  centered = false,
+  style,
+  outset = 0,
+  children,
+  onPressIn,
+  onPressOut,
+  ...rest
+}: RippleProps) {
   const hover = hoverTint(rippleColor);
+  const drawn = (hovered: boolean) => [styles.touchable, borderless ? styles.clip : null, hovered ? { backgroundColor: hover } : null, style];
+  const handlers = {
+    onPressIn: (event: GestureResponderEvent) => {
+      onPressIn?.(event);
+      spread(inkHost(event, outset), event, rippleColor, centered);
+    },
+    onPressOut: (event: GestureResponderEvent) => {
+      onPressOut?.(event);
+      fade(inkHost(event, outset));
+    },
+  };
+  if (outset > 0) {
+    // The pressable is the larger box; the look (and its hover tint and ink) is the view inside.
+    return (
+      <Pressable {...rest} {...handlers} style={[styles.target, { margin: -outset, padding: outset, minWidth: MIN_TARGET, minHeight: MIN_TARGET }]}>
+        {(state) => <View style={drawn((state as { hovered?: boolean }).hovered === true)}>{children}</View>}
+      </Pressable>
+    );
+  }
   return (
-    <Pressable
-      {...rest}
-      onPressIn={(event) => {
-        onPressIn?.(event);
-        spread(event, rippleColor, centered);
-      }}
-      onPressOut={(event) => {
-        onPressOut?.(event);
-        fade(event);
-      }}
-      // react-native-web adds `hovered` to the press state.
-      style={(state) => [
-        styles.touchable,
-        borderless ? styles.clip : null,
-        (state as { hovered?: boolean }).hovered ? { backgroundColor: hover } : null,
-        style,
-      ]}
-    >
+    // react-native-web adds `hovered` to the press state.
+    <Pressable {...rest} {...handlers} style={(state) => drawn((state as { hovered?: boolean }).hovered === true)}>
       {children}
     </Pressable>
   );
@@ -98,4 +119,5 @@ export function Ripple({ rippleColor, underlayColor: _underlay, borderless = fal
 const styles = StyleSheet.create({
   touchable: { position: 'relative', cursor: 'pointer', transition: '150ms background-color' } as ViewStyle,
   clip: { overflow: 'hidden' },
+  target: { cursor: 'pointer', justifyContent: 'center' } as ViewStyle,
 });

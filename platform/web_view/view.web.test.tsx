@@ -1,3 +1,6 @@
+import { JSDOM } from 'jsdom';
+
+import { watchNavigations } from './navigate.web';
 import { asksForDecision, readyStateProgress, startsNewDocument } from './view.web';
 
 type Facts = Parameters<typeof asksForDecision>[0];
@@ -29,5 +32,42 @@ describe('browser navigations', () => {
     ['complete', 100],
   ] as const)('ready state %s is %i %%', (state, percent) => {
     expect(readyStateProgress(state)).toBe(percent);
+  });
+});
+
+describe('routes without the Navigation API', () => {
+  // jsdom has no `navigation`: the frame's fragments and traversals still show, by hashchange and popstate.
+
+  function watched() {
+    const dom = new JSDOM('<!doctype html><body></body>', { url: 'https://shop.example.com/site/hash.html' });
+    const page = dom.window as unknown as Window & { eval(s: string): unknown };
+    const routed: string[] = [];
+    let current: Document | null = page.document;
+    const host = {
+      core: {} as never,
+      controller: {} as never,
+      appLoading: () => false,
+      currentDocument: () => current,
+      expect: () => undefined,
+      routed: (url: string) => routed.push(url),
+    };
+    watchNavigations(host, page.document, page as never);
+    return { page, routed, leave: () => (current = null) };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  test('a fragment and a step back are each an address change; an old document reports nothing', async () => {
+    const { page, routed, leave } = watched();
+    page.location.hash = '#/users/1';
+    await settle();
+    page.history.back();
+    await settle();
+    expect(routed[0]).toBe('https://shop.example.com/site/hash.html#/users/1');
+    expect(routed[routed.length - 1]).toBe('https://shop.example.com/site/hash.html');
+    const seen = routed.length;
+    leave();
+    page.location.hash = '#/about';
+    await settle();
+    expect(routed).toHaveLength(seen);
   });
 });

@@ -105,6 +105,11 @@ const TAMPERING: [string, string][] = [
      MediaDevices.prototype.getUserMedia = function (c) { return saved.call(this, c); };
      Geolocation.prototype.getCurrentPosition = Object.getPrototypeOf(navigator.geolocation).getCurrentPosition;`,
   ],
+  [
+    'inherited constraint members the engine reads as asking',
+    `Object.defineProperty(Object.prototype, 'audio', { value: null, writable: true, configurable: true });
+     Object.defineProperty(Object.prototype, 'video', { get: function () { return document.all; }, configurable: true });`,
+  ],
   ['a forged answer to the bridge', `try { window.__appBridge.resolve('x', 1, '"grant"'); } catch (e) {} window.postMessage({ appBridgeAnswer: ['x', 1, '"grant"'] }, '*');`],
 ];
 
