@@ -5,7 +5,7 @@ import path from 'node:path';
 // The config loader compiles this file only; the settings check it imports is TypeScript too.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadTs } = require('./scripts/build/load_ts.cjs') as { loadTs: (file: string) => unknown };
-const { checkSettingsFile } = loadTs(
+const { checkSettingsFile, sitePreviewOrigin } = loadTs(
   path.join(__dirname, 'scripts', 'build', 'settings_file.ts'),
 ) as typeof import('./scripts/build/settings_file');
 
@@ -26,6 +26,8 @@ if (report.errors.length > 0) {
   error.name = 'ConfigError';
   throw error;
 }
+
+const sitePreview = sitePreviewOrigin(process.env, report.overrides);
 
 const { APP_LOCALE } = loadTs(
   path.join(__dirname, 'app', 'start_up_rules.ts'),
@@ -107,6 +109,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     ...config.extra,
     settings: report.overrides,
+    // Only the browser preview of a site's local copy carries it (npm run preview).
+    ...(sitePreview === null ? {} : { sitePreview }),
     ...(EAS_PROJECT_ID === '' ? {} : { eas: { projectId: EAS_PROJECT_ID } }),
   },
 });

@@ -193,4 +193,32 @@ test.describe('the keyboard', () => {
     await expect.poll(() => focused(page)).toBe(mainView);
     expect(await page.locator('iframe').first().evaluate((frame) => frame.closest('[inert]') === null)).toBe(true);
   });
+
+  test('a popup over a popup: each takes the focus, and each closing gives it to the one below, then to the page', async ({ page }) => {
+    await openAtShop(page);
+    const mainView = await page.locator('iframe').first().evaluate((frame) => frame.closest('[data-testid]')?.getAttribute('data-testid'));
+    // The main view's page opens a second window a moment after the first one, from a script.
+    await mainFrame(page)
+      .locator('body')
+      .evaluate((body) => {
+        const link = body.ownerDocument.createElement('a');
+        Object.assign(link, { id: 'later-window', href: 'index.html', target: '_blank', textContent: 'Later' });
+        body.appendChild(link);
+        setTimeout(() => link.click(), 1500);
+      });
+    await openPopup(page);
+    const surfaces = page.getByTestId('popup-surface');
+    await expect(surfaces).toHaveCount(2);
+    // The newer one holds the focus; the older one is out of reach below it.
+    await expect.poll(() => page.evaluate(() => document.activeElement === document.querySelectorAll('[data-testid="popup-surface"]')[1])).toBe(true);
+    expect(await surfaces.nth(0).evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(surfaces).toHaveCount(1);
+    await expect.poll(() => focused(page)).toBe('popup-surface');
+    expect(await surfaces.nth(0).evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(surfaces).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe(mainView);
+  });
 });

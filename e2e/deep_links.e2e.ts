@@ -19,7 +19,7 @@ test('every later link loads once in the main view, the same link again too, and
   for (const [address, heading] of [
     [about, 'About us'],
     [index, 'Fixture shop'],
-    [about, 'About us'],
+    [index, 'Fixture shop'],
     [about, 'About us'],
   ] as const) {
     const before = session.siteRequests.length;

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
@@ -66,6 +67,35 @@ test.describe('a window opened without an opener gets none, and its page reaches
     await expect(page.getByTestId('popup-web-view')).toHaveCount(0);
     await expect(site.locator('#messages')).toHaveText('https://shop.example.com {"signedIn":"ada"};');
   });
+});
+
+test('an empty window opens as a browser window, where the rule judges what the site’s own pages do', async ({ page }) => {
+  const session = await openApp(page, 'frames');
+  const site = mainFrame(page);
+  await expect(site.locator('#title')).toHaveText('Frames and windows');
+  const opened = page.context().waitForEvent('page');
+  await site.locator('#open-empty').click();
+  const window = await opened;
+  await expect(page.getByTestId('browser-window-note')).toBeVisible();
+  // The popup that stands for the window is as usable as any dialog of the app.
+  const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).exclude('iframe').analyze();
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  await window.waitForURL(`${ORIGIN}/site/about.html`);
+  await expect(window.locator('#title')).toHaveText('About us');
+  // The window is looked at every 50 ms: by now it watches this document.
+  await page.waitForTimeout(200);
+  await window.evaluate(() => {
+    location.href = 'https://outside.example.org/from-window';
+  });
+  await expect.poll(() => session.launched).toContain('https://outside.example.org/from-window');
+  expect(window.url()).toBe(`${ORIGIN}/site/about.html`);
+  // An address the rule keeps loads in the window.
+  await window.evaluate(() => {
+    location.href = '/site/index.html';
+  });
+  await window.waitForURL(`${ORIGIN}/site/index.html`);
+  await window.close();
+  await expect(page.getByTestId('popup-web-view')).toHaveCount(0);
 });
 
 test('a popup’s page without a background of its own is drawn on white, not over the site', async ({ page }) => {

@@ -92,18 +92,29 @@ test('the window of a sign-in has the site page as its opener', async ({ page, p
   expect(new Set(framing)).toEqual(new Set(['DENY']));
 });
 
-test('a flow that polls its window ends when the user closes the popup, and the window closes with it', async ({ page, provider }) => {
-  await openSignIn(page, provider);
-  const site = mainFrame(page);
-  await expect(site.locator('#title')).toHaveText('Shop sign-in');
-  const window = await windowOf(page.context(), () => site.locator('#sign-in-or-give-up').click());
-  await expect(window.locator('input[name="login"]')).toBeVisible();
-  await expect(page.getByTestId('browser-window-note')).toBeVisible();
-  // A tap beside the popup, on the dimmed barrier.
-  await page.getByTestId('popup-backdrop').click({ position: { x: 4, y: 4 } });
-  await expect(page.getByTestId('popup-web-view')).toHaveCount(0);
-  await expect.poll(() => window.isClosed()).toBe(true);
-  await expect(site.locator('#status')).toHaveText('failed: Popup closed by user');
+test.describe('a flow that polls its window ends when the user closes the popup, and the window closes with it', () => {
+  for (const [how, close] of [
+    // Back to the app (a tap on the popup), then Escape, the preview's back button.
+    ['Escape', async (page: Page) => {
+      await page.getByTestId('browser-window-note').click();
+      await page.keyboard.press('Escape');
+    }],
+    // A tap beside the popup, on the dimmed barrier.
+    ['a tap on the barrier', (page: Page) => page.getByTestId('popup-backdrop').click({ position: { x: 4, y: 4 } })],
+  ] as const) {
+    test(how, async ({ page, provider }) => {
+      await openSignIn(page, provider);
+      const site = mainFrame(page);
+      await expect(site.locator('#title')).toHaveText('Shop sign-in');
+      const window = await windowOf(page.context(), () => site.locator('#sign-in-or-give-up').click());
+      await expect(window.locator('input[name="login"]')).toBeVisible();
+      await expect(page.getByTestId('browser-window-note')).toBeVisible();
+      await close(page);
+      await expect(page.getByTestId('popup-web-view')).toHaveCount(0);
+      await expect.poll(() => window.isClosed()).toBe(true);
+      await expect(site.locator('#status')).toHaveText('failed: Popup closed by user');
+    });
+  }
 });
 
 test('a window the user closes closes its popup', async ({ page, provider }) => {

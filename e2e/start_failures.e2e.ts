@@ -6,22 +6,21 @@ import { START_URL } from './scenarios';
 // The first page's troubles, with the start page's bars (start_chrome) and with its plain cover (site).
 const SCENARIOS = ['start_chrome', 'site'] as const;
 
-/** The site's first page, down until `up()`; its document requests are counted. */
-async function siteDown(page: Page): Promise<{ up(): void; requests: () => number }> {
+/**
+ * The site's first page, down until `up()` (the app's own requests for it included, the first
+ * load and the reachability check; later loads the app's worker fetches reach the harness).
+ */
+async function siteDown(page: Page): Promise<{ up(): void }> {
   let down = true;
-  let requests = 0;
-  await page.route(START_URL, (route) => {
-    if (route.request().resourceType() === 'document') requests += 1;
-    return down ? route.abort('connectionrefused') : route.fallback();
-  });
-  return { up: () => (down = false), requests: () => requests };
+  await page.route(START_URL, (route) => (down ? route.abort('connectionrefused') : route.fallback()));
+  return { up: () => (down = false) };
 }
 
 for (const scenario of SCENARIOS) {
   test.describe(`first page (${scenario})`, () => {
     test('unreachable at start: the error view, not the browser\'s error page; "Try Again" loads it', async ({ page }) => {
       const site = await siteDown(page);
-      await openApp(page, scenario);
+      const session = await openApp(page, scenario);
       await expect(page.getByTestId('error-view')).toBeVisible();
       await expect(page.getByTestId('start-frame-host')).toHaveCount(0);
       // The error view covers the frame: the browser's own error page is nowhere to be seen.
@@ -34,12 +33,12 @@ for (const scenario of SCENARIOS) {
       expect(covered).toBe(true);
 
       site.up();
-      const before = site.requests();
+      const before = session.siteRequests.length;
       await page.getByRole('button', { name: 'Try Again' }).click();
       await expect(mainFrame(page).locator('#title')).toHaveText('Fixture shop');
       await expect(page.getByTestId('error-view')).toHaveCount(0);
       await expect(page.getByRole('progressbar')).toHaveCount(0);
-      expect(site.requests() - before).toBe(1);
+      expect(session.siteRequests.slice(before).filter((p) => p === '/site/index.html')).toHaveLength(1);
     });
 
     test('slow at start: a loader with the progress bar role covers the wait, before and after the app runs, until the page is in', async ({ page }) => {

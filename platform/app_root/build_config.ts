@@ -11,3 +11,9 @@ export function buildTimeOverrides(): Record<string, string> {
   }
   return out;
 }
+
+/** The real site's origin when this build previews a local copy of it (`npm run preview`), else null. */
+export function buildTimeSitePreview(): string | null {
+  const extra = Constants.expoConfig?.extra as { sitePreview?: unknown } | undefined;
+  return typeof extra?.sitePreview === 'string' ? extra.sitePreview : null;
+}

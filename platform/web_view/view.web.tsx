@@ -13,6 +13,7 @@
  */
 import { memo, useLayoutEffect, useState, type ReactElement } from 'react';
 
+import { buildTimeSitePreview } from '../app_root/build_config';
 import { frameAllow } from './frame_allow';
 import { FRAME_SANDBOX } from './frame_sandbox';
 import { pageBridgeBody } from '../page_bridge/bridge';
@@ -28,6 +29,8 @@ import { watchNavigations, type FrameWindow } from './navigate.web';
 import { endsNavigation, takeAttachments, type Attachment, type PendingNavigation } from './attachments.web';
 import { takeHeldDownload } from '../devices/held_downloads';
 import { BrowserFrame } from './render.web';
+import { siteMap } from './site_map';
+import { withSiteMap } from './site_preview.web';
 import { urlText } from './text';
 import { FrameSource } from './source.web';
 import { childWindow } from '../windows/child_window';
@@ -305,8 +308,17 @@ function FrameWebView(props: WebViewProps): ReactElement {
 }
 
 /** A popup whose window is the browser's own gets a stand-in view; every other view is a frame. */
-export const WebView: WebViewComponent = memo(function BrowserWebView(props: WebViewProps): ReactElement {
+const BrowserWebView: WebViewComponent = memo(function BrowserWebView(props: WebViewProps): ReactElement {
   const { windowId } = props;
   if (windowId !== undefined && isBrowserWindow(windowId)) return <BrowserWindowView {...props} windowId={windowId} />;
   return <FrameWebView {...props} />;
 });
+
+/** A build that previews a site's local copy maps the site's addresses to it (site_preview.web.tsx). */
+function previewMap() {
+  const site = buildTimeSitePreview();
+  return site === null || typeof window === 'undefined' ? null : siteMap(site, window.location.origin);
+}
+
+const map = previewMap();
+export const WebView: WebViewComponent = map === null ? BrowserWebView : withSiteMap(BrowserWebView, map);

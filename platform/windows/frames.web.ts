@@ -198,7 +198,7 @@ export function frameWindowHost(doc: Document, allow: string, view: HostView): F
       if (!showsInDialog(url, doc.location.origin)) {
         prepareBrowserWindow(windowId);
         // Placed before the app answers: the dialog it shows is built later.
-        const features = placement(view.frame());
+        const features = placement(view.frame(), doc.defaultView ?? window);
         if (!taken(view, windowId, text)) {
           dropWindow(windowId);
           closeBrowserWindow(windowId);

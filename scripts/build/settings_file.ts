@@ -92,3 +92,20 @@ export function checkSettingsFile(
     errors: [...duplicateKeyErrors(file.duplicateKeys), ...check.errors],
   };
 }
+
+/**
+ * The real site's origin when the build previews a local copy of it (`npm run preview` sets
+ * APP_SITE_PREVIEW=1), from the checked `app_url`; null for every other build.
+ */
+export function sitePreviewOrigin(
+  env: Readonly<Record<string, string | undefined>>,
+  overrides: Readonly<Record<string, string | undefined>>,
+): string | null {
+  if (env.APP_SITE_PREVIEW !== '1' || overrides.app_url === undefined) return null;
+  try {
+    const { origin, protocol } = new URL(overrides.app_url);
+    return protocol === 'https:' || protocol === 'http:' ? origin : null;
+  } catch {
+    return null;
+  }
+}

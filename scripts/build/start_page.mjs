@@ -43,7 +43,7 @@ const load = (relative) => loadTs(path.join(projectRoot, relative));
  * app opens on the splash screen, whose page must not show the site.
  */
 export function startPageData(settingsFile) {
-  const { checkSettingsFile } = load('scripts/build/settings_file.ts');
+  const { checkSettingsFile, sitePreviewOrigin } = load('scripts/build/settings_file.ts');
   const { buildSettings, textForm } = load('app/settings.ts');
   const { initialRouteFor } = load('app/start_up_rules.ts');
   const { buildAllowedExternalUrls } = load('app/home_screen/navigation/navigation_policy_rules.ts');
@@ -57,6 +57,8 @@ export function startPageData(settingsFile) {
   const settings = buildSettings(report.overrides);
   if (initialRouteFor(settings) !== '/home') return null;
   const allowedExternalUrls = buildAllowedExternalUrls(settings, textForm(settings, 'app_url'));
+  const devices = buildWebViewOptions(settings).devices;
+  const sitePreview = sitePreviewOrigin(process.env, report.overrides);
   return {
     overrides: report.overrides,
     allowedExternalUrls,
@@ -64,9 +66,11 @@ export function startPageData(settingsFile) {
     // The start without a link, worked out here so that the page's first script need not.
     plain: {
       url: startAddress(settings, allowedExternalUrls, null).url,
-      allow: frameAllow(buildWebViewOptions(settings).devices),
+      allow: frameAllow(devices),
       linksChoose: switchIs(settings, 'module_status_deeplink', '1'),
     },
+    // A preview of a site's local copy: the page maps the site's addresses to its own origin.
+    ...(sitePreview === null ? {} : { sitePreview: { site: sitePreview, devices } }),
   };
 }
 

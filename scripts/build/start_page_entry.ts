@@ -9,14 +9,15 @@ import { initialLinkOf } from '../../platform/addresses/deep_link_address';
 import { frameAllow } from '../../platform/web_view/frame_allow';
 import { runAppScripts, writeStartFrame } from '../../platform/start_page/frame';
 
-import { readStartPageData, startPageDone } from './start_page_data';
+import { readStartPageData, startFrameFor, startPageDone } from './start_page_data';
 
 const data = startPageDone() ? null : readStartPageData();
 try {
   if (data) {
     const settings = buildSettings(data.overrides);
     const start = startAddress(settings, data.allowedExternalUrls, initialLinkOf(window.location.href));
-    writeStartFrame(window, start, data.coverColor, frameAllow(buildWebViewOptions(settings, data.allowedExternalUrls).devices));
+    const frame = startFrameFor(data, start.url, frameAllow(buildWebViewOptions(settings, data.allowedExternalUrls).devices));
+    writeStartFrame(window, { ...start, url: frame.url }, data.coverColor, frame.allow);
   }
 } catch (error) {
   // Without a start frame the app draws its own, as it does in any browser that cannot move one.

@@ -4,13 +4,14 @@
 // with a link is left to the second script and its rules.
 import { initialLinkOf } from '../../platform/addresses/deep_link_address';
 import { runAppScripts, writeStartFrame } from '../../platform/start_page/frame';
-import { markStartPageDone, readStartPageData } from './start_page_data';
+import { markStartPageDone, readStartPageData, startFrameFor } from './start_page_data';
 
 function quickStart(): void {
   const data = readStartPageData();
   if (!data?.plain || (data.plain.linksChoose && initialLinkOf(window.location.href) !== null)) return;
   try {
-    writeStartFrame(window, { url: data.plain.url, fromLink: false }, data.coverColor, data.plain.allow);
+    const { url, allow } = startFrameFor(data, data.plain.url, data.plain.allow);
+    writeStartFrame(window, { url, fromLink: false }, data.coverColor, allow);
   } catch (error) {
     // Without a start frame the app draws its own.
     console.error(error);

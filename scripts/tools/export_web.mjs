@@ -14,7 +14,7 @@ export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.u
 
 const SOURCE_DIRS = ['app', 'platform', 'assets', 'public'];
 // The bundler's transformer and the steps it applies change the build as much as the sources do.
-const TRANSFORM_SOURCES = ['scripts/build/raw_text_transformer.js', 'scripts/build/packed_table.js', 'scripts/build/page_script_minify.js'];
+const TRANSFORM_SOURCES = ['scripts/build/raw_text_transformer.js', 'scripts/build/dynamic_import_inline.js', 'scripts/build/packed_table.js', 'scripts/build/page_script_minify.js'];
 const SOURCE_FILES = ['index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', ...TRANSFORM_SOURCES, ...START_PAGE_SOURCES];
 
 function hashSources(hash) {
@@ -54,18 +54,19 @@ export function run(command, args, options = {}) {
 }
 
 /**
- * @param {{ settingsFile?: string, outDir?: string, quiet?: boolean, cache?: boolean }} [options]
+ * @param {{ settingsFile?: string, outDir?: string, quiet?: boolean, cache?: boolean, sitePreview?: boolean }} [options]
+ * sitePreview: a preview of a site's local copy, served from the page's own origin (npm run preview).
  * Exports the web build for the settings file into outDir (or a cached folder under tmp/web).
  * Returns the folder that holds index.html.
  */
-export async function exportWeb({ settingsFile = undefined, outDir = undefined, quiet = true, cache = true } = {}) {
+export async function exportWeb({ settingsFile = undefined, outDir = undefined, quiet = true, cache = true, sitePreview = false } = {}) {
   const settingsText = settingsFile ? fs.readFileSync(settingsFile, 'utf8') : '';
-  const dir = outDir ?? path.join(projectRoot, 'tmp', 'web', buildKey(settingsText));
+  const dir = outDir ?? path.join(projectRoot, 'tmp', 'web', buildKey(settingsText + (sitePreview ? '\0site preview' : '')));
   const done = path.join(dir, '.complete');
   if (cache && fs.existsSync(done)) return dir;
   // Export beside the target and move it in whole, so parallel runs never share a half-built folder.
   const staging = `${dir}.staging-${process.pid}-${Date.now()}`;
-  const env = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', APP_SETTINGS: settingsFile ?? '' };
+  const env = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', APP_SETTINGS: settingsFile ?? '', APP_SITE_PREVIEW: sitePreview ? '1' : '' };
   try {
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], { env, quiet });
     fs.writeFileSync(path.join(staging, '.complete'), settingsText);

@@ -123,6 +123,30 @@ function sendFile(req, res, file, urlPath) {
   });
 }
 
+/** The file a request names in the first mount that has it, or null. */
+export function mountedFile(urlPath, mounts) {
+  for (const mount of mounts) {
+    if (!urlPath.startsWith(mount.prefix)) continue;
+    const file = fileFor(mount.dir, urlPath.slice(mount.prefix.length), mount.fallback);
+    if (file) return file;
+  }
+  return null;
+}
+
+/** Answers from the first mount that has the file; false when none has it. */
+export function serveMounts(req, res, mounts) {
+  const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
+  const file = mountedFile(urlPath, mounts);
+  if (!file) return false;
+  sendFile(req, res, file, urlPath);
+  return true;
+}
+
+export function notFound(res) {
+  res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8' });
+  res.end('<!doctype html><title>Not found</title><h1>Not found</h1>');
+}
+
 /**
  * mounts: [{ prefix: '/site/', dir, fallback? }]; routes: { '/path': (req, res) => void } answered first.
  * Resolves with the listening server.
@@ -132,14 +156,8 @@ export function startStaticServer({ mounts, routes = {}, port = 0, host = '127.0
     const url = new URL(req.url ?? '/', 'http://localhost');
     const route = routes[url.pathname];
     if (route) return route(req, res, url);
-    for (const mount of mounts) {
-      if (!url.pathname.startsWith(mount.prefix)) continue;
-      const file = fileFor(mount.dir, url.pathname.slice(mount.prefix.length), mount.fallback);
-      if (!file) continue;
-      return sendFile(req, res, file, url.pathname);
-    }
-    res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end('<!doctype html><title>Not found</title><h1>Not found</h1>');
+    if (serveMounts(req, res, mounts)) return;
+    notFound(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
