@@ -80,11 +80,6 @@ function startSiteServer(): Promise<string> {
     const server = http.createServer((req, res) => {
       const own = `http://127.0.0.1:${(server.address() as net.AddressInfo).port}`;
       const url = new URL(req.url ?? '/', own);
-      if (url.pathname === '/files/menu') {
-        fileRequests += 1;
-        res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Disposition': "attachment; filename*=UTF-8''men%C3%BC.pdf" });
-        return res.end('%PDF menu');
-      }
       if (url.pathname === '/old-about') {
         res.writeHead(301, { Location: `${own}/about.html` });
         return res.end();
@@ -103,8 +98,6 @@ function startSiteServer(): Promise<string> {
   });
 }
 
-/** Requests the site's server got for its attachment. */
-let fileRequests = 0;
 let fromFolder = '';
 let fromServer = '';
 
@@ -225,21 +218,4 @@ test('the app alone is at /app/, and the app says nothing in the console on star
   await expect(site.locator('h1')).toHaveText('Greenleaf Bakery', { timeout: 30_000 });
   await page.waitForTimeout(1_000);
   expect(messages).toEqual([]);
-});
-
-test('from a local server: an attachment the site sends goes the app’s download road, not the browser’s own', async ({
-  page,
-  context,
-}) => {
-  const { site } = await open(page, fromServer);
-  // The app's download catcher (a worker for the whole origin) is in place.
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration('/'))?.active?.state ?? null)).toBe('activated');
-  await site.locator('body').evaluate((body) => body.insertAdjacentHTML('beforeend', '<a id="menu-file" href="/files/menu">Menu</a>'));
-  const before = fileRequests;
-  // In-app downloading is off in these settings: the address goes to the launcher, a new tab here.
-  const [launched] = await Promise.all([context.waitForEvent('page'), site.locator('#menu-file').click()]);
-  expect(launched).toBeTruthy();
-  // The frame's own request (held back by the worker), then the other tab's.
-  await expect.poll(() => fileRequests - before).toBe(2);
-  await expect(site.locator('h1')).toHaveText('Greenleaf Bakery');
 });

@@ -7,9 +7,6 @@
  */
 'use strict';
 
-// Registered for the whole origin where it can be (the site's pages may sit beside the app, not
-// below it).
-
 // The disposition type alone decides; the app reads the file name (RFC 6266) itself.
 const ATTACHMENT = /^[ \t]*attachment[ \t]*(;|$)/i;
 

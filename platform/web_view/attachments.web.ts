@@ -12,7 +12,7 @@
  */
 import { holdDownload, takeHeldDownload } from '../devices/held_downloads';
 
-/** The worker script, at the export's root (the web export copies `public/` there). */
+/** The worker script, beside the app's page (the web export copies `public/` there). */
 export const ATTACHMENT_WORKER = 'download_worker.js';
 
 /** How long after its navigate event an attachment can still belong to a navigation. */
@@ -85,30 +85,10 @@ function listen(): void {
   listening = true;
   workers.addEventListener('message', deliver);
   workers.startMessages();
-  void register(workers);
-}
-
-/**
- * The worker for the whole origin where the export's files are served at its root (the site's
- * pages are often beside the app, as in the demo and the preview), else beside the app's page.
- */
-async function register(workers: ServiceWorkerContainer): Promise<void> {
-  const beside = new URL(ATTACHMENT_WORKER, document.baseURI).href;
-  const atRoot = new URL(`/${ATTACHMENT_WORKER}`, location.origin).href;
-  try {
-    await workers.register(atRoot, { scope: '/' });
-    return;
-  } catch (error) {
-    if (beside === atRoot) {
-      console.warn(`downloads by the server stay the browser's: ${String(error)}`);
-      return;
-    }
-  }
-  try {
-    await workers.register(beside);
-  } catch (error) {
+  const script = new URL(ATTACHMENT_WORKER, document.baseURI).href;
+  workers.register(script).catch((error: unknown) => {
     console.warn(`downloads by the server stay the browser's: ${String(error)}`);
-  }
+  });
 }
 
 /** Hands the view the attachments its frame navigates to; the returned function stops it. */

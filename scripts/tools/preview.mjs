@@ -156,10 +156,8 @@ export function previewHandler({ exportDir, site, siteOrigin, local }) {
   const app = [{ prefix: '/app/', dir: exportDir, fallback: path.join(exportDir, 'index.html') }];
   // The export's own files: its scripts, and its assets under names that carry a hash.
   const exportFiles = [{ prefix: '/', dir: exportDir }];
-  // The app's download catcher too: a service worker for the whole origin must sit at its root.
   const isExportFile = (urlPath) =>
-    (urlPath.startsWith('/_expo/') || urlPath.startsWith('/assets/') || urlPath === '/download_worker.js') &&
-    mountedFile(urlPath, exportFiles) !== null;
+    (urlPath.startsWith('/_expo/') || urlPath.startsWith('/assets/')) && mountedFile(urlPath, exportFiles) !== null;
   const siteMounts = site.kind === 'folder' ? [{ prefix: '/', dir: site.dir }] : null;
   const frame = framePage(siteOrigin, site.kind === 'folder' ? site.dir : site.origin);
   return (req, res) => {
