@@ -51,6 +51,11 @@ export interface AppSession {
 }
 
 /**
+ * Once the app runs, the frame's navigations are requested by the app's download catcher (a service
+ * worker, platform/web_view/attachments.web.ts), and Playwright applies only context routes to a
+ * worker's requests, the last registered first: a test that answers a page the frame navigates to
+ * registers `page.context().route(...)` after this.
+ *
  * Serves the scenario's web export at ORIGIN/, the fixture site at ORIGIN/site/, its embedded
  * widget at WIDGET_ORIGIN and a stub at OUTSIDE_ORIGIN, all from memory, then opens the app. Anything else is refused: no network.
  */

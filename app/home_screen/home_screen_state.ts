@@ -6,7 +6,6 @@ import { ScreenState } from '../screen_state';
 import type { PlatformServices } from '../../platform/services';
 import type { PullToRefreshController , WebViewController, WebViewHandlers, WebViewOptions, WebViewProps } from '../../platform/web_view';
 import { startChromeDrawerOpen, startChromeFinishedPage } from '../../platform/start_page';
-import { onDownloadRequest } from './downloads/downloads';
 import type { EngineHolder, HomeContext, HomeEnvironment } from './home_context';
 import { homeReducer, initialHomeState, redrawsFor, type HomeEvent, type HomeState } from './home_screen_rules';
 import { barsAtTakeover, drawerStartsOpen } from './chrome/start_chrome_rules';
@@ -14,7 +13,6 @@ import { buildHomeScreen } from './layout';
 import { onNavigationRequest } from './navigation/navigation_policy';
 import { buildAllowedExternalUrls } from './navigation/navigation_policy_rules';
 import { OverlayHost } from './overlays';
-import { onGeolocationPrompt, onMediaPermissionRequest, onServerTrustChallenge } from './permissions/page_permissions';
 import { onNewWindowRequest } from './popups/popups';
 import { buildWebViewOptions } from './web_view/options_rules';
 import {
@@ -59,10 +57,15 @@ export class HomeScreenState extends ScreenState<HomeState, HomeEvent> implement
       onLoadFailed: (c, url, code, message) => onLoadFailed(this, c, url, code, message),
       onNavigationRequest: (c, action) => onNavigationRequest(this, c, action),
       onNewWindowRequest: (c, request) => onNewWindowRequest(this, c, request),
-      onMediaPermissionRequest: (c, origin, resources) => onMediaPermissionRequest(this, c, origin, resources),
-      onGeolocationPrompt: (c, origin) => onGeolocationPrompt(this, c, origin),
-      onServerTrustChallenge: (c, challenge) => onServerTrustChallenge(this, c, challenge),
-      onDownloadRequest: (c, request) => void onDownloadRequest(this, c, request),
+      // What no page needs before it asks: each in a chunk of its own, loaded at the first request.
+      onMediaPermissionRequest: (c, origin, resources) =>
+        import('./permissions/page_permissions').then((m) => m.onMediaPermissionRequest(this, c, origin, resources)),
+      onGeolocationPrompt: (c, origin) =>
+        import('./permissions/page_permissions').then((m) => m.onGeolocationPrompt(this, c, origin)),
+      onServerTrustChallenge: (c, challenge) =>
+        import('./permissions/page_permissions').then((m) => m.onServerTrustChallenge(this, c, challenge)),
+      onDownloadRequest: (c, request) =>
+        void import('./downloads/downloads').then((m) => m.onDownloadRequest(this, c, request)),
     };
   }
 

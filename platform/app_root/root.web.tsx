@@ -1,5 +1,4 @@
 import Constants from 'expo-constants';
-import { FontDisplay, loadAsync } from 'expo-font';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { pageHasIconFont } from '../start_page/chrome_page';
@@ -22,10 +21,13 @@ let fontRequest: Promise<void> | null = null;
 export function loadIconFont(): Promise<void> {
   // The start page's font has every glyph this build draws, under the same family.
   if (pageHasIconFont()) return Promise.resolve();
-  // "block": text in this family stays invisible until the font is there, never a fallback.
-  fontRequest ??= loadAsync({ [ICON_FONT_FAMILY]: { uri: iconFont, display: FontDisplay.BLOCK } }).catch(
-    () => undefined,
-  );
+  // "block": text in this family stays invisible until the font is there, never a fallback. The
+  // loader is a chunk of its own: with the start page's font the app never needs it.
+  fontRequest ??= import('expo-font')
+    .then(({ FontDisplay, loadAsync }) =>
+      loadAsync({ [ICON_FONT_FAMILY]: { uri: iconFont, display: FontDisplay.BLOCK } }),
+    )
+    .catch(() => undefined);
   return fontRequest;
 }
 

@@ -1,3 +1,5 @@
+import { parse as parseDisposition } from 'content-disposition';
+
 import type { FileService, PickedDirectory, SavedFile } from './files';
 import { reserveFreeFileName } from './free_file_name';
 import { takeHeldDownload } from './held_downloads';
@@ -28,14 +30,12 @@ class BrowserDirectory implements PickedDirectory {
   }
 }
 
-/** The name the server gives (Content-Disposition), else the address's last path segment. */
+/** The name the server gives (Content-Disposition, "filename*" first), else the address's last path segment. */
 function downloadName(response: Response, url: string): string {
-  const disposition = response.headers.get('content-disposition') ?? '';
-  const encoded = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(disposition);
-  const plain = /filename\s*=\s*"?([^";]+)"?/i.exec(disposition);
   let name = '';
   try {
-    name = encoded ? decodeURIComponent(encoded[1]) : plain ? plain[1] : '';
+    const given = parseDisposition(response.headers.get('content-disposition') ?? '').parameters.filename;
+    name = typeof given === 'string' ? given : '';
     if (name === '') name = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() ?? '');
   } catch {
     name = '';

@@ -15,6 +15,27 @@ function publicPath(baseUrl, filename) {
   return `${(baseUrl || '').replace(/\/+$/, '')}/${filename.replace(/^\/+/, '')}`;
 }
 
+/**
+ * The scripts in the order they must run: each after the chunks it requires (the bundler's common
+ * and runtime chunks before the entry), as Expo's HTML writer orders them.
+ */
+function inRunOrder(scripts) {
+  const byName = new Map(scripts.map((asset) => [asset.filename, asset]));
+  const done = new Set();
+  const ordered = [];
+  const visit = (asset) => {
+    if (done.has(asset.filename)) return;
+    done.add(asset.filename);
+    for (const name of asset.metadata?.requires ?? []) {
+      const required = byName.get(name);
+      if (required) visit(required);
+    }
+    ordered.push(asset);
+  };
+  scripts.forEach(visit);
+  return ordered;
+}
+
 /** The start page's head block (scripts/start_page.mjs), an ES module. */
 async function startPageHead(settingsFile, bundles, options) {
   const { startPageHead: head } = await import(START_PAGE);
@@ -31,7 +52,8 @@ function withStartPage(expoSerializer, { settingsFile, baseUrl = '', headFor = s
     // Only an export for the browser hands the artifacts over as such; the dev server gets text.
     const artifacts = output && typeof output === 'object' ? output.artifacts : null;
     if (graph.transformOptions.platform !== 'web' || graph.transformOptions.dev || !Array.isArray(artifacts)) return output;
-    const scripts = artifacts.filter((asset) => asset.type === 'js' && !asset.metadata?.isAsync);
+    // Chunks split off by `import()` are async: the bundle's runtime fetches them when asked.
+    const scripts = inRunOrder(artifacts.filter((asset) => asset.type === 'js' && !asset.metadata?.isAsync));
     const head = await headFor(settingsFile(), scripts.map((asset) => publicPath(baseUrl, asset.filename)), { baseUrl });
     if (head === null) return output;
     for (const asset of scripts) asset.metadata = { ...asset.metadata, isAsync: true };
@@ -45,4 +67,4 @@ function withStartPage(expoSerializer, { settingsFile, baseUrl = '', headFor = s
   return Object.assign(serializer, expoSerializer);
 }
 
-module.exports = { withStartPage, publicPath };
+module.exports = { withStartPage, publicPath, inRunOrder };

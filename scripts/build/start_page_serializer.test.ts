@@ -53,6 +53,39 @@ describe('the start page in the web export', () => {
     expect(output.artifacts.filter((a) => a.type === 'js').map((a) => a.filename)).toEqual(['_expo/static/js/web/index-abc.js']);
   });
 
+  it('hands the start page the scripts in the order Expo runs them, without the chunks loaded on demand', async () => {
+    // As the bundler splits a build with `import()`: common and runtime chunks the entry requires, an async chunk.
+    const js = (filename: string, metadata: Record<string, unknown>) => ({ type: 'js', filename, source: '', metadata });
+    const split = (): Output => ({
+      artifacts: [
+        js('_expo/static/js/web/index-1.js', { isAsync: false, requires: ['_expo/static/js/web/__common-2.js', '_expo/static/js/web/__expo-metro-runtime-3.js'] }),
+        js('_expo/static/js/web/downloads-4.js', { isAsync: true, requires: [] }),
+        js('_expo/static/js/web/__common-2.js', { isAsync: false, requires: [] }),
+        js('_expo/static/js/web/__expo-metro-runtime-3.js', { isAsync: false, requires: [] }),
+      ],
+      assets: [],
+    });
+    let asked: string[] = [];
+    const serializer = withStartPage(async () => split(), {
+      settingsFile: () => undefined,
+      headFor: async (_file, bundles) => {
+        asked = bundles;
+        return HEAD;
+      },
+    });
+    await serializer('index.ts', [], graph('web'), {});
+    const unsplit = split();
+    if (typeof unsplit === 'string') throw new Error('text output');
+    const html = serializeHtmlWithAssets({ resources: unsplit.artifacts, template: TEMPLATE, baseUrl: '', isExporting: true });
+    const expoOrder = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+    expect(asked).toEqual(expoOrder);
+    expect(asked).toEqual([
+      '/_expo/static/js/web/__common-2.js',
+      '/_expo/static/js/web/__expo-metro-runtime-3.js',
+      '/_expo/static/js/web/index-1.js',
+    ]);
+  });
+
   it.each([
     ['a phone build', graph('android'), HEAD],
     ['the dev server', graph('web', true), HEAD],

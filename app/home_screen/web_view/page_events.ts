@@ -9,7 +9,6 @@ import type {
   WebViewProps,
 } from '../../../platform/web_view';
 import { checkForDeeplink } from '../deep_links/deep_links';
-import { blobToBase64Handler } from '../downloads/downloads';
 import { bottomNavViewAppearanceControl, drawerNavViewAppearanceControl } from '../chrome/appearance';
 import { handleModuleCustomCSSandJS, handleTextSelectionRestriction } from './injections';
 import { loadFailureAction } from './page_events_rules';
@@ -47,7 +46,12 @@ export const BLOB_HANDLER_NAME = 'blobToBase64Handler';
 export function onViewCreated(state: HomeContext, controller: WebViewController): void {
   // A handle, kept without a redraw: nothing drawn depends on it.
   state.engine.controller = controller;
-  controller.addJavaScriptHandler(BLOB_HANDLER_NAME, (args) => blobToBase64Handler(state, args));
+  // Answers at once, as the handler itself does; the downloads' chunk is in by the time a page
+  // sends a blob (the download request that started it loaded the chunk).
+  controller.addJavaScriptHandler(BLOB_HANDLER_NAME, (args) => {
+    void import('../downloads/downloads').then((m) => m.blobToBase64Handler(state, args));
+    return null;
+  });
   void checkForDeeplink(state);
 }
 
