@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { pageBridgeSource } from '../platform/page_bridge/bridge';
 import { bridgeOptions } from '../test/support/bridge_options';
@@ -14,10 +14,23 @@ const AUDIO = 'android.webkit.resource.AUDIO_CAPTURE';
 
 type Asked = string[][];
 
+const FRAMES = 'https://phone.example.test/frames.html';
+const WIDGET = 'https://widget.example.test/w.html';
+
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['camera', 'microphone']);
   await context.route(PAGE, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>phone</title>' }),
+  );
+  // Another site's widget twice: delegated nothing, and the microphone alone.
+  await context.route(FRAMES, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><iframe src="${WIDGET}?plain"></iframe><iframe src="${WIDGET}?mic" allow="microphone"></iframe>`,
+    }),
+  );
+  await context.route(`${WIDGET}?*`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>widget</title>' }),
   );
 });
 
@@ -25,7 +38,7 @@ test.beforeEach(async ({ context }) => {
  * A page with the bridge, wired to a stand-in for the app that records each request's kinds and
  * answers `answer` (grant, deny, or no decision) for every one.
  */
-async function phonePage(page: Page, answer: 'grant' | null): Promise<void> {
+async function phonePage(page: Page, answer: 'grant' | null, url = PAGE): Promise<void> {
   await page.addInitScript(
     ({ answer: reply }) => {
       const asked: string[][] = [];
@@ -47,11 +60,11 @@ async function phonePage(page: Page, answer: 'grant' | null): Promise<void> {
     { answer },
   );
   await page.addInitScript({ content: pageBridgeSource(bridgeOptions(TOKEN)) });
-  await page.goto(PAGE);
+  await page.goto(url);
 }
 
-/** Runs `call` in the page: the tracks it got, or the error's name. */
-async function outcome(page: Page, call: string): Promise<string> {
+/** Runs `call` in the page or frame: the tracks it got, or the error's name. */
+async function outcome(page: Page | Frame, call: string): Promise<string> {
   return page.evaluate(async (source) => {
     try {
       const stream = (await (0, eval)(source)) as MediaStream;
@@ -106,4 +119,24 @@ test('a video call granted by the app: the engine gets what the app judged, soun
     'granted: audio,video',
   );
   expect(await page.evaluate(() => (window as unknown as { __asked: string[][] }).__asked)).toEqual([[VIDEO, AUDIO]]);
+});
+
+test("Chromium tells the bridge each frame's policy: the app is asked only for what the frame can get", async ({
+  page,
+}) => {
+  await phonePage(page, null, FRAMES);
+  const plain = page.frame({ url: `${WIDGET}?plain` })!;
+  const mic = page.frame({ url: `${WIDGET}?mic` })!;
+  await expect.poll(() => mic.evaluate(() => document.readyState)).toBe('complete');
+  const asked = (frame: typeof plain) => frame.evaluate(() => (window as unknown as { __asked: string[][] }).__asked);
+  // Delegated nothing: refused without asking the app.
+  expect(await outcome(plain, 'navigator.mediaDevices.getUserMedia({ video: true, audio: true })')).toBe(
+    'refused: NotAllowedError',
+  );
+  expect(await asked(plain)).toEqual([]);
+  // Delegated the microphone alone: a video call would get sound alone, so the app is asked for sound.
+  await mic.evaluate(
+    () => void navigator.mediaDevices.getUserMedia({ video: true, audio: true }).catch(() => undefined),
+  );
+  await expect.poll(() => asked(mic)).toEqual([[AUDIO]]);
 });

@@ -156,18 +156,45 @@ function judged(value) {
   var kind = typeof value;
   return value === null || kind === 'object' || kind === 'function' || kind === 'undefined' ? value : true;
 }
+// Whether this frame's Permissions Policy allows a device, where the engine says so (Chromium's
+// document.featurePolicy, taken before page scripts run); null where it does not (WebKit).
+var frameAllows = (function () {
+  var policy = W.Document && describe(W.Document.prototype, 'featurePolicy');
+  var allows = W.FeaturePolicy && describe(W.FeaturePolicy.prototype, 'allowsFeature');
+  if (!policy || typeof policy.get !== 'function' || !allows || typeof allows.value !== 'function') return null;
+  var doc = W.document;
+  return function (feature) {
+    try { return apply(allows.value, apply(policy.get, doc, []), [feature]) !== false; } catch (e) { return true; }
+  };
+})();
+// Chromium gives a frame only the devices its policy allows, whatever the answer: in a frame inside
+// the page, a kind the frame may not have is not asked for, and not handed on, so the app judges
+// what the engine would give, and a frame the page delegates nothing to never reaches the app's
+// prompts. The main page is always asked: its policy is the app's own (the preview's frame), and
+// a device switched off there gets its message.
 function captured(constraints) {
   var video, audio;
   if (constraints !== undefined && constraints !== null) { video = constraints.video; audio = constraints.audio; }
-  return { video: judged(video), audio: judged(audio) };
+  var wanted = { video: judged(video), audio: judged(audio) };
+  if (frameAllows !== null && !MAIN) {
+    var dropped = false;
+    if (wanted.video !== false && !frameAllows('camera')) { wanted.video = false; dropped = true; }
+    if (wanted.audio !== false && !frameAllows('microphone')) { wanted.audio = false; dropped = true; }
+    wanted.refused = dropped && wanted.video === false && wanted.audio === false;
+  }
+  return wanted;
 }
 function mediaAllowed(wanted, done) {
   var kinds = [];
   if (wanted.video !== false) kinds.push(__VIDEO__);
   if (wanted.audio !== false) kinds.push(__AUDIO__);
+  if (wanted.refused === true) return done(false);
   // Nothing asked for: the engine refuses it by itself.
   if (kinds.length === 0) return done(true);
   ask({ type: 'media', origin: origin(), resources: kinds }, function (decision) { done(decision === 'grant'); });
+}
+function engineConstraints(wanted) {
+  return { video: wanted.video, audio: wanted.audio };
 }
 guard(W.MediaDevices && W.MediaDevices.prototype, 'getUserMedia', function (getUserMedia) {
   return function getUserMedia_(constraints) {
@@ -176,7 +203,7 @@ guard(W.MediaDevices && W.MediaDevices.prototype, 'getUserMedia', function (getU
       var wanted = captured(constraints);
       mediaAllowed(wanted, function (allowed) {
         if (!allowed) return reject(notAllowed());
-        try { resolve(apply(getUserMedia, self, [wanted])); } catch (e) { reject(e); }
+        try { resolve(apply(getUserMedia, self, [engineConstraints(wanted)])); } catch (e) { reject(e); }
       });
     });
   };
@@ -188,7 +215,7 @@ for (var n = 0; n < legacyNames.length; n++) (function (name) {
     return function (constraints, success, failure) {
       var self = this, wanted = captured(constraints);
       mediaAllowed(wanted, function (allowed) {
-        if (allowed) apply(legacy, self, [wanted, success, failure]);
+        if (allowed) apply(legacy, self, [engineConstraints(wanted), success, failure]);
         else if (typeof failure === 'function') failure(notAllowed());
       });
     };

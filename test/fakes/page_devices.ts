@@ -126,6 +126,18 @@ export function installDevices(w: Win, engine: DeviceEngine = grantAll, origin: 
     return fakeStream(got);
   }
 
+  // Chromium tells a document what its policy allows (document.featurePolicy); WebKit does not.
+  if (engine.policyAfterAnswer) {
+    class FeaturePolicy {
+      allowsFeature(feature: string): boolean {
+        return (['camera', 'microphone', 'geolocation'] as string[]).includes(feature) && policyAllows(w, feature as Feature, origin());
+      }
+    }
+    const policy = new FeaturePolicy();
+    w.FeaturePolicy = FeaturePolicy;
+    Object.defineProperty(w.Document.prototype, 'featurePolicy', { get: () => policy, configurable: true });
+  }
+
   class MediaDevices {
     getUserMedia(constraints?: unknown): Promise<unknown> {
       if (!(this instanceof MediaDevices)) return Promise.reject(illegal());

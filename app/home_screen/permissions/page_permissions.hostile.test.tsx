@@ -28,9 +28,14 @@ const AUDIO = 'android.webkit.resource.AUDIO_CAPTURE';
 
 type Frame = Window & Record<string, any> & { eval(source: string): unknown };
 
+/** What the app asked the permission service for, in the view mounted last. */
+let appPrompts: string[] = [];
+
 function mount(engine: PhoneEngine, overrides: Record<string, string>) {
   const settings = buildSettings({ app_url: SITE, ...overrides });
-  const state = new HomeScreenState(new HomeScreen(settings), fakeServices({ permission: () => 'granted' }).services);
+  const fake = fakeServices({ permission: () => 'granted' });
+  appPrompts = fake.log.permissionRequests;
+  const state = new HomeScreenState(new HomeScreen(settings), fake.services);
   state.initState();
   state.overlays.showSnackbar = () => undefined;
   const handlers: WebViewHandlers = {
@@ -235,6 +240,28 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s', (engine) => {
       ['android.webkit.resource.AUDIO_CAPTURE', 'android.webkit.resource.VIDEO_CAPTURE', 'android.webkit.resource.VIDEO_CAPTURE+android.webkit.resource.AUDIO_CAPTURE'].flatMap((k) => [k, k]).sort(),
     );
     expect(grants().locations.length).toBeGreaterThan(0);
+  });
+
+  test('a frame the page delegates the microphone alone to gets no sound by asking for video too, with the microphone off', async () => {
+    const view = mount(engine, { allow_in_app_camera_access: '1', allow_in_app_microphone_access: '0' });
+    const { frames, grants, deliver } = await page(view, engine, 'microphone');
+    (frames[0] as Frame).eval(`navigator.mediaDevices.getUserMedia({ video: true, audio: true }).catch(function () {});`);
+    await deliver();
+    await deliver();
+    // Chromium would drop the video and keep the sound: the bridge asks the app for what the frame
+    // can get (sound, the microphone's). WebKit refuses the request whole itself.
+    expect(grants().captures).toEqual([]);
+  });
+
+  test("a frame the page delegates nothing to never reaches the app's prompts where the engine tells the bridge its policy", async () => {
+    const view = mount(engine, { allow_in_app_camera_access: '1', allow_in_app_microphone_access: '1', allow_in_app_location_access: '1' });
+    const { frames, grants, deliver } = await page(view, engine);
+    (frames[0] as Frame).eval(`navigator.mediaDevices.getUserMedia({ video: true, audio: true }).catch(function () {});`);
+    await deliver();
+    await deliver();
+    expect(grants().captures).toEqual([]);
+    // Chromium: document.featurePolicy; WebKit has none, so the app is asked and WebKit refuses.
+    expect(appPrompts).toEqual(engine === 'android' ? [] : ['camera']);
   });
 
   test('camera on and microphone off: a video call gets both, sound alone nothing, with or without the bridge', async () => {
