@@ -31,36 +31,60 @@ for (const [name, bench] of benches) {
         r.met ? 'met' : 'MISSED',
       ]);
     } else if (name === 'shell') {
-      const { phone, fast } = r.profiles;
       const t = r.targets;
+      const ms = (list, key) => list.map((m) => m[key]);
+      const spread = (values) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+      const med = (list, key) => {
+        const v = ms(list, key).sort((a, b) => a - b);
+        return v.length % 2 ? v[v.length >> 1] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+      };
+      const { phone, fast } = r;
       rows.push([
-        `bars with the site, phone-like profile (median of ${r.runs}, ms)`,
-        `bars ${phone.app.bars.toFixed(0)}, menu tap answered ${phone.app.menuAnswered.toFixed(0)}; floor's site load ${phone.floor.siteLoad.toFixed(0)}: ${r.barsRatio.toFixed(2)}x`,
-        `<= ${t.bars}x`,
-        r.barsMet ? 'met' : 'MISSED',
+        `phone-like profile: app's own chrome in place (takeover), median of ${r.runs} (ms)`,
+        `${med(phone.app, 'takeover').toFixed(0)} (${spread(ms(phone.app, 'takeover'))}); floor's site load ${r.floorLoad.toFixed(0)} (${spread(ms(phone.floor, 'siteLoad'))}): ${r.ratios.takeover.toFixed(2)}x`,
+        `<= ${t.takeover}x`,
+        r.met.takeover ? 'met' : 'MISSED',
       ]);
       rows.push([
-        `site DOMContentLoaded, fast network (median of ${r.runs}, ms)`,
-        `app ${fast.app.siteDcl.toFixed(0)} / floor ${fast.floor.siteDcl.toFixed(0)}: ${r.dclRatio.toFixed(2)}x`,
+        'phone-like profile: bottom bar shown after the first page',
+        `${med(phone.app, 'bottomBar').toFixed(0)} (${spread(ms(phone.app, 'bottomBar'))}): ${r.ratios.bottomBar.toFixed(2)}x; app bar ${r.ratios.appBar.toFixed(2)}x, menu answered ${r.ratios.menu.toFixed(2)}x`,
+        `<= ${t.bottomBar}x`,
+        r.met.bottomBar ? 'met' : 'MISSED',
+      ]);
+      rows.push([
+        'phone-like profile: main-thread busy to takeover / floor to its load (ms)',
+        `${med(phone.app, 'busy').toFixed(0)} / ${med(phone.floor, 'busy').toFixed(0)}: ${r.ratios.busy.toFixed(2)}x (bundle held back ${r.ratios.heldBusy.toFixed(2)}x)`,
+        `<= ${t.busy}x`,
+        r.met.busy ? 'met' : 'MISSED',
+      ]);
+      rows.push([
+        `site DOMContentLoaded, fast network, menu tapped at once (median of ${r.runs}, ms)`,
+        `app ${med(fast.app, 'siteDcl').toFixed(0)} / floor ${med(fast.floor, 'siteDcl').toFixed(0)}: ${r.ratios.siteDcl.toFixed(2)}x`,
         `<= ${t.siteDcl}x`,
-        r.dclMet ? 'met' : 'MISSED',
+        r.met.siteDcl ? 'met' : 'MISSED',
       ]);
       rows.push([
-        'drawer open-close cycle (finger taps)',
-        `${r.drawer.commitsPerCycle.toFixed(1)} React commits; ${r.drawer.nodesPerCycle.toFixed(1)} DOM nodes, ${r.drawer.listenersPerCycle.toFixed(1)} listeners left`,
-        `<= ${t.commits} commits, 0 left`,
+        'icon font requests on start (phone-like profile)',
+        `${r.fontRequests}`,
+        '(once at most)',
+        r.fontRequests <= 1 ? 'met' : 'MISSED',
+      ]);
+      rows.push([
+        'drawer open-close cycle at CPU x4 (finger taps)',
+        `${r.drawer.commitsPerCycle.toFixed(1)} React commits; ${r.drawer.nodesPerCycle.toFixed(1)} DOM nodes, ${r.drawer.listenersPerCycle.toFixed(1)} listeners left; longest task ${r.drawer.longestTaskMs.toFixed(0)} ms`,
+        `<= ${t.commits} commits, 0 left, no task > ${t.longTaskMs} ms`,
         r.drawerMet ? 'met' : 'MISSED',
       ]);
       rows.push([
-        'heap growth over 20 in-site navigations',
-        `app ${r.heap.app.heapKB.toFixed(0)} KB / floor ${r.heap.floor.heapKB.toFixed(0)} KB`,
-        '(shown beside the floor)',
-        '',
+        'heap growth per in-site navigation, 40th to 100th',
+        `app ${r.heap.app.perNavigationKB.toFixed(2)} KB / floor ${r.heap.floor.perNavigationKB.toFixed(2)} KB: ${r.heapRatio.toFixed(1)}x`,
+        `<= ${t.heapPerNavigation}x the floor's`,
+        r.heapMet ? 'met' : 'MISSED',
       ]);
     } else if (name === 'size') {
       rows.push([
         'size (Android, Hermes)',
-        `app ${r.app} B / peer ${r.peer} B; ${r.ratio.toFixed(2)}x`,
+        `app ${r.app} B / peer ${r.peer} B; ${r.ratio.toFixed(3)}x`,
         `<= ${r.target}x`,
         r.met ? 'met' : 'MISSED',
       ]);

@@ -14,6 +14,7 @@
 //
 //   node bench/shell.mjs            (BENCH_RUNS=5 runs of each profile)
 import fs from 'node:fs';
+import os from 'node:os';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -366,6 +367,9 @@ export async function benchShell({ runs = Number(process.env.BENCH_RUNS ?? 5), p
     console.log(`shell: the export's page ${html.includes('id="start-page-data"') ? 'holds' : 'does NOT hold'} the start page`);
     setApp(dir);
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+    // Other work on the machine moves every figure: the load the runs met is part of the result.
+    const load = () => `load average ${os.loadavg().map((l) => l.toFixed(1)).join(' / ')} on ${os.cpus().length} cores`;
+    console.log(`shell: measuring with ${load()}`);
 
     // Phone-like profile: app, floor and the app with its bundle held back, in turns, each traced.
     const phoneKinds = [
@@ -399,7 +403,7 @@ export async function benchShell({ runs = Number(process.env.BENCH_RUNS ?? 5), p
       heldBusy: med(phone.held, 'busy') / floorBusy,
       siteDcl: med(fast.app, 'siteDcl') / med(fast.floor, 'siteDcl'),
     };
-    console.log(`\nshell: medians (lowest–highest) of ${runs} cold loads each, ms from the top page's navigation start`);
+    console.log(`\nshell: medians (lowest–highest) of ${runs} cold loads each, ms from the top page's navigation start; ${load()} at the end`);
     printTable([
       ['phone-like profile', 'app', 'floor', 'app, bundle held back'],
       ['app bar drawn', spread(col(phone.app, 'appBar')), '-', '-'],
