@@ -187,6 +187,14 @@ for (const [name, origin] of [
   });
 }
 
+test('from a folder: a folder named without its slash moves to it, as a web server would', async ({ request }) => {
+  const answer = await request.get(`${fromFolder}/menu?from=drawer`, { maxRedirects: 0 });
+  expect(answer.status()).toBe(301);
+  expect(answer.headers()['location']).toBe('/menu/?from=drawer');
+  expect((await request.get(`${fromFolder}/about.html`)).status()).toBe(200);
+  expect((await request.get(`${fromFolder}/%2e%2e/package.json`)).status()).toBe(404);
+});
+
 test('from a local server: its redirects stay local and its framing refusal does not apply', async ({
   page,
   request,

@@ -40,9 +40,9 @@ async function answer(request) {
     mimeType: response.headers.get('content-type'),
     body,
   };
+  // Every window of the origin: the app may itself be a frame (the demo's and the preview's phone
+  // frame). Each app checks the attachment against its own frame's navigation.
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  for (const client of windows) {
-    if (client.frameType === 'top-level') client.postMessage(message);
-  }
+  for (const client of windows) client.postMessage(message);
   return new Response(null, { status: 204, statusText: 'Taken by the app' });
 }

@@ -8,7 +8,11 @@
  *   same-document ones included, while onPageStarted runs for new documents only. The patch marks
  *   a history update without an onPageStarted of its own `sameDocument: true`. A fragment
  *   navigation is also finished (onPageFinished → onLoad) right after its history update, with no
- *   page start: that finish belongs to the route, not to a page.
+ *   page start: that finish belongs to the route, not to a page. While the document still loads,
+ *   the page's own finish comes later, at the address the page shows by then (the WebView finishes
+ *   a page when it stops loading, with the last committed address), so the two are told apart by
+ *   `loading`: the library sets it from the WebView's progress (createWebViewEvent: `getProgress()
+ *   != 100`), which is below 100 until the document's load is over.
  * - iOS: onLoadStart comes from decidePolicyForNavigationAction, which WebKit also asks for a
  *   fragment navigation (same address but the fragment, and a fragment given); didFinishNavigation
  *   never follows one. pushState, replaceState and popstate reach the app as onLoad from the
@@ -50,7 +54,7 @@ export class SameDocumentTracker {
   private documentUrl: string | null = null;
   /** A page started and has not finished. */
   private pageOpen = false;
-  /** The route last reported since the last page start (a fragment's finish follows it on Android). */
+  /** The route last reported since the last page start (a fragment's finish follows it on Android, during a load too). */
   private routedTo: string | null = null;
   /** A page has finished in this view (the unpatched Android engine's only clue). */
   private finishedOnce = false;
@@ -81,7 +85,11 @@ export class SameDocumentTracker {
     const url = typeof event.url === 'string' ? event.url : null;
     if (url !== null) {
       if (this.engine === 'ios' && typeof event.navigationType === 'string') return this.route(url);
-      if (this.engine === 'android' && !this.pageOpen && this.routedTo === url) return this.route(url);
+      // At the route's address: the route's own finish once the page has finished, and during the
+      // load while the WebView still loads; the page's finish there reads progress 100.
+      if (this.engine === 'android' && this.routedTo === url && (!this.pageOpen || event.loading === true)) {
+        return this.route(url);
+      }
     }
     this.documentUrl = url;
     this.pageOpen = false;

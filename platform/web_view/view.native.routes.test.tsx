@@ -1,14 +1,16 @@
 import { act, render } from '@testing-library/react-native';
 
 import type { WebViewController, WebViewHandlers, WebViewProps } from './contract';
-import { isFragmentNavigation } from './same_document';
+import { isFragmentNavigation, SameDocumentTracker, type LoadEventFacts, type LoadEventKind } from './same_document';
 import { createPhoneWebView, type PhoneEngine } from './view.native';
 import {
   engineViews as mockEngineViews,
+  finishPageInEngine,
   loadPageInEngine,
   PAGE_URL,
   playEngine,
   routeInPage,
+  startPageInEngine,
   type PageRoute,
 } from '../../test/fakes/native_webview';
 import { builtInWebViewOptions } from '../../test/support/web_view_fixtures';
@@ -88,5 +90,69 @@ describe.each<PhoneEngine>(['android', 'ios'])('%s: same-document navigations', 
     const about = START.replace('index.html', 'about.html');
     loadPageInEngine(view, about);
     expect(log).toEqual([`started ${START}`, `finished ${START}`, `url ${START}?route=1`, `started ${about}`, `finished ${about}`]);
+  });
+});
+
+describe.each<PhoneEngine>(['android', 'ios'])('%s: routes while the page still loads', (engine) => {
+  const site = START.replace('index.html', '');
+  // Each row: the routes the page takes before its load is over; it finishes at the last one.
+  const cases: [string, [PageRoute, string][]][] = [
+    ['a fragment', [['fragment', `${START}#/about`]]],
+    ['a pushState', [['push', `${site}users/1`]]],
+    ['a pushState, then a fragment', [['push', `${site}users/1`], ['fragment', `${site}users/1#/about`]]],
+    ['two fragments', [['fragment', `${START}#/a`], ['fragment', `${START}#/b`]]],
+  ];
+
+  it.each(cases)('%s: each route is one address change, and the page finishes once, when its load is over', (_name, routes) => {
+    const { view, log } = setUp(engine);
+    startPageInEngine(view, START);
+    for (const [how, url] of routes) routeInPage(view, how, url);
+    expect(log).toEqual([`started ${START}`, ...routes.map(([, url]) => `url ${url}`)]);
+    finishPageInEngine(view);
+    const last = routes[routes.length - 1][1];
+    expect(log.slice(1 + routes.length)).toEqual([`finished ${last}`]);
+    // A fragment after the load is a route again, and its own finish (Android) no page's.
+    const after = `${last.split('#')[0]}#after`;
+    routeInPage(view, 'fragment', after);
+    expect(log.slice(2 + routes.length)).toEqual([`url ${after}`]);
+  });
+});
+
+describe('SameDocumentTracker (patched Android): finishes in the orders the WebView may post them', () => {
+  const page = 'https://a.example/p';
+  type Step = ['start' | 'finish', LoadEventFacts];
+  const start = (url: string, sameDocument: boolean): Step => ['start', { url, sameDocument, loading: true }];
+  const finish = (url: string, loading: boolean): Step => ['finish', { url, loading }];
+  it.each<[string, Step[], LoadEventKind[]]>([
+    [
+      "the fragment's finish during the load, then the page's",
+      [start(page, false), start(`${page}#x`, true), finish(`${page}#x`, true), finish(`${page}#x`, false)],
+      ['page', 'route', 'same', 'page'],
+    ],
+    [
+      // The load stopped before the fragment's finish ran: both read a progress of 100.
+      "the fragment's finish posted just before the load stopped",
+      [start(page, false), start(`${page}#x`, true), finish(`${page}#x`, false), finish(`${page}#x`, false)],
+      ['page', 'route', 'page', 'same'],
+    ],
+    [
+      "a pushState during the load: only the page's finish, at the new address",
+      [start(page, false), start(`${page}/users`, true), finish(`${page}/users`, false)],
+      ['page', 'route', 'page'],
+    ],
+    [
+      'a fragment after the load, finished while the engine still reports loading',
+      [start(page, false), finish(page, false), start(`${page}#x`, true), finish(`${page}#x`, true)],
+      ['page', 'page', 'route', 'same'],
+    ],
+    [
+      // An older WebView may read its progress below 100 at the page's own finish.
+      "a finish while loading at an address no route reported is the page's",
+      [start(page, false), start(`${page}#x`, true), finish(`${page}#x`, true), finish(`${page}/next`, true)],
+      ['page', 'route', 'same', 'page'],
+    ],
+  ])('%s', (_name, steps, kinds) => {
+    const tracker = new SameDocumentTracker('android');
+    expect(steps.map(([step, event]) => (step === 'start' ? tracker.start(event) : tracker.finish(event)))).toEqual(kinds);
   });
 });

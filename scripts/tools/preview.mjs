@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { loadTs } from '../build/load_ts.mjs';
 import { exportWeb, projectRoot } from './export_web.mjs';
-import { mountedFile, notFound, serveMounts } from './static_server.mjs';
+import { mountedFile, notFound, resolveInside, serveMounts } from './static_server.mjs';
 
 const USAGE = 'Usage: npm run preview -- <settings file> <site folder | http://localhost:PORT>';
 
@@ -173,6 +173,13 @@ export function previewHandler({ exportDir, site, siteOrigin, local }) {
     }
     if (isExportFile(urlPath) && serveMounts(req, res, exportFiles)) return;
     if (siteMounts) {
+      // A folder named without its slash moves to it, as web servers do, so its relative links hold.
+      const named = resolveInside(site.dir, urlPath);
+      if (!urlPath.endsWith('/') && named !== null && fs.existsSync(named) && fs.statSync(named).isDirectory()) {
+        const query = new URL(req.url ?? '/', 'http://localhost').search;
+        res.writeHead(301, { Location: `${urlPath}/${query}` });
+        return res.end();
+      }
       if (serveMounts(req, res, siteMounts)) return;
       // A site without its own icon gets the app's.
       if (urlPath === '/favicon.ico' && serveMounts(req, res, exportFiles)) return;

@@ -26,6 +26,8 @@ export interface FakeEngineView {
   requests: FakeRequest[];
   /** The address the engine shows (its own `url`); tests move it with `showPage`. */
   shownUrl: string | null;
+  /** A document committed and its load is not over (`startPageInEngine` … `finishPageInEngine`). */
+  pageLoading: boolean;
   /** The engine's own window the view adopted (patched engine, `windowId`). */
   window: FakeEngineWindow | null;
   /** The page attached to the view. */
@@ -377,6 +379,7 @@ const FakeEngine = forwardRef(function FakeEngine(props: Record<string, unknown>
       loads: [],
       requests: [],
       shownUrl: null,
+      pageLoading: false,
       window: null,
       page: null,
     };
@@ -713,17 +716,21 @@ export type PageRoute = 'push' | 'replace' | 'fragment' | 'traverse';
  * A same-document navigation in the view's page, with the events each engine's native code sends
  * for it (the view then shows `url`):
  * - Android: WebViewClient.doUpdateVisitedHistory → onLoadStart (RNCWebViewClient.java), with the
- *   patch's `sameDocument: true` (no onPageStarted ran for it) and `loading` false (progress 100);
- *   a fragment navigation is also finished by the WebView (onPageFinished → onLoad), with no start.
+ *   patch's `sameDocument: true` (no onPageStarted ran for it) and `loading` from the progress
+ *   (createWebViewEvent: `getProgress() != 100`), true while the document still loads; a fragment
+ *   navigation is also finished by the WebView (onPageFinished → onLoad, same `loading`), with no
+ *   start, and during a load the page's own finish still comes (`finishPageInEngine`).
  * - iOS: pushState / replaceState run through the library's history shim, which posts after them
  *   (setTimeout) and arrives as onLoad with navigationType "other"; a traversal as "backforward"
  *   (the shim's popstate listener). A fragment is first a navigation decision
  *   (decidePolicyForNavigationAction: onShouldStartLoadWithRequest, then onLoadStart with WebKit's
- *   type), then its popstate through the shim; no didFinishNavigation.
+ *   type), then its popstate through the shim; no didFinishNavigation of its own. Every event's
+ *   `loading` is the web view's (baseEvent), true while the document still loads.
  */
 export function routeInPage(view: FakeEngineView, how: PageRoute, url: string): void {
-  const base = { url, loading: false, canGoBack: true, canGoForward: false, title: '', lockIdentifier: 0 };
+  const base = { url, loading: view.pageLoading, canGoBack: true, canGoForward: false, title: '', lockIdentifier: 0 };
   const props = view.props;
+  canGoBackAtFinish.set(view, true);
   act(() => {
     if (fakeEngineKind === 'android') {
       props.onLoadStart?.({ nativeEvent: enginePatched ? { ...base, sameDocument: true } : base });
@@ -742,18 +749,45 @@ export function routeInPage(view: FakeEngineView, how: PageRoute, url: string): 
   });
 }
 
+/** What the history tells at a page's finish: its start's answer, or true after a route (routeInPage). */
+const canGoBackAtFinish = new WeakMap<FakeEngineView, boolean>();
+
 /**
- * A new document in the view, as each engine reports one: Android its history update at commit
- * (onLoadStart, the patch's `sameDocument: false`, still loading), then onPageFinished (onLoad);
- * iOS the navigation decision's onLoadStart, then didFinishNavigation's onLoad (no navigationType).
+ * A new document in the view that has committed and still loads, as each engine reports one:
+ * Android its history update at commit (onLoadStart, the patch's `sameDocument: false`, still
+ * loading), iOS the navigation decision's onLoadStart; then a first progress. Routes may follow
+ * (`routeInPage`) before `finishPageInEngine`.
  */
-export function loadPageInEngine(view: FakeEngineView, url: string): void {
+export function startPageInEngine(view: FakeEngineView, url: string): void {
   const base = { url, canGoBack: view.shownUrl !== null, canGoForward: false, title: '', lockIdentifier: 0 };
+  canGoBackAtFinish.set(view, base.canGoBack);
   act(() => {
     const start = fakeEngineKind === 'android' && enginePatched ? { ...base, loading: true, sameDocument: false } : { ...base, loading: true };
     view.props.onLoadStart?.({ nativeEvent: fakeEngineKind === 'ios' ? { ...start, navigationType: 'other' } : start });
     view.shownUrl = url;
+    view.pageLoading = true;
+    view.props.onLoadProgress?.({ nativeEvent: { ...base, loading: true, progress: 0.1 } });
+  });
+}
+
+/**
+ * The end of the document's load, at the address the page shows by then (a route during the load
+ * moved it): the progress reaches 1, then Android's onPageFinished at the last committed address
+ * (the WebView finishes a page when it stops loading) and iOS's didFinishNavigation with the web
+ * view's URL (baseEvent), both no longer loading.
+ */
+export function finishPageInEngine(view: FakeEngineView): void {
+  const canGoBack = canGoBackAtFinish.get(view) ?? false;
+  const base = { url: view.shownUrl, canGoBack, canGoForward: false, title: '', lockIdentifier: 0 };
+  act(() => {
     view.props.onLoadProgress?.({ nativeEvent: { ...base, loading: true, progress: 1 } });
+    view.pageLoading = false;
     view.props.onLoad?.({ nativeEvent: { ...base, loading: false } });
   });
+}
+
+/** A new document in the view that loads to its end with no route on the way. */
+export function loadPageInEngine(view: FakeEngineView, url: string): void {
+  startPageInEngine(view, url);
+  finishPageInEngine(view);
 }
