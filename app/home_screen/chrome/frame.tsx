@@ -41,8 +41,14 @@ export function HomeFrame({ state, body }: { state: HomeContext; body: ReactElem
   // Handed to the app bar's menu button and read only when the drawer closes.
   const [menuButton] = useState(() => createRef<View>());
   const appBar = appBarView(state, menuButton);
-  const drawer = drawerNavView(state);
-  const bottomBar = bottomNavView(state);
+  // The same elements until what they show changes: opening and closing the drawer then redraws
+  // neither the bottom bar nor the drawer's rows (their taps read the state when they happen).
+  // The state object stays the same across redraws, so what each view reads of it is listed.
+  const { settings, showDrawerNav, showBottomNav, services } = state;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const drawer = useMemo(() => drawerNavView(state), [state, settings, showDrawerNav, services]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const bottomBar = useMemo(() => bottomNavView(state), [state, settings, showBottomNav]);
   const hasDrawer = drawer !== null;
   // The bars take the insets of their edge; the body keeps clear of the rest.
   const padding = bodyPadding(useSafeAreaInsets(), { top: appBar !== null, bottom: bottomBar !== null });
