@@ -186,11 +186,15 @@ test.describe('with the download catcher in place', () => {
     const { app, site } = frames(page);
     await expect(site.locator('#title')).toHaveText('Freight you can follow', { timeout: 20_000 });
     expect(await catcherCovers(page, '/site/')).toBe(`${origin}/`);
-    // Which requests the worker made itself: only the site frame's navigations.
+    // Which requests the worker made itself: only the site frame's navigations, not the tab's page
+    // nor the app's own (a reload, now that the worker is in place, loads both again).
     const byWorker: string[] = [];
     page.context().on('request', (request) => {
       if (request.serviceWorker()) byWorker.push(new URL(request.url()).pathname);
     });
+    await page.reload();
+    await expect(site.locator('#title')).toHaveText('Freight you can follow', { timeout: 20_000 });
+    expect(byWorker).toEqual(['/site/index.html']);
 
     await site.locator('#pages a[href="tracking.html"]').click();
     await expect(site.locator('#title')).toHaveText('Where is my parcel?');
@@ -206,7 +210,7 @@ test.describe('with the download catcher in place', () => {
     // Nothing of the phone frame's page got into the app's frame: one app, one site frame.
     await expect(app.locator('iframe#app')).toHaveCount(0);
     expect(page.frames().map((frame) => new URL(frame.url()).pathname)).toEqual(['/', '/app/', '/site/tracking.html']);
-    expect(byWorker).toEqual(expect.arrayContaining(['/site/tracking.html', '/site/contact.html']));
+    expect(byWorker).toEqual(expect.arrayContaining(['/site/index.html', '/site/tracking.html', '/site/contact.html']));
     expect(byWorker.every((path) => path.startsWith('/site/'))).toBe(true);
     fs.mkdirSync(artefacts, { recursive: true });
     await page.screenshot({ path: path.join(artefacts, 'demo-through-catcher.png') });
