@@ -30,6 +30,8 @@ test.describe('start chrome', () => {
   test("the bars are on the page before the bundle runs, with the app's geometry; the app takes them over without a frame of neither or both", async ({
     page,
   }) => {
+    // Two app starts' worth of waiting on fonts, layout and screenshots.
+    test.setTimeout(90_000);
     const bundle = await holdBundle(page);
     // Before every paint: which chrome is drawn (the page's, the app's, or neither).
     await page.addInitScript(() => {
@@ -91,6 +93,8 @@ test.describe('start chrome', () => {
   test("a menu tap before the bundle opens the page's drawer, which looks like the app's; the scrim and Escape close it", async ({
     page,
   }) => {
+    // Both drawers are drawn, settled and screenshotted.
+    test.setTimeout(90_000);
     const bundle = await holdBundle(page);
     await openApp(page, 'start_chrome');
     const menu = onStartPage(page, 'app-bar-menu');
