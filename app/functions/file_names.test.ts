@@ -25,6 +25,8 @@ describe('blob file names without a name from the page', () => {
     ['audio/mpeg', '1700000000123.mp3'],
     // a type the database does not know keeps its subtype, made safe
     ['application/x-shop-order', '1700000000123.x-shop-order'],
+    // a rare non-standard type the full package table knows is left to its subtype too (download_types)
+    ['application/x-director', '1700000000123.x-director'],
     // bidirectional and invisible controls cannot make the name show as another
     ['application/pdf\u202Egpj.apk', '1700000000123.pdf_gpj.apk'],
     ['text/x\u200b\u2066\ufeffy', '1700000000123.x___y'],

@@ -1,7 +1,7 @@
 import { parse as parseDisposition } from 'content-disposition';
-import mime from 'mime';
 
 import { fitFileName, splitExtension } from '../../platform/devices';
+import { downloadTypes as mime } from './download_types';
 
 export { MAX_FILE_NAME_BYTES } from '../../platform/devices';
 
@@ -43,7 +43,7 @@ export function cleanFileName(name: string | null | undefined): string | null {
 // know such files as ".mp3", which the database lists too.
 const PREFERRED_EXTENSIONS: Record<string, string> = { 'audio/mpeg': 'mp3' };
 
-/** The usual extension of a MIME type (parameters ignored), from the MIME database; null when unknown. */
+/** The usual extension of a MIME type (parameters ignored), from the MIME database (download_types); null when unknown. */
 export function typeExtension(mimeType: string | null | undefined): string | null {
   if (typeof mimeType !== 'string') return null;
   const type = mimeType.split(';')[0].trim().toLowerCase();

@@ -1,3 +1,4 @@
+import { useCallback, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 
 import type { RippleProps } from './ripple';
@@ -76,6 +77,38 @@ function fade(host: HTMLElement | null): void {
   });
 }
 
+// react-native-web's Pressable keeps a focus state of its own that nothing here draws: every
+// focus move onto a ripple or off it (the menu button, the drawer's rows as the drawer's focus
+// goes in and back) would redraw the tree once more. The focus events on the control itself go
+// no further than it (what listens for focus at the document does so in the capture phase).
+function stopAtTarget(event: Event): void {
+  if (event.target === event.currentTarget) event.stopPropagation();
+}
+
+function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
+/** The caller's ref on the pressable, which keeps its focus events to itself unless the caller listens for them. */
+function useQuietFocusRef(ref: Ref<View> | undefined, quiet: boolean): (node: View | null) => (() => void) | void {
+  return useCallback(
+    (node: View | null) => {
+      setRef(ref, node);
+      const element = node as unknown as HTMLElement | null;
+      if (!quiet || !element || typeof element.addEventListener !== 'function') return () => setRef(ref, null);
+      element.addEventListener('focusin', stopAtTarget);
+      element.addEventListener('focusout', stopAtTarget);
+      return () => {
+        element.removeEventListener('focusin', stopAtTarget);
+        element.removeEventListener('focusout', stopAtTarget);
+        setRef(ref, null);
+      };
+    },
+    [ref, quiet],
+  );
+}
+
 export function Ripple({
   rippleColor,
   underlayColor: _underlay,
@@ -86,8 +119,10 @@ export function Ripple({
   children,
   onPressIn,
   onPressOut,
+  ref,
   ...rest
 }: RippleProps) {
+  const quietRef = useQuietFocusRef(ref, rest.onFocus == null && rest.onBlur == null);
   const hover = hoverTint(rippleColor);
   const drawn = (hovered: boolean) => [styles.touchable, borderless ? styles.clip : null, hovered ? { backgroundColor: hover } : null, style];
   const handlers = {
@@ -103,14 +138,14 @@ export function Ripple({
   if (outset > 0) {
     // The pressable is the larger box; the look (and its hover tint and ink) is the view inside.
     return (
-      <Pressable {...rest} {...handlers} style={[styles.target, { margin: -outset, padding: outset, minWidth: MIN_TARGET, minHeight: MIN_TARGET }]}>
+      <Pressable {...rest} {...handlers} ref={quietRef} style={[styles.target, { margin: -outset, padding: outset, minWidth: MIN_TARGET, minHeight: MIN_TARGET }]}>
         {(state) => <View style={drawn((state as { hovered?: boolean }).hovered === true)}>{children}</View>}
       </Pressable>
     );
   }
   return (
     // react-native-web adds `hovered` to the press state.
-    <Pressable {...rest} {...handlers} style={(state) => drawn((state as { hovered?: boolean }).hovered === true)}>
+    <Pressable {...rest} {...handlers} ref={quietRef} style={(state) => drawn((state as { hovered?: boolean }).hovered === true)}>
       {children}
     </Pressable>
   );

@@ -1,0 +1,75 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, Profiler, createRef, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import type { View } from 'react-native';
+
+import { Ripple } from './ripple.web';
+
+// The browser build's components, as react-native-web draws them in the page.
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLElement;
+let root: Root;
+beforeEach(() => {
+  host = document.body.appendChild(document.createElement('div'));
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function draw(props: Partial<Parameters<typeof Ripple>[0]> = {}, inside: ReactNode = <span>Open</span>) {
+  const ref = createRef<View>();
+  const commits: string[] = [];
+  act(() =>
+    root.render(
+      <Profiler id="ripple" onRender={(_id, phase) => commits.push(phase)}>
+        <Ripple ref={ref} rippleColor="rgba(0, 0, 0, 0.32)" underlayColor="#ccc" accessibilityRole="button" testID="ripple" {...props}>
+          {inside}
+        </Ripple>
+      </Profiler>,
+    ),
+  );
+  const element = host.querySelector<HTMLElement>('[data-testid="ripple"]')!;
+  return { ref, commits, element };
+}
+
+describe('browser ripple focus', () => {
+  it('takes and gives up the focus without a redraw, and hands its element to the ref', () => {
+    const { ref, commits, element } = draw();
+    expect(ref.current).toBe(element);
+    const outside = document.body.appendChild(document.createElement('button'));
+    act(() => element.focus());
+    expect(document.activeElement).toBe(element);
+    act(() => outside.focus());
+    expect(commits).toEqual(['mount']);
+    outside.remove();
+  });
+
+  it('still tells a caller that listens for focus', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    const { element } = draw({ onFocus, onBlur });
+    act(() => element.focus());
+    act(() => element.blur());
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets focus events of what is inside it through', () => {
+    const seen: string[] = [];
+    const note = (event: FocusEvent) => seen.push((event.target as HTMLElement).tagName);
+    document.addEventListener('focusin', note);
+    const { element } = draw({}, <input aria-label="inner" />);
+    const inner = element.querySelector('input')!;
+    act(() => inner.focus());
+    act(() => element.focus());
+    document.removeEventListener('focusin', note);
+    expect(seen).toEqual(['INPUT']);
+  });
+});
