@@ -162,3 +162,91 @@ test('a deep link in the preview address reaches the app', async ({ page }) => {
   await expect(frames(page).site.locator('#title')).toHaveText('Freight you can follow');
   expect(context.pages()).toHaveLength(2);
 });
+
+/** The app's page inside the phone frame. */
+function appFrame(page: Page) {
+  const frame = page.frames().find((candidate) => new URL(candidate.url()).pathname === '/app/');
+  if (!frame) throw new Error(`no app frame among ${page.frames().map((f) => f.url()).join(', ')}`);
+  return frame;
+}
+
+/** The app's download catcher is active, for the whole origin (the site's pages are beside the app). */
+async function catcherCovers(page: Page, path: string): Promise<string | null> {
+  return appFrame(page).evaluate(async (inside) => {
+    await navigator.serviceWorker.ready;
+    return (await navigator.serviceWorker.getRegistration(inside))?.scope ?? null;
+  }, path);
+}
+
+test.describe('with the download catcher in place', () => {
+  test('the site’s pages load through it in the app’s frame, under their titles, and back walks them', async ({
+    page,
+  }) => {
+    await page.goto(`${origin}/`);
+    const { app, site } = frames(page);
+    await expect(site.locator('#title')).toHaveText('Freight you can follow', { timeout: 20_000 });
+    expect(await catcherCovers(page, '/site/')).toBe(`${origin}/`);
+    // Which requests the worker made itself: only the site frame's navigations, not the tab's page
+    // nor the app's own (a reload, now that the worker is in place, loads both again).
+    const byWorker: string[] = [];
+    page.context().on('request', (request) => {
+      if (request.serviceWorker()) byWorker.push(new URL(request.url()).pathname);
+    });
+    await page.reload();
+    await expect(site.locator('#title')).toHaveText('Freight you can follow', { timeout: 20_000 });
+    expect(byWorker).toEqual(['/site/index.html']);
+
+    await site.locator('#pages a[href="tracking.html"]').click();
+    await expect(site.locator('#title')).toHaveText('Where is my parcel?');
+    await expect(app.getByTestId('app-bar-title')).toHaveText('Tracking');
+    await app.getByText('Contact', { exact: true }).click();
+    await expect(site.locator('h1')).toHaveText('Talk to the depot');
+    await expect(app.getByTestId('app-bar-title')).toHaveText('Contact');
+    // One press: a quick second one would ask before leaving (the demo's double-press rule).
+    await page.locator('#back').click();
+    await expect(site.locator('#title')).toHaveText('Where is my parcel?');
+    await expect(app.getByTestId('app-bar-title')).toHaveText('Tracking');
+
+    // Nothing of the phone frame's page got into the app's frame: one app, one site frame.
+    await expect(app.locator('iframe#app')).toHaveCount(0);
+    expect(page.frames().map((frame) => new URL(frame.url()).pathname)).toEqual(['/', '/app/', '/site/tracking.html']);
+    expect(byWorker).toEqual(expect.arrayContaining(['/site/index.html', '/site/tracking.html', '/site/contact.html']));
+    expect(byWorker.every((path) => path.startsWith('/site/'))).toBe(true);
+    fs.mkdirSync(artefacts, { recursive: true });
+    await page.screenshot({ path: path.join(artefacts, 'demo-through-catcher.png') });
+  });
+
+  test('a file the server sends as an attachment goes to the app’s saver under the server’s name', async ({ page }) => {
+    const downloads: import('@playwright/test').Download[] = [];
+    page.on('download', (download) => downloads.push(download));
+    await page.goto(`${origin}/`);
+    const { app, site } = frames(page);
+    await expect(site.locator('#title')).toHaveText('Freight you can follow', { timeout: 20_000 });
+    expect(await catcherCovers(page, '/site/')).toBe(`${origin}/`);
+    const asked: import('@playwright/test').Request[] = [];
+    page.context().on('request', (request) => {
+      if (request.url() === `${origin}/site/rates.csv`) asked.push(request);
+    });
+
+    await site.locator('#rates-link').click();
+    // The demo turns in-app downloading on: the app's saver, which in a browser hands the file over
+    // from an object address of the app's page. The frame's own answer was held back, so the
+    // browser saved nothing of the address itself.
+    await expect(app.getByText('Saved to your device.')).toBeVisible({ timeout: 15_000 });
+    expect(downloads.map((download) => [download.url().slice(0, `blob:${origin}/`.length), download.suggestedFilename()])).toEqual([
+      [`blob:${origin}/`, 'dunmoor-rates-2027.csv'],
+    ]);
+    expect(fs.readFileSync(await downloads[0].path(), 'utf8')).toBe(
+      fs.readFileSync(path.join(root, 'demo', 'site', 'rates.csv'), 'utf8'),
+    );
+    // The server answered once, the worker's request; the frame's navigation got the worker's answer.
+    const answers = await Promise.all(
+      asked.map(async (request) => [request.serviceWorker() ? 'worker' : 'frame', (await request.response())?.fromServiceWorker()]),
+    );
+    expect(answers.sort()).toEqual([
+      ['frame', true],
+      ['worker', false],
+    ]);
+    await expect(site.locator('#title')).toHaveText('Freight you can follow');
+  });
+});

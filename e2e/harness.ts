@@ -96,6 +96,22 @@ export async function openApp(page: Page, scenario: ScenarioName, query = ''): P
   return session;
 }
 
+/**
+ * Holds the app's bundle back until `release` is called, so a test sees the start page alone. Page
+ * routes answer before the context's, which serves everything else.
+ */
+export async function holdBundle(page: Page): Promise<{ release: () => void; requested: () => boolean }> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let requested = false;
+  await page.route('**/_expo/static/js/**', async (route) => {
+    requested = true;
+    await held;
+    await route.fallback();
+  });
+  return { release, requested: () => requested };
+}
+
 /** The main web view's frame (the first iframe of the app). */
 export function mainFrame(page: Page): FrameLocator {
   return page.frameLocator('iframe').first();

@@ -80,6 +80,11 @@ function startSiteServer(): Promise<string> {
     const server = http.createServer((req, res) => {
       const own = `http://127.0.0.1:${(server.address() as net.AddressInfo).port}`;
       const url = new URL(req.url ?? '/', own);
+      if (url.pathname === '/files/menu') {
+        fileRequests += 1;
+        res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Disposition': "attachment; filename*=UTF-8''men%C3%BC.pdf" });
+        return res.end('%PDF menu');
+      }
       if (url.pathname === '/old-about') {
         res.writeHead(301, { Location: `${own}/about.html` });
         return res.end();
@@ -98,6 +103,8 @@ function startSiteServer(): Promise<string> {
   });
 }
 
+/** Requests the site's server got for its attachment. */
+let fileRequests = 0;
 let fromFolder = '';
 let fromServer = '';
 
@@ -186,6 +193,71 @@ for (const [name, origin] of [
     await expect(site.locator('h1')).toHaveText('Greenleaf Bakery');
   });
 }
+
+/** The app's download catcher is active; the address of the registration that covers `path`. */
+async function catcherScope(page: Page, path: string): Promise<string | null> {
+  const app = page.frames().find((frame) => new URL(frame.url()).pathname === '/app/');
+  if (!app) throw new Error('no app frame');
+  return app.evaluate(async (inside) => {
+    await navigator.serviceWorker.ready;
+    return (await navigator.serviceWorker.getRegistration(inside))?.scope ?? null;
+  }, path);
+}
+
+for (const [name, origin] of [
+  ['a folder', () => fromFolder],
+  ['a local server', () => fromServer],
+] as const) {
+  test(`from ${name}: through the app's download catcher, the site's home at "/" is the site's, not the phone frame`, async ({
+    page,
+  }) => {
+    const { app, site } = await open(page, origin());
+    expect(await catcherScope(page, '/about.html')).toBe(`${origin()}/`);
+    const byWorker: string[] = [];
+    page.context().on('request', (request) => {
+      if (request.serviceWorker()) byWorker.push(new URL(request.url()).pathname);
+    });
+    await site.locator('#about').click();
+    await expect(site.locator('#heading')).toHaveText('About us');
+    await site.getByRole('link', { name: 'Home' }).click();
+    await expect(site.locator('#where')).toHaveText('/');
+    await expect(site.locator('h1')).toHaveText('Greenleaf Bakery');
+    await expect(app.getByTestId('app-bar-title')).toHaveText('Greenleaf');
+    expect(byWorker).toEqual(['/about.html', '/']);
+    // The phone frame's page stayed the tab's: no second phone inside the app.
+    await expect(app.locator('iframe#app')).toHaveCount(0);
+    expect(page.frames().map((frame) => new URL(frame.url()).pathname)).toEqual(['/', '/app/', '/']);
+  });
+}
+
+test('from a local server: an attachment the site sends goes the app’s download road, not the browser’s own', async ({
+  page,
+  context,
+}) => {
+  const { site } = await open(page, fromServer);
+  expect(await catcherScope(page, '/files/menu')).toBe(`${fromServer}/`);
+  await site.locator('body').evaluate((body) => body.insertAdjacentHTML('beforeend', '<a id="menu-file" href="/files/menu">Menu</a>'));
+  const before = fileRequests;
+  // Who asked for the file: the frame (answered by the worker), the worker, and the other tab.
+  const askedBy: string[] = [];
+  context.on('request', (request) => {
+    if (request.url() !== `${fromServer}/files/menu`) return;
+    let by = 'other tab';
+    try {
+      if (request.serviceWorker()) by = 'app worker';
+      else if (request.frame().page() === page) by = 'app page';
+    } catch {
+      // a closed tab's request: not the app's
+    }
+    askedBy.push(by);
+  });
+  // In-app downloading is off in these settings: the address goes to the launcher, a new tab here.
+  await Promise.all([context.waitForEvent('page'), site.locator('#menu-file').click()]);
+  await expect.poll(() => [...askedBy].sort()).toEqual(['app page', 'app worker', 'other tab']);
+  // The server answered the worker (its answer held back from the frame), then the other tab.
+  await expect.poll(() => fileRequests - before).toBe(2);
+  await expect(site.locator('h1')).toHaveText('Greenleaf Bakery');
+});
 
 test('from a folder: a folder named without its slash moves to it, as a web server would', async ({ request }) => {
   const answer = await request.get(`${fromFolder}/menu?from=drawer`, { maxRedirects: 0 });

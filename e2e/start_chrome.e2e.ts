@@ -1,23 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { mainFrame, openApp, saveScreenshot } from './harness';
-
-/**
- * Holds the app's bundle back until `release` is called, so a test sees the start page alone. Page
- * routes answer before the context's, which serves everything else.
- */
-async function holdBundle(page: Page): Promise<{ release: () => void; requested: () => boolean }> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let requested = false;
-  await page.route('**/_expo/static/js/**', async (route) => {
-    requested = true;
-    await held;
-    await route.fallback();
-  });
-  return { release, requested: () => requested };
-}
+import { holdBundle, mainFrame, openApp, saveScreenshot } from './harness';
 
 const appRan = (page: Page) => page.evaluate(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
 /** The page's chrome, not the app's: the app draws into #root. */
@@ -46,6 +30,8 @@ test.describe('start chrome', () => {
   test("the bars are on the page before the bundle runs, with the app's geometry; the app takes them over without a frame of neither or both", async ({
     page,
   }) => {
+    // Two app starts' worth of waiting on fonts, layout and screenshots.
+    test.setTimeout(90_000);
     const bundle = await holdBundle(page);
     // Before every paint: which chrome is drawn (the page's, the app's, or neither).
     await page.addInitScript(() => {
@@ -107,6 +93,8 @@ test.describe('start chrome', () => {
   test("a menu tap before the bundle opens the page's drawer, which looks like the app's; the scrim and Escape close it", async ({
     page,
   }) => {
+    // Both drawers are drawn, settled and screenshotted.
+    test.setTimeout(90_000);
     const bundle = await holdBundle(page);
     await openApp(page, 'start_chrome');
     const menu = onStartPage(page, 'app-bar-menu');
@@ -131,7 +119,8 @@ test.describe('start chrome', () => {
     await expect(onStartPage(page, 'drawer-panel')).toBeVisible();
     await expect(menu).toHaveAttribute('aria-expanded', 'true');
     await expect(onStartPage(page, 'drawer-item-0')).toBeFocused();
-    await page.waitForTimeout(400);
+    // The slide in is over (a loaded machine draws it late).
+    await onStartPage(page, 'drawer-panel').evaluate((panel) => Promise.all(panel.getAnimations().map((a) => a.finished)));
     await fontsReady(page);
     const panel = (await onStartPage(page, 'drawer-panel').boundingBox())!;
     expect(panel.width).toBe(320);

@@ -6,6 +6,8 @@ import { START_URL } from './scenarios';
 // The first page's troubles, with the start page's bars (start_chrome) and with its plain cover (site).
 const SCENARIOS = ['start_chrome', 'site'] as const;
 
+const appRan = (page: Page) => page.evaluate(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+
 /**
  * The site's first page, down until `up()` (the app's own requests for it included, the first
  * load and the reachability check; later loads the app's worker fetches reach the harness).
@@ -48,17 +50,24 @@ for (const scenario of SCENARIOS) {
         await held;
         await route.fallback();
       });
+      // Samples for 4.5 s and on until the app has run: a loaded machine may take longer than the
+      // start page's wait for the site to get the app's script going.
+      test.setTimeout(90_000);
       await openApp(page, scenario);
       // Longer than the start page waits for the site before it runs the app.
       const until = Date.now() + 4500;
-      let samples = 0;
-      while (Date.now() < until) {
+      const samples = { before: 0, after: 0 };
+      for (;;) {
+        const ran = await appRan(page);
         await expect(page.getByRole('progressbar')).toHaveCount(1, { timeout: 1000 });
         await expect(page.getByRole('progressbar')).toBeVisible({ timeout: 1000 });
-        samples += 1;
+        samples[ran ? 'after' : 'before'] += 1;
+        if (ran && Date.now() >= until) break;
         await page.waitForTimeout(150);
       }
-      expect(samples).toBeGreaterThan(5);
+      // The one loader was there while the start page waited and after the app ran.
+      expect(samples.before).toBeGreaterThan(0);
+      expect(samples.after).toBeGreaterThan(0);
       // By now the app has taken over: its own loader, still the only one.
       await expect(page.getByTestId('cover')).toBeVisible();
       release();

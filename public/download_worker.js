@@ -1,9 +1,10 @@
 /*
- * The browser preview's download catcher (platform/web_view/attachments.web.ts registers it). It sees
- * the navigations of the app's frames within its scope and lets every one through, except a response
- * the server sends as an attachment (Content-Disposition: attachment): that one is answered with
- * 204 No Content, so the browser saves nothing and the frame keeps its page, and it is handed to the
- * app's windows, whose view of that navigation takes the download road the settings choose.
+ * The browser preview's download catcher (platform/web_view/attachments.web.ts registers it, for the
+ * whole origin where the server allows it). It sees the navigations of frames within its scope and
+ * lets every one through, except a response the server sends as an attachment
+ * (Content-Disposition: attachment): that one is answered with 204 No Content, so the browser saves
+ * nothing and the frame keeps its page, and it is handed to the app's windows, whose view of that
+ * navigation takes the download road the settings choose.
  */
 'use strict';
 
@@ -18,16 +19,23 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
 
+// The app's own folder, where it is not the whole origin: its pages are never attachments.
+const APP_FOLDER = new URL('./', self.location.href).href;
+const OWN_PAGES = APP_FOLDER === new URL('/', self.location.href).href ? null : APP_FOLDER;
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  // Frames only: the app's own page, and other requests, are the browser's as ever.
+  // A frame's navigation only. Everything else (the tab's pages, the app's own page, every
+  // subresource) gets no answer from here, so the browser makes the request itself, unchanged.
   if (request.mode !== 'navigate' || (request.destination !== 'iframe' && request.destination !== 'frame')) return;
+  if (OWN_PAGES !== null && request.url.startsWith(OWN_PAGES)) return;
   event.respondWith(answer(request));
 });
 
 async function answer(request) {
-  // Redirects come back as they are (the navigation's redirect mode is manual) and the browser
-  // follows them, each hop a navigation of its own.
+  // The worker's own request: the browser sends it as a fetch (`Sec-Fetch-Dest: empty`, no
+  // `Sec-Fetch-User`), not as the frame's. Redirects come back as they are (the navigation's
+  // redirect mode is manual) and the browser follows them, each hop a navigation of its own.
   const response = await fetch(request);
   const disposition = response.headers.get('content-disposition');
   if (disposition === null || !ATTACHMENT.test(disposition)) return response;

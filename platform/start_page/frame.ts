@@ -15,6 +15,8 @@ export interface StartFrameRecord {
   readonly url: string;
   /** The link the app was opened with chose the address (the deep-link routine must not load it again). */
   readonly fromLink: boolean;
+  /** The app's own address when the start page read it (a link set after that is a later one). */
+  readonly address: string;
   /** Load events of the frame so far (the adapter catches up on one it missed). */
   loads: number;
   taken: boolean;
@@ -58,7 +60,13 @@ export function writeStartFrame(
   frame.allow = allow;
   frame.setAttribute('sandbox', FRAME_SANDBOX);
   Object.assign(frame.style, FRAME_STYLE, { visibility: 'hidden' });
-  const record: StartFrameRecord = { url: start.url, fromLink: start.fromLink, loads: 0, taken: false };
+  const record: StartFrameRecord = {
+    url: start.url,
+    fromLink: start.fromLink,
+    address: win.location.href,
+    loads: 0,
+    taken: false,
+  };
   frame.addEventListener('load', () => {
     record.loads += 1;
   });
@@ -93,6 +101,11 @@ export function takeStartFrame(container: Element, win: Window = window): HTMLIF
 /** Whether the link the app was opened with is already the start frame's address. */
 export function startFrameUsedLink(win: Window = window): boolean {
   return (win as StartWindow).__startFrame?.fromLink === true;
+}
+
+/** The app's own address as the start page read it; null without a start frame. */
+export function startFrameAddress(win: Window = window): string | null {
+  return (win as StartWindow).__startFrame?.address ?? null;
 }
 
 /** How long the app's scripts wait at most for the site's first page. */

@@ -57,3 +57,54 @@ describe('held downloads', () => {
     }
   });
 });
+
+describe('the catcher’s registration', () => {
+  const script = 'http://localhost:8080/app/download_worker.js';
+
+  /** Starts the catcher once in a page at /app/; `refusals` are the registrations the browser refuses, in order. */
+  async function register(refusals: boolean[]) {
+    const calls: unknown[][] = [];
+    const register = jest.fn((...args: unknown[]) => {
+      calls.push(args);
+      return refusals[calls.length - 1]
+        ? Promise.reject(new DOMException('The path of the provided scope is not under the max scope allowed', 'SecurityError'))
+        : Promise.resolve({});
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const globals = globalThis as unknown as Record<string, unknown>;
+    const saved = { document: globals.document, navigator: globals.navigator, secure: (window as { isSecureContext?: boolean }).isSecureContext };
+    globals.document = { baseURI: 'http://localhost:8080/app/' };
+    globals.navigator = { serviceWorker: { addEventListener: () => {}, startMessages: () => {}, register } };
+    (window as { isSecureContext?: boolean }).isSecureContext = true;
+    try {
+      let stop = () => {};
+      jest.isolateModules(() => {
+        const { takeAttachments } = jest.requireActual<typeof import('./attachments.web')>('./attachments.web');
+        stop = takeAttachments(() => false);
+      });
+      // The registrations settle on later turns.
+      for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+      stop();
+      return { calls, warnings: warn.mock.calls.map((call) => String(call[0])) };
+    } finally {
+      warn.mockRestore();
+      globals.document = saved.document;
+      globals.navigator = saved.navigator;
+      (window as { isSecureContext?: boolean }).isSecureContext = saved.secure;
+    }
+  }
+
+  it('asks for the whole origin first, where the site’s pages beside the app are', async () => {
+    expect(await register([false])).toEqual({ calls: [[script, { scope: '/' }]], warnings: [] });
+  });
+
+  it('keeps to the app’s folder where the server does not allow the whole origin', async () => {
+    expect(await register([true, false])).toEqual({ calls: [[script, { scope: '/' }], [script]], warnings: [] });
+  });
+
+  it('says so when the browser refuses the worker altogether', async () => {
+    const { calls, warnings } = await register([true, true]);
+    expect(calls).toHaveLength(2);
+    expect(warnings).toEqual([expect.stringMatching(/^downloads by the server stay the browser's: SecurityError/)]);
+  });
+});

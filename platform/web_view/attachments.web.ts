@@ -7,8 +7,9 @@
  * whose frame made that navigation raises it as a download request; an attachment no view asked
  * for (an inner frame's, a popup's, one without the user's tap) starts nothing at all.
  *
- * Limits: the worker sees only navigations to addresses within its scope (the app's origin); a
- * browser without service workers, or an insecure origin, saves attachments as it always does.
+ * Limits: the worker sees only navigations to addresses within its scope (the whole origin where
+ * the server allows it, else the app's folder); a browser without service workers, or an insecure
+ * origin, saves attachments as it always does.
  */
 import { holdDownload, takeHeldDownload } from '../devices/held_downloads';
 
@@ -85,10 +86,26 @@ function listen(): void {
   listening = true;
   workers.addEventListener('message', deliver);
   workers.startMessages();
-  const script = new URL(ATTACHMENT_WORKER, document.baseURI).href;
-  workers.register(script).catch((error: unknown) => {
+  void register(workers, new URL(ATTACHMENT_WORKER, document.baseURI).href);
+}
+
+/**
+ * The worker for the whole origin, where the server allows it (`Service-Worker-Allowed: /`, as the
+ * demo and the preview send): the site's pages are often beside the app's folder, not below it.
+ * Else the folder of the app's page.
+ */
+async function register(workers: ServiceWorkerContainer, script: string): Promise<void> {
+  try {
+    await workers.register(script, { scope: '/' });
+    return;
+  } catch {
+    // not allowed for the whole origin: the app's folder is the most the worker may have
+  }
+  try {
+    await workers.register(script);
+  } catch (error) {
     console.warn(`downloads by the server stay the browser's: ${String(error)}`);
-  });
+  }
 }
 
 /** Hands the view the attachments its frame navigates to; the returned function stops it. */

@@ -54,20 +54,24 @@ describe('routes without the Navigation API', () => {
     watchNavigations(host, page.document, page as never);
     return { page, routed, leave: () => (current = null) };
   }
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  // jsdom fires hashchange in a task of its own, after popstate: the watcher, listening first, has seen both.
+  const hashChanged = (page: Window) => new Promise<void>((resolve) => page.addEventListener('hashchange', () => resolve(), { once: true }));
 
   test('a fragment and a step back are each an address change; an old document reports nothing', async () => {
     const { page, routed, leave } = watched();
+    let changed = hashChanged(page);
     page.location.hash = '#/users/1';
-    await settle();
+    await changed;
+    changed = hashChanged(page);
     page.history.back();
-    await settle();
+    await changed;
     expect(routed[0]).toBe('https://shop.example.com/site/hash.html#/users/1');
     expect(routed[routed.length - 1]).toBe('https://shop.example.com/site/hash.html');
     const seen = routed.length;
     leave();
+    changed = hashChanged(page);
     page.location.hash = '#/about';
-    await settle();
+    await changed;
     expect(routed).toHaveLength(seen);
   });
 });

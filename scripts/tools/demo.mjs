@@ -34,12 +34,28 @@ console.log('Building the browser version with demo/settings.json ...');
 server.close();
 const dir = await exportWeb({ settingsFile, quiet: true });
 
+const siteDir = path.join(projectRoot, 'demo', 'site');
+
+/** The demo site's back end, as small as it gets: one file the server sends as an attachment. */
+function ratesFile(req, res) {
+  const body = fs.readFileSync(path.join(siteDir, 'rates.csv'));
+  res.writeHead(200, {
+    'Content-Type': 'text/csv; charset=utf-8',
+    'Content-Disposition': 'attachment; filename="dunmoor-rates-2027.csv"',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
 await startStaticServer({
   port,
   host: '127.0.0.1',
+  routes: { '/site/rates.csv': ratesFile },
   mounts: [
-    { prefix: '/site/', dir: path.join(projectRoot, 'demo', 'site') },
-    { prefix: '/app/', dir, fallback: path.join(dir, 'index.html') },
+    { prefix: '/site/', dir: siteDir },
+    // The app's download catcher may cover the whole origin, the site's pages beside the app too.
+    { prefix: '/app/', dir, fallback: path.join(dir, 'index.html'), workerScope: '/' },
     { prefix: '/', dir: path.join(projectRoot, 'demo', 'frame') },
     { prefix: '/', dir },
   ],

@@ -153,7 +153,8 @@ function proxyUpgrade(req, socket, head, target) {
  * `/app/` the app, the export's own files the export's, everything else the site's.
  */
 export function previewHandler({ exportDir, site, siteOrigin, local }) {
-  const app = [{ prefix: '/app/', dir: exportDir, fallback: path.join(exportDir, 'index.html') }];
+  // The app's download catcher may cover the whole origin: the site's pages are beside the app.
+  const app = [{ prefix: '/app/', dir: exportDir, fallback: path.join(exportDir, 'index.html'), workerScope: '/' }];
   // The export's own files: its scripts, and its assets under names that carry a hash.
   const exportFiles = [{ prefix: '/', dir: exportDir }];
   const isExportFile = (urlPath) =>
@@ -162,9 +163,11 @@ export function previewHandler({ exportDir, site, siteOrigin, local }) {
   const frame = framePage(siteOrigin, site.kind === 'folder' ? site.dir : site.origin);
   return (req, res) => {
     const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-    // Browsers say what a request loads: the site's frame asks for "/" as an iframe.
+    // Browsers say what a request loads: only the tab's own page is the phone frame. The site's
+    // frame asks for "/" as an iframe, and through the app's download catcher as the worker's
+    // fetch ("empty"), as the site's own scripts do.
     const dest = req.headers['sec-fetch-dest'];
-    if (urlPath === '/' && dest !== 'iframe') {
+    if (urlPath === '/' && (dest === 'document' || dest === undefined)) {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
       return res.end(req.method === 'HEAD' ? undefined : frame);
     }

@@ -194,9 +194,13 @@ export const SETTING_NOTES: Readonly<Record<SettingKey, Note>> = {
   file_download_notification_open_btn_text: { form: 'text', meaning: 'Label of the button that opens a saved file.' },
   allow_in_app_camera_access: {
     form: 'switch',
-    meaning: '`"1"`: pages may ask for the camera (the phone asks the user).',
+    meaning:
+      '`"1"`: pages may ask for the camera (the phone asks the user); a video call gets its sound with it, whatever the next key says.',
   },
-  allow_in_app_microphone_access: { form: 'switch', meaning: '`"1"`: pages may ask for the microphone.' },
+  allow_in_app_microphone_access: {
+    form: 'switch',
+    meaning: '`"1"`: pages may ask for the microphone alone (sound without video).',
+  },
   allow_in_app_location_access: { form: 'switch', meaning: '`"1"`: pages may ask for the location.' },
 };
 

@@ -79,7 +79,7 @@ function compressedBody(file, stat, encoding) {
   return body;
 }
 
-function sendFile(req, res, file, urlPath) {
+function sendFile(req, res, file, urlPath, extraHeaders = {}) {
   let stat;
   try {
     stat = fs.statSync(file);
@@ -96,6 +96,7 @@ function sendFile(req, res, file, urlPath) {
     'Cache-Control': HASHED.some((re) => re.test(urlPath)) ? 'public, max-age=31536000, immutable' : 'no-cache',
     ETag: etag,
     Vary: 'Accept-Encoding',
+    ...extraHeaders,
   };
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers);
@@ -123,22 +124,32 @@ function sendFile(req, res, file, urlPath) {
   });
 }
 
-/** The file a request names in the first mount that has it, or null. */
-export function mountedFile(urlPath, mounts) {
+function findMounted(urlPath, mounts) {
   for (const mount of mounts) {
     if (!urlPath.startsWith(mount.prefix)) continue;
     const file = fileFor(mount.dir, urlPath.slice(mount.prefix.length), mount.fallback);
-    if (file) return file;
+    if (file) return { file, mount };
   }
   return null;
 }
 
-/** Answers from the first mount that has the file; false when none has it. */
+/** The file a request names in the first mount that has it, or null. */
+export function mountedFile(urlPath, mounts) {
+  return findMounted(urlPath, mounts)?.file ?? null;
+}
+
+/**
+ * Answers from the first mount that has the file; false when none has it. A mount's `workerScope`
+ * lets its scripts, loaded as service workers, claim that wider scope (the app's download catcher
+ * covers the site's pages beside the app).
+ */
 export function serveMounts(req, res, mounts) {
   const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-  const file = mountedFile(urlPath, mounts);
-  if (!file) return false;
-  sendFile(req, res, file, urlPath);
+  const found = findMounted(urlPath, mounts);
+  if (!found) return false;
+  // On every script of the mount, not only on worker loads, so one cached answer fits both.
+  const mayWiden = found.mount.workerScope !== undefined && path.extname(found.file) === '.js';
+  sendFile(req, res, found.file, urlPath, mayWiden ? { 'Service-Worker-Allowed': found.mount.workerScope } : {});
   return true;
 }
 
@@ -148,7 +159,7 @@ export function notFound(res) {
 }
 
 /**
- * mounts: [{ prefix: '/site/', dir, fallback? }]; routes: { '/path': (req, res) => void } answered first.
+ * mounts: [{ prefix: '/site/', dir, fallback?, workerScope? }]; routes: { '/path': (req, res) => void } answered first.
  * Resolves with the listening server.
  */
 export function startStaticServer({ mounts, routes = {}, port = 0, host = '127.0.0.1' }) {

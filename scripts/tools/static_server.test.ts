@@ -14,11 +14,15 @@ interface Answer {
   body: string;
 }
 
-function ask(dir: string, requests: { path: string; headers?: Record<string, string> }[]): Answer[] {
+function ask(
+  dir: string,
+  requests: { path: string; headers?: Record<string, string> }[],
+  mounts: { prefix: string; dir: string; workerScope?: string }[] = [{ prefix: '/', dir }],
+): Answer[] {
   const program = `
     import http from 'node:http';
     import { startStaticServer } from ${JSON.stringify(serverUrl)};
-    const server = await startStaticServer({ mounts: [{ prefix: '/', dir: ${JSON.stringify(dir)} }] });
+    const server = await startStaticServer({ mounts: ${JSON.stringify(mounts)} });
     const port = server.address().port;
     const get = (r) => new Promise((resolve, reject) => {
       http.get({ host: '127.0.0.1', port, path: r.path, headers: r.headers ?? {} }, (res) => {
@@ -75,6 +79,23 @@ describe('static server', () => {
     const [again] = ask(dir, [{ path: '/', headers: { 'if-none-match': page.headers.etag } }]);
     expect(again.status).toBe(304);
     expect(again.body).toBe('');
+  });
+
+  it('lets the scripts of a mount that says so claim a wider worker scope, and no other file', () => {
+    fs.writeFileSync(path.join(dir, 'worker.js'), 'self.onfetch = null;');
+    const mounts = [
+      { prefix: '/app/', dir, workerScope: '/' },
+      { prefix: '/', dir },
+    ];
+    const [worker, page, elsewhere] = ask(
+      dir,
+      [{ path: '/app/worker.js', headers: { 'service-worker': 'script' } }, { path: '/app/' }, { path: '/worker.js' }],
+      mounts,
+    );
+    expect(worker.status).toBe(200);
+    expect(worker.headers['service-worker-allowed']).toBe('/');
+    expect(page.headers['service-worker-allowed']).toBeUndefined();
+    expect(elsewhere.headers['service-worker-allowed']).toBeUndefined();
   });
 
   it('keeps requests inside the folder', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { HomeFrame } from './frame';
@@ -10,6 +10,8 @@ import { drag } from '../../../test/support/drawer_gestures';
 import { DURATION_MS } from './side_drawer';
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+/** The closing slide has ended: the drawer has left the screen (a loaded machine ends it late). */
+const slideEnded = () => waitFor(() => expect(screen.queryByTestId('drawer-panel')).toBeNull(), { timeout: 10_000 });
 
 let bodyMounts = 0;
 function Body() {
@@ -117,10 +119,10 @@ describe('back press through the frame', () => {
       fake.pressBack();
     });
     // The closing slide ends on a timer, then the drawer is hidden.
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, DURATION_MS + 50)));
+    await slideEnded();
     expect(drawer.isOpen()).toBe(false);
     expect(controller.calls).toEqual([]);
-  });
+  }, 20_000);
 
   it('an open dialog closes with its dismissed outcome, without the hook', async () => {
     const { state, fake, controller, attachController } = mount({ exit_on_double_click: '1' });
