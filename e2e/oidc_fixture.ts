@@ -22,7 +22,6 @@ import type { AddressInfo } from 'node:net';
 
 import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'esbuild';
-import { Provider } from 'oidc-provider';
 
 import { ORIGIN } from './scenarios';
 
@@ -68,12 +67,34 @@ function localCertificate(): { key: Buffer; cert: Buffer } {
 }
 
 /**
+ * The provider speaks to its operator on the console: its development set-up (in-memory store,
+ * quick-start keys, built-in login pages, default lifetimes) and Node 20, which it does not list
+ * among its runtimes. Those lines are this fixture's, not the app's, so they are kept here instead
+ * of being printed among the suite's results. Everything else reaches the console as before.
+ */
+const providerNotices: string[] = [];
+let noticesKept = false;
+function keepProviderNotices(): void {
+  if (noticesKept) return;
+  noticesKept = true;
+  for (const level of ['info', 'warn'] as const) {
+    const write = console[level].bind(console);
+    console[level] = (...args: unknown[]) => {
+      if (typeof args[0] === 'string' && args[0].startsWith('oidc-provider ')) providerNotices.push(args[0]);
+      else write(...args);
+    };
+  }
+}
+
+/**
  * The provider with two public clients of the shop (PKCE): one for oidc-client-ts, redirecting to
  * the callback page, one for @auth0/auth0-spa-js, answering by web message to the shop's origin.
  * Its built-in login and consent pages; its endpoints also at the paths @auth0/auth0-spa-js asks
  * for (it builds them from the domain rather than reading the discovery document).
  */
 export async function startProvider(): Promise<IdentityProvider> {
+  keepProviderNotices();
+  const { Provider } = await import('oidc-provider');
   const requests: string[] = [];
   const certificate = localCertificate();
   let handle: ((req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void) | null = null;

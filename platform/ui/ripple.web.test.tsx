@@ -12,6 +12,10 @@ jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+// jest-expo puts the phone's fetch on the global as a lazy getter, built from native modules a page
+// has none of, and the page's environment reads every global when it closes. Nothing here fetches.
+Object.defineProperty(globalThis, 'fetch', { value: undefined, configurable: true, writable: true });
+
 let host: HTMLElement;
 let root: Root;
 beforeEach(() => {
