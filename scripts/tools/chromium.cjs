@@ -2,28 +2,21 @@
 // else the one Playwright manages (`npx playwright install chromium`).
 const fs = require('node:fs');
 const path = require('node:path');
-const { spawnSync } = require('node:child_process');
+
+const { aptInstall, isDebianLike, machineProbe, mayInstall } = require('./debian_packages.cjs');
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /** What the finder looks at; tests pass their own. */
 function systemProbe() {
   return {
-    env: process.env,
-    uid: process.getuid?.() ?? -1,
+    ...machineProbe(),
     isFile: (file) => {
       try {
         fs.accessSync(file, fs.constants.X_OK);
         return fs.statSync(file).isFile();
       } catch {
         return false;
-      }
-    },
-    osRelease: () => {
-      try {
-        return fs.readFileSync('/etc/os-release', 'utf8');
-      } catch {
-        return '';
       }
     },
     managedChromium: () => {
@@ -33,12 +26,6 @@ function systemProbe() {
         return '';
       }
     },
-    run: (command, args) =>
-      spawnSync(command, args, {
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      }).status,
-    log: (line) => console.log(line),
   };
 }
 
@@ -57,11 +44,6 @@ function locateChromium(probe = systemProbe()) {
   }
   const managed = probe.managedChromium();
   return managed && probe.isFile(managed) ? managed : null;
-}
-
-function isDebianLike(osRelease) {
-  const field = (name) => (osRelease.match(new RegExp(`^${name}="?([^"\\n]*)"?$`, 'm'))?.[1] ?? '').split(/\s+/);
-  return [...field('ID'), ...field('ID_LIKE')].some((id) => id === 'debian' || id === 'ubuntu');
 }
 
 function missingChromiumLine(probe) {
@@ -84,18 +66,9 @@ function findChromium(probe = systemProbe()) {
 function ensureChromium(probe = systemProbe()) {
   const found = locateChromium(probe);
   if (found) return found;
-  if (probe.uid !== 0 || !isDebianLike(probe.osRelease())) throw new Error(missingChromiumLine(probe));
+  if (!mayInstall(probe)) throw new Error(missingChromiumLine(probe));
   probe.log("No Chromium found: installing Debian's chromium (apt-get install -y chromium)");
-  for (const args of [
-    ['update', '-qq'],
-    ['install', '-y', '-qq', 'chromium'],
-  ]) {
-    const status = probe.run('apt-get', args);
-    if (status !== 0) {
-      const outcome = status === null ? 'could not run' : `failed (exit ${status})`;
-      throw new Error(`apt-get ${args.join(' ')} ${outcome}: install a Chromium or set CHROMIUM_PATH`);
-    }
-  }
+  aptInstall(probe, ['chromium'], 'install a Chromium or set CHROMIUM_PATH');
   const installed = locateChromium(probe);
   if (!installed) throw new Error('apt-get installed chromium, but no chromium is on PATH: set CHROMIUM_PATH to it');
   return installed;

@@ -4,15 +4,15 @@
 // Ubuntu, `npm test` installs what is missing with apt-get, as it does Chromium (chromium.cjs).
 const fs = require('node:fs');
 const path = require('node:path');
-const { spawnSync } = require('node:child_process');
+
+const { aptInstall, isDebianLike, machineProbe, mayInstall } = require('./debian_packages.cjs');
 
 const DEBIAN_JARS = ['/usr/share/java/com.android.json.jar', '/usr/share/java/android-json.jar'];
 const PACKAGES = { jdk: 'default-jdk-headless', json: 'libandroid-json-java' };
 
 function systemProbe() {
   return {
-    env: process.env,
-    uid: process.getuid?.() ?? -1,
+    ...machineProbe(),
     isFile: (file) => {
       try {
         return fs.statSync(file).isFile();
@@ -20,25 +20,7 @@ function systemProbe() {
         return false;
       }
     },
-    osRelease: () => {
-      try {
-        return fs.readFileSync('/etc/os-release', 'utf8');
-      } catch {
-        return '';
-      }
-    },
-    run: (command, args) =>
-      spawnSync(command, args, {
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      }).status,
-    log: (line) => console.log(line),
   };
-}
-
-function isDebianLike(osRelease) {
-  const field = (name) => (osRelease.match(new RegExp(`^${name}="?([^"\\n]*)"?$`, 'm'))?.[1] ?? '').split(/\s+/);
-  return [...field('ID'), ...field('ID_LIKE')].some((id) => id === 'debian' || id === 'ubuntu');
 }
 
 /** The directory holding both `javac` and `java`, or null. A JAVA_HOME without them is an error. */
@@ -93,19 +75,10 @@ function findJava(probe = systemProbe()) {
 function ensureJava(probe = systemProbe()) {
   const found = locate(probe);
   if (found.missing.length === 0) return findJava(probe);
-  if (probe.uid !== 0 || !isDebianLike(probe.osRelease())) throw new Error(missingLine(probe, found.missing));
+  if (!mayInstall(probe)) throw new Error(missingLine(probe, found.missing));
   const names = found.missing.map((part) => PACKAGES[part]);
   probe.log(`Installing what the native decision check compiles with (apt-get install -y ${names.join(' ')})`);
-  for (const args of [
-    ['update', '-qq'],
-    ['install', '-y', '-qq', ...names],
-  ]) {
-    const status = probe.run('apt-get', args);
-    if (status !== 0) {
-      const outcome = status === null ? 'could not run' : `failed (exit ${status})`;
-      throw new Error(`apt-get ${args.join(' ')} ${outcome}: ${missingLine(probe, found.missing)}`);
-    }
-  }
+  aptInstall(probe, names, missingLine(probe, found.missing));
   return findJava(probe);
 }
 
