@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Easing, StyleSheet, View } from 'react-native';
 
-import { NATIVE_DRIVER } from '../../platform/ui';
+import { MotionView, useTurning, type Turn } from '../../platform/ui';
 
 import { MD2 } from './md2_rules';
 
@@ -11,57 +10,41 @@ const ARC_EASING = Easing.bezier(0.4, 0.0, 0.7, 1.0);
 const STEPS = Array.from({ length: FRAMES }, (_, i) => i / (FRAMES - 1));
 
 /** The swing of one half-ring over a cycle: out and back, eased, from its resting angle. */
-function swing(second: boolean): string[] {
+function swing(second: boolean): number[] {
   const rest = second ? 360 - 15 : -(180 - 15);
   const direction = second ? -1 : 1;
   return STEPS.map((_, i) => {
     const t = (2 * i) / (FRAMES - 1);
-    return `${direction * 150 * ARC_EASING(t > 1 ? 2 - t : t) + rest}deg`;
+    return direction * 150 * ARC_EASING(t > 1 ? 2 - t : t) + rest;
   });
 }
 
 const SWINGS = [swing(false), swing(true)];
+/** The whole turns twice per cycle from 45 degrees. */
+const TURN: Turn = { degrees: [45, 720 + 45] };
 
 /**
  * The MD2 circular progress indicator: two half-rings, each seen through a half-height window,
  * swing against each other while the whole turns twice per cycle, so the arc grows and shrinks.
  */
 export function ActivityIndicator({ color = MD2.primary, size = 24 }: { color?: string; size?: number }) {
-  const [timer] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(timer, {
-        toValue: 1,
-        duration: CYCLE_MS,
-        easing: Easing.linear,
-        useNativeDriver: NATIVE_DRIVER,
-        isInteraction: false,
-      }),
-    );
-    timer.setValue(0);
-    loop.start();
-    return () => loop.stop();
-  }, [timer]);
-
+  // Each half-ring's layer turns on its own view, then swings inside it.
+  const [firstTurn, secondTurn, ...swings] = useTurning(CYCLE_MS, [
+    TURN,
+    TURN,
+    { degrees: SWINGS[0] },
+    { degrees: SWINGS[1], shiftY: -size / 2 },
+  ]);
+  const turns = [firstTurn, secondTurn];
   const half = { width: size, height: size / 2, overflow: 'hidden' as const };
-  const turn = timer.interpolate({ inputRange: [0, 1], outputRange: ['45deg', `${720 + 45}deg`] });
   return (
     <View style={styles.container} accessible accessibilityRole="progressbar" accessibilityState={{ busy: true }}>
       <View style={{ width: size, height: size }} collapsable={false}>
-        {SWINGS.map((outputRange, index) => (
+        {swings.map((swung, index) => (
           <View key={index} style={styles.layer}>
-            <Animated.View style={{ width: size, height: size, transform: [{ rotate: turn }] }}>
+            <MotionView ref={turns[index].hold} style={[{ width: size, height: size }, turns[index].style]}>
               <View style={[half, index ? { top: size / 2 } : null]} collapsable={false}>
-                <Animated.View
-                  style={{
-                    width: size,
-                    height: size,
-                    transform: [
-                      { translateY: index ? -size / 2 : 0 },
-                      { rotate: timer.interpolate({ inputRange: STEPS, outputRange }) },
-                    ],
-                  }}
-                >
+                <MotionView ref={swung.hold} style={[{ width: size, height: size }, swung.style]}>
                   <View style={half} collapsable={false}>
                     <View
                       style={{
@@ -73,9 +56,9 @@ export function ActivityIndicator({ color = MD2.primary, size = 24 }: { color?: 
                       }}
                     />
                   </View>
-                </Animated.View>
+                </MotionView>
               </View>
-            </Animated.View>
+            </MotionView>
           </View>
         ))}
       </View>

@@ -1,7 +1,7 @@
-import { useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { UI_METRICS } from '../../platform/ui';
+import { MotionView, UI_METRICS, useRise } from '../../platform/ui';
 import { MD2, withAlpha } from './md2_rules';
 import { Text } from './text';
 import { TouchableRipple } from './touchable_ripple';
@@ -27,24 +27,6 @@ export interface ButtonProps {
   children: ReactNode;
 }
 
-const STEPS = [0, 1, 2, 3, 8, 24];
-// Animated too: a nested style keeps only its animated members, so a plain 0 would be lost.
-const NO_OFFSET = new Animated.Value(0);
-
-/** Elevation and its shadow following an animated elevation (the shadow for iOS and the browser). */
-function raisedBy(elevation: Animated.Value) {
-  return {
-    elevation,
-    shadowColor: '#000000',
-    shadowOffset: {
-      width: NO_OFFSET,
-      height: elevation.interpolate({ inputRange: STEPS, outputRange: [0, 0.5, 0.75, 2, 7, 23] }),
-    },
-    shadowOpacity: elevation.interpolate({ inputRange: [0, 1], outputRange: [0, 0.24], extrapolate: 'clamp' }),
-    shadowRadius: elevation.interpolate({ inputRange: STEPS, outputRange: [0, 0.75, 1.5, 3, 8, 24] }),
-  };
-}
-
 /**
  * An MD2 button: 4-point corners, at least 64 wide, the label in the medium face with wide letter
  * spacing; a contained one rests 2 points up and rises to 8 while pressed. It looks 36 high; the
@@ -63,19 +45,19 @@ export function Button({
   children,
 }: ButtonProps) {
   const contained = mode === 'contained';
-  const [elevation] = useState(() => new Animated.Value(contained ? RESTING_ELEVATION : 0));
+  const elevation = useRise(contained ? RESTING_ELEVATION : 0);
   const labelColor = textColor ?? (contained ? '#ffffff' : MD2.primary);
   const rise = (to: number, duration: number) => {
-    if (contained) Animated.timing(elevation, { toValue: to, duration, useNativeDriver: false }).start();
+    if (contained) elevation.to(to, duration);
   };
   return (
-    <Animated.View
+    <MotionView
       testID={`${testID}-container`}
       style={[
         styles.button,
         compact ? styles.compact : null,
         { backgroundColor: buttonColor ?? (contained ? MD2.primary : 'transparent'), borderRadius: MD2.roundness },
-        contained ? raisedBy(elevation) : null,
+        contained ? elevation.style : null,
         style,
       ]}
     >
@@ -109,7 +91,7 @@ export function Button({
           </Text>
         </View>
       </TouchableRipple>
-    </Animated.View>
+    </MotionView>
   );
 }
 

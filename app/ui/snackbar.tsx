@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NATIVE_DRIVER } from '../../platform/ui';
+import { MotionView, useFadeIn } from '../../platform/ui';
 
 import { Button } from './button';
 import { MD2, md2Shadow } from './md2_rules';
@@ -29,29 +29,16 @@ export interface SnackbarProps {
  */
 export function Snackbar({ text, durationMs, onDismiss, action, bottomOffset = 0 }: SnackbarProps) {
   const { bottom, left, right } = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(0));
   const dismiss = useRef(onDismiss);
   useLayoutEffect(() => {
     dismiss.current = onDismiss;
   });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { style: fade, hold: holdBar } = useFadeIn(SHOW_MS, () => {
+    if (Number.isFinite(durationMs)) timer.current = setTimeout(() => dismiss.current(), durationMs);
+  });
+  useEffect(() => () => clearTimeout(timer.current), []);
 
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: SHOW_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: NATIVE_DRIVER,
-    }).start(({ finished }) => {
-      if (finished && Number.isFinite(durationMs)) timer = setTimeout(() => dismiss.current(), durationMs);
-    });
-    return () => {
-      opacity.stopAnimation();
-      if (timer) clearTimeout(timer);
-    };
-  }, [opacity, durationMs]);
-
-  const scale = opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (
     <View
       pointerEvents="box-none"
@@ -61,10 +48,11 @@ export function Snackbar({ text, durationMs, onDismiss, action, bottomOffset = 0
         bottomOffset > 0 ? { bottom: bottomOffset } : null,
       ]}
     >
-      <Animated.View
+      <MotionView
+        ref={holdBar}
         pointerEvents="box-none"
         accessibilityLiveRegion="polite"
-        style={[styles.bar, md2Shadow(ELEVATION), { opacity, transform: [{ scale }] }]}
+        style={[styles.bar, md2Shadow(ELEVATION), fade]}
       >
         <Text style={styles.text}>{text}</Text>
         {action ? (
@@ -82,7 +70,7 @@ export function Snackbar({ text, durationMs, onDismiss, action, bottomOffset = 0
             </Button>
           </View>
         ) : null}
-      </Animated.View>
+      </MotionView>
     </View>
   );
 }

@@ -2,5 +2,6 @@
 export * from './animation';
 export * from './metrics';
 export * from './modal_focus';
+export * from './motion';
 export * from './ripple';
 export * from './status_bar';

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
-  Animated,
   I18nManager,
   Keyboard,
   PanResponder,
@@ -12,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { createSlide, holdModalFocus, type Slide } from '../../../platform/ui';
+import { MotionView, createSlide, holdModalFocus, type Slide } from '../../../platform/ui';
 
 /** Where an opening swipe may start, from the start edge. */
 export const EDGE_WIDTH = 20;
@@ -220,7 +219,7 @@ export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerCo
       />
       {shown ? (
         <View ref={overlay} testID="drawer-overlay" style={StyleSheet.absoluteFill} {...motion.back.panHandlers}>
-          <Animated.View ref={holdScrim} style={[StyleSheet.absoluteFill, styles.scrim, slide.scrimStyle()]}>
+          <MotionView ref={holdScrim} style={[StyleSheet.absoluteFill, styles.scrim, slide.scrimStyle()]}>
             {/* A tap closes: the plain responder, not a Pressable, whose press and focus states would
                 each redraw the tree once more; a drag is the overlay's (it asks first). */}
             <View
@@ -238,8 +237,8 @@ export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerCo
               }}
               onAccessibilityTap={onClose}
             />
-          </Animated.View>
-          <Animated.View
+          </MotionView>
+          <MotionView
             ref={holdPanelAndFocus}
             testID="drawer-panel"
             accessibilityViewIsModal={open}
@@ -249,7 +248,7 @@ export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerCo
             style={[styles.panel, { width }, slide.panelStyle(-width * sign)]}
           >
             {renderDrawerContent()}
-          </Animated.View>
+          </MotionView>
         </View>
       ) : null}
     </View>
