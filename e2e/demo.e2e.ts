@@ -1,62 +1,16 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
+
+import { startTool, stopTool } from './tool_process';
 
 const root = path.resolve(__dirname, '..');
 const artefacts = path.join(root, 'test-results', 'artefacts');
 
 let server: ChildProcess | undefined;
 let origin = '';
-let output = '';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts `npm run demo`'s script on a free port; resolves with the origin it prints. */
-function startDemo(port: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    // Its own process group, so the bundler it may still be running goes down with it.
-    const child = spawn(process.execPath, ['scripts/tools/demo.mjs'], {
-      cwd: root,
-      env: { ...process.env, PORT: String(port) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    });
-    server = child;
-    const collect = (chunk: Buffer) => {
-      output += chunk.toString();
-      const running = /Demo running: (http:\/\/localhost:\d+)\//.exec(output);
-      if (running) resolve(running[1]);
-    };
-    child.stdout?.on('data', collect);
-    child.stderr?.on('data', collect);
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      reject(new Error(`the demo exited with ${code} before it ran:\n${output.slice(-3000)}`)),
-    );
-  });
-}
-
-function stopDemo(): void {
-  const pid = server?.pid;
-  if (pid === undefined || server?.exitCode !== null) return;
-  try {
-    process.kill(-pid, 'SIGTERM');
-  } catch {
-    server?.kill('SIGTERM');
-  }
-}
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 1180, height: 940 } });
@@ -64,10 +18,10 @@ test.use({ viewport: { width: 1180, height: 940 } });
 test.beforeAll(async () => {
   // The first run builds the web export with the demo settings (a full bundler run).
   test.setTimeout(600_000);
-  origin = await startDemo(await freePort());
+  ({ origin, child: server } = await startTool('scripts/tools/demo.mjs', [], 'Demo'));
 });
 
-test.afterAll(() => stopDemo());
+test.afterAll(() => stopTool(server));
 
 /** The app's page (inside the phone frame) and the site in its web view (an iframe in the app). */
 function frames(page: Page) {

@@ -240,7 +240,8 @@ test.describe('downloads the server sends as attachments', () => {
       });
       await mainFrame(page).locator('#server-file').click();
       await expect.poll(() => [...askedBy].sort()).toEqual(['app page', 'app worker', 'other page']);
-      expect(server.requests).toEqual(['GET /resume', 'GET /resume']);
+      // The other page's request is seen before it reaches the server.
+      await expect.poll(() => [...server.requests]).toEqual(['GET /resume', 'GET /resume']);
       await expect.poll(() => session.launched.length).toBe(1);
       // Chromium files a new page's download under the page that opened it: this is the other
       // page's file (the only request that got one), not the frame's, which the worker held back.

@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { expect, type BrowserContext, type Page, test } from '@playwright/test';
+
+import { startTool, stopTool } from './tool_process';
 
 // `npm run preview -- <settings> <site>`: a site owner's own site, named by its real address in the
 // settings, served from a folder and from a local server.
@@ -34,41 +36,11 @@ const settings = {
 const children: ChildProcess[] = [];
 let siteServer: http.Server | undefined;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts the preview's script; resolves with the origin it prints. */
-function startPreview(settingsFile: string, site: string, port: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    // Its own process group, so the bundler it may still be running goes down with it.
-    const child = spawn(process.execPath, ['scripts/tools/preview.mjs', settingsFile, site], {
-      cwd: root,
-      env: { ...process.env, PORT: String(port) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    });
-    children.push(child);
-    let output = '';
-    const collect = (chunk: Buffer) => {
-      output += chunk.toString();
-      const running = /Preview running: (http:\/\/localhost:\d+)\//.exec(output);
-      if (running) resolve(running[1]);
-    };
-    child.stdout?.on('data', collect);
-    child.stderr?.on('data', collect);
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      reject(new Error(`the preview exited with ${code} before it ran:\n${output.slice(-3000)}`)),
-    );
-  });
+/** Starts the preview's script on a free port; resolves with the origin it prints. */
+async function startPreview(settingsFile: string, site: string): Promise<string> {
+  const { origin, child } = await startTool('scripts/tools/preview.mjs', [settingsFile, site], 'Preview');
+  children.push(child);
+  return origin;
 }
 
 /**
@@ -117,19 +89,12 @@ test.beforeAll(async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-e2e-'));
   const settingsFile = path.join(dir, 'greenleaf.json');
   fs.writeFileSync(settingsFile, JSON.stringify(settings, null, 2));
-  fromFolder = await startPreview(settingsFile, siteDir, await freePort());
-  fromServer = await startPreview(settingsFile, await startSiteServer(), await freePort());
+  fromFolder = await startPreview(settingsFile, siteDir);
+  fromServer = await startPreview(settingsFile, await startSiteServer());
 });
 
 test.afterAll(() => {
-  for (const child of children) {
-    if (child.pid === undefined || child.exitCode !== null) continue;
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      child.kill('SIGTERM');
-    }
-  }
+  children.forEach(stopTool);
   siteServer?.close();
 });
 
