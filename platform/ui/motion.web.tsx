@@ -1,15 +1,16 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type RefAttributes } from 'react';
 import { View } from 'react-native';
 
 import { ELEVATION_STEPS, SHADOW_HEIGHTS, SHADOW_OPACITY, SHADOW_RADII } from './elevation_shadow';
-import type { MotionStyle, Moving, Rise, Turn } from './motion';
+import type { MotionStyle, MotionViewProps, Moving, Rise, Turn } from './motion';
 
 /**
  * The browser: react-native-web's Animated would redraw the views from script on every frame and
  * brings its list components along into the bundle, so the moves run on the elements here, with
  * the Web Animations API and CSS transitions, and the views are plain.
  */
-export const MotionView = View;
+// Its styles here never hold animated values.
+export const MotionView = View as ComponentType<MotionViewProps & RefAttributes<View>>;
 
 type Animatable = HTMLElement & { animate?: HTMLElement['animate'] };
 
