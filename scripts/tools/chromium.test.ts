@@ -1,49 +1,27 @@
+import {
+  DEBIAN,
+  FEDORA,
+  fakeMachine,
+  type MachineOptions,
+  type MachineProbe,
+  UBUNTU,
+} from '../../test/support/fake_machine';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ensureChromium, findChromium } = require('./chromium.cjs') as {
   ensureChromium: (probe: Probe) => string;
   findChromium: (probe: Probe) => string;
 };
 
-type Probe = {
-  env: Record<string, string | undefined>;
-  uid: number;
-  isFile: (file: string) => boolean;
-  osRelease: () => string;
-  managedChromium: () => string;
-  run: (command: string, args: string[]) => number | null;
-  log: (line: string) => void;
-};
+type Probe = MachineProbe & { managedChromium: () => string };
 
-const DEBIAN = 'PRETTY_NAME="Debian GNU/Linux 12 (bookworm)"\nID=debian\n';
-const UBUNTU = 'NAME="Ubuntu"\nID=ubuntu\nID_LIKE=debian\n';
-const FEDORA = 'NAME="Fedora Linux"\nID=fedora\n';
 const MANAGED = '/home/u/.cache/ms-playwright/chromium-1/chrome-linux64/chrome';
 
 /** A machine with the given files; apt-get "installs" /usr/bin/chromium when it succeeds. */
-function machine({
-  files = [] as string[],
-  env = { PATH: '/usr/local/bin:/usr/bin' } as Record<string, string | undefined>,
-  uid = 0,
-  osRelease = DEBIAN,
-  aptStatus = 0 as number | null,
-} = {}) {
-  const present = new Set(files);
-  const ran: string[] = [];
-  const logged: string[] = [];
-  const probe: Probe = {
-    env,
-    uid,
-    isFile: (file) => present.has(file),
-    osRelease: () => osRelease,
-    managedChromium: () => MANAGED,
-    run: (command, args) => {
-      ran.push([command, ...args].join(' '));
-      if (aptStatus === 0 && args[0] === 'install') present.add('/usr/bin/chromium');
-      return aptStatus;
-    },
-    log: (line) => logged.push(line),
-  };
-  return { probe, ran, logged };
+function machine(options: MachineOptions = {}) {
+  const fake = fakeMachine(options, () => ['/usr/bin/chromium']);
+  const probe: Probe = { ...fake.probe, managedChromium: () => MANAGED };
+  return { ...fake, probe };
 }
 
 describe('finding Chromium', () => {

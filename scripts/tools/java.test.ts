@@ -1,3 +1,5 @@
+import { FEDORA, fakeMachine, type MachineOptions, type MachineProbe } from '../../test/support/fake_machine';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ensureJava, findJava } = require('./java.cjs') as {
   ensureJava: (probe: Probe) => Found;
@@ -5,48 +7,18 @@ const { ensureJava, findJava } = require('./java.cjs') as {
 };
 
 type Found = { javac: string; java: string; json: string };
-type Probe = {
-  env: Record<string, string | undefined>;
-  uid: number;
-  isFile: (file: string) => boolean;
-  osRelease: () => string;
-  run: (command: string, args: string[]) => number | null;
-  log: (line: string) => void;
-};
+type Probe = MachineProbe;
 
-const DEBIAN = 'PRETTY_NAME="Debian GNU/Linux 12 (bookworm)"\nID=debian\n';
-const FEDORA = 'NAME="Fedora Linux"\nID=fedora\n';
 const JDK = ['/usr/bin/javac', '/usr/bin/java'];
 const JAR = '/usr/share/java/com.android.json.jar';
 const SYSTEM = { javac: '/usr/bin/javac', java: '/usr/bin/java', json: JAR };
 
 /** A machine with the given files; apt-get "installs" what its packages hold when it succeeds. */
-function machine({
-  files = [] as string[],
-  env = { PATH: '/usr/local/bin:/usr/bin' } as Record<string, string | undefined>,
-  uid = 0,
-  osRelease = DEBIAN,
-  aptStatus = 0 as number | null,
-} = {}) {
-  const present = new Set(files);
-  const ran: string[] = [];
-  const logged: string[] = [];
-  const probe: Probe = {
-    env,
-    uid,
-    isFile: (file) => present.has(file),
-    osRelease: () => osRelease,
-    run: (command, args) => {
-      ran.push([command, ...args].join(' '));
-      if (aptStatus === 0 && args[0] === 'install') {
-        if (args.includes('default-jdk-headless')) JDK.forEach((file) => present.add(file));
-        if (args.includes('libandroid-json-java')) present.add(JAR);
-      }
-      return aptStatus;
-    },
-    log: (line) => logged.push(line),
-  };
-  return { probe, ran, logged };
+function machine(options: MachineOptions = {}) {
+  return fakeMachine(options, (packages) => [
+    ...(packages.includes('default-jdk-headless') ? JDK : []),
+    ...(packages.includes('libandroid-json-java') ? [JAR] : []),
+  ]);
 }
 
 describe('finding a JDK and Android’s org.json', () => {
