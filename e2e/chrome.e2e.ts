@@ -87,9 +87,7 @@ test('back walks the web history; a second press within the second asks, and "No
 test("the browser's back button is the same back press: two quick presses ask", async ({ page }) => {
   await openApp(page, 'chrome');
   await expect(mainFrame(page).locator('#title')).toHaveText('Fixture shop');
-  // The site's page is in its frame before the app has run (the bundle loads meanwhile): the back
-  // button is the app's once the app has taken the page over and set its history entry.
-  await expect(page.locator('#start-chrome')).toHaveCount(0);
+  // The back button is the app's once its screen has set its history entry (an effect after the takeover).
   await page.waitForFunction(() => (history.state as { backTrap?: boolean } | null)?.backTrap === true);
   // No web history: the first press may close (a browser keeps a window it did not open), the second asks.
   await page.evaluate(() => history.back());
