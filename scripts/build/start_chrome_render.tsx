@@ -14,10 +14,11 @@ import { bottomNavIsOn, drawerIsShown } from '../../app/home_screen/chrome/navig
 import { HomeScreen, HomeScreenState } from '../../app/home_screen/home_screen_state';
 import { buildSettings, switchIs, textForm, type Settings } from '../../app/settings';
 import type { AssetStore } from '../../platform/app_root/assets';
-// The screen reads the start address's domain as the app does once its list is in: loaded first.
-export { suffixListReady } from '../../platform/addresses/suffix_list';
 import type { PlatformServices } from '../../platform/services';
 import type { WebViewComponent } from '../../platform/web_view/contract';
+
+// The screen reads the start address's domain as the app does once its list is in: loaded first.
+export { suffixListReady } from '../../platform/addresses/suffix_list';
 
 /** Which bars a frame shows (platform/start_page/chrome_page.ts). */
 export interface FrameBars {
