@@ -5,6 +5,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withStartPage } = require('./scripts/build/start_page_serializer.js');
+const { withWebRenderer } = require('./scripts/build/web_renderer.js');
 
 const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('./scripts/build/raw_text_transformer.js');
@@ -18,6 +19,9 @@ function settingsFingerprint() {
   const text = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
   return crypto.createHash('sha256').update(text).digest('hex').slice(0, 16);
 }
+// The browser build renders with Preact's React layer; phones keep React.
+config.resolver.resolveRequest = withWebRenderer(config.resolver.resolveRequest);
+
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsFingerprint()}`;
 
 // `npx expo export --platform web` writes the start page into index.html (the site's frame before
