@@ -1,6 +1,8 @@
+/* global __dirname */
 // The browser build renders with Preact through its React layer: react-dom alone was ~56 KB of the
 // entry chunk's compressed bytes, Preact with its layer is a fraction of that. Phones keep React
 // (React Native's renderer needs it). docs/web_renderer.md has the differences and how they are met.
+const path = require('node:path');
 
 /** What the browser build's modules ask for, and what answers them there. */
 const WEB_RENDERER_MODULES = {
@@ -8,7 +10,8 @@ const WEB_RENDERER_MODULES = {
   'react/jsx-runtime': 'preact/compat/jsx-runtime',
   'react/jsx-dev-runtime': 'preact/compat/jsx-dev-runtime',
   'react-dom': 'preact/compat',
-  'react-dom/client': 'preact/compat/client',
+  // Preact's roots, and the attach point for a devtools hook in the page.
+  'react-dom/client': path.join(__dirname, '..', '..', 'platform', 'app_root', 'dom_client.web.ts'),
 };
 
 /** The module that answers `name` in the browser build, or null where the name is its own. */
