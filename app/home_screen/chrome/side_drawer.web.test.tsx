@@ -110,4 +110,11 @@ describe('SideDrawer in the browser', () => {
     nextPaint();
     expect(find('row')).not.toBeNull();
   });
+
+  it('drawn open from the start (as in the start page markup), has its content in that first render', () => {
+    act(() => root.unmount());
+    root = createRoot(host);
+    act(() => setOpen(true));
+    expect(find('row')).not.toBeNull();
+  });
 });
