@@ -5,6 +5,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withStartPage } = require('./scripts/build/start_page_serializer.js');
+const { withWebRenderer } = require('./scripts/build/web_renderer.js');
 
 const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('./scripts/build/raw_text_transformer.js');
@@ -20,6 +21,9 @@ function settingsFingerprint() {
   const config = fs.readFileSync(path.join(__dirname, 'app.config.ts'), 'utf8');
   return crypto.createHash('sha256').update(text).update('\0').update(config).digest('hex').slice(0, 16);
 }
+// The browser build renders with Preact's React layer; phones keep React.
+config.resolver.resolveRequest = withWebRenderer(config.resolver.resolveRequest);
+
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsFingerprint()}`;
 
 // `npx expo export --platform web` writes the start page into index.html (the site's frame before
