@@ -1,13 +1,18 @@
 /**
  * @jest-environment jsdom
  */
-import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+import { act } from '../../../test/support/web_renderer';
 import { SideDrawer } from './side_drawer';
 
-// The browser build: react-native-web's components and the browser's side of the platform layer.
+// The browser build: react-native-web's components, its renderer and the browser's side of the
+// platform layer.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('react', () => jest.requireActual('../../../test/support/web_renderer').webRendererModule('react'));
+jest.mock('react/jsx-runtime', () => jest.requireActual('../../../test/support/web_renderer').webRendererModule('react/jsx-runtime'));
+jest.mock('react-dom', () => jest.requireActual('../../../test/support/web_renderer').webRendererModule('react-dom'));
+jest.mock('react-dom/client', () => jest.requireActual('../../../test/support/web_renderer').webRendererModule('react-dom/client'));
 jest.mock('../../../platform/ui', () => ({
   ...jest.requireActual('../../../platform/ui/animation.web'),
   ...jest.requireActual('../../../platform/ui/late_content.web'),
@@ -15,7 +20,6 @@ jest.mock('../../../platform/ui', () => ({
   ...jest.requireActual('../../../platform/ui/motion.web'),
 }));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // jest-expo's lazy phone fetch cannot be built in a page (see motion.web.test.tsx).
 Object.defineProperty(globalThis, 'fetch', { value: undefined, configurable: true, writable: true });
 
