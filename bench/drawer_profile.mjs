@@ -4,8 +4,9 @@
 //   - the main thread's tasks from the tap on (8 ms and more) and what is in each: event
 //     dispatch, script, style, layout, paint (Chrome's trace);
 //   - the long tasks the page saw (Long Tasks API);
-//   - the components each React commit of the last opening rendered, and how many elements
-//     (a walk of the committed fiber tree from React's devtools hook);
+//   - the components each commit of the last opening rendered, and how many elements (React: a
+//     walk of the committed fiber tree from its devtools hook; Preact: its option hooks, where an
+//     element counts when it is diffed, changed or not);
 //   - with DRAWER_PROFILE_CPU=1, the script's functions by time (V8's sampling profiler, every
 //     50 µs; the profiler slows the page down, so its task lengths are not the bench's).
 // Usage: node bench/drawer_profile.mjs [opens]   (BENCH_SHELL_PORT as for the bench;
@@ -29,7 +30,7 @@ const TIMEOUT_MS = 30_000;
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'];
 const TASK_PARTS = ['EventDispatch', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint'];
 
-/** React's devtools hook: per commit (while `__record` is set), the components it rendered. */
+/** The renderer's devtools hooks: per commit (while `__record` is set), the components it rendered. */
 const INIT_SCRIPT = `(() => {
   if (window !== window.top) return;
   window.__long = [];
@@ -63,6 +64,29 @@ const INIT_SCRIPT = `(() => {
       if (window.__record) window.__commits.push({ elements, rendered });
     },
     onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, checkDCE() {},
+  };
+  // Preact (the browser build's renderer) hands its option hooks to this attach point: "__r" runs
+  // before each component renders, "diffed" after each node is diffed, "__c" at each commit.
+  window.__PREACT_DEVTOOLS__ = {
+    attachPreact(version, options) {
+      let rendered = {};
+      let elements = 0;
+      const chain = (name, run) => {
+        const next = options[name];
+        options[name] = function (...args) { run(...args); if (next) return next.apply(this, args); };
+      };
+      chain('__r', (vnode) => {
+        const t = vnode.type;
+        const name = (t && (t.displayName || t.name)) || 'anonymous';
+        rendered[name] = (rendered[name] || 0) + 1;
+      });
+      chain('diffed', (vnode) => { if (typeof vnode.type === 'string') elements += 1; });
+      chain('__c', () => {
+        if (window.__record) window.__commits.push({ elements, rendered });
+        rendered = {};
+        elements = 0;
+      });
+    },
   };
 })();`;
 
@@ -241,7 +265,7 @@ export async function profileDrawer({ opens = 8, port = Number(process.env.BENCH
         console.log(`  at ${round(t.atMs).padStart(6)}: ${round(t.ms).padStart(5)}  ${t.kind}: ${parts.join(', ')}`);
       }
     }
-    console.log(`\nthe last opening's React commits (components rendered, elements drawn):`);
+    console.log(`\nthe last opening's commits (components rendered, elements drawn or diffed):`);
     for (const [i, c] of commits.entries()) {
       console.log(`  ${i + 1}: ${c.elements} elements; ${Object.entries(c.rendered).map(([k, n]) => (n > 1 ? `${k} x${n}` : k)).join(', ')}`);
     }
