@@ -41,10 +41,24 @@ const EAS_PROJECT_ID = '';
 
 // A device the settings switch off is not declared at all (plugins/with_device_access.js), so the
 // system refuses it to every page whatever the page does.
-const { buildSettings, switchIs } = loadTs(
+const { buildSettings, switchIs, textForm } = loadTs(
   path.join(__dirname, 'app', 'settings.ts'),
 ) as typeof import('./app/settings');
 const settings = buildSettings(report.overrides);
+
+// The start address's registrable domain, read here with the public suffix list: the browser
+// build decides "is this the site's own host" with it until its copy of the list has loaded. An
+// address the app cannot read is left to fail in the app as it would without this.
+const { siteDomainOf } = loadTs(
+  path.join(__dirname, 'app', 'functions', 'parsers.ts'),
+) as typeof import('./app/functions/parsers');
+const siteDomain = (() => {
+  try {
+    return siteDomainOf(textForm(settings, 'app_url'));
+  } catch {
+    return null;
+  }
+})();
 const usageText = (key: import('./app/settings').SettingKey, text: string): string | null =>
   switchIs(settings, key, '1') ? text : null;
 const DEVICE_ACCESS = {
@@ -111,6 +125,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     settings: report.overrides,
     // Only the browser preview of a site's local copy carries it (npm run preview).
     ...(sitePreview === null ? {} : { sitePreview }),
+    ...(siteDomain === null ? {} : { siteDomain }),
     ...(EAS_PROJECT_ID === '' ? {} : { eas: { projectId: EAS_PROJECT_ID } }),
   },
 });

@@ -8,7 +8,7 @@
 //     the floor's site load event; the main thread's busy time (Chrome's trace) up to the takeover
 //     against the floor's up to its site load, and the same for the app with its bundle held back;
 //   - fast network: the site's DOMContentLoaded against the floor's, the menu tapped at once;
-//   - drawer at CPU x4: React commits per open-close cycle (counted through React's devtools
+//   - drawer at CPU x4: renderer commits per open-close cycle (counted through its devtools
 //     hook), DOM nodes and listeners left per cycle after garbage collection, the longest task;
 //   - heap growth per in-site navigation from the 40th to the 100th, next to the floor's.
 //
@@ -44,8 +44,8 @@ const ICON_FONT_PATTERN = /MaterialIconsOutlined/;
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing'];
 
 /**
- * In every document before its own scripts: React's devtools hook counting commits (React calls it
- * after each commit, production builds included), long tasks, and the instants the benchmark
+ * In every document before its own scripts: the renderer's devtools hooks counting commits (React
+ * and Preact call theirs at each commit, production builds included), long tasks, and the instants the benchmark
  * reads, in ms on the top page's clock (each also a user-timing mark, for the trace). The top page
  * taps the menu button as soon as it is there.
  */
@@ -58,6 +58,15 @@ const INIT_SCRIPT = `(() => {
     supportsFiber: true, isDisabled: false, renderers: new Map(),
     inject(renderer) { this.renderers.set(this.renderers.size + 1, renderer); return this.renderers.size; },
     onCommitFiberRoot() { bench.commits += 1; }, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, checkDCE() {},
+  };
+  // The browser build renders with Preact, whose devtools attach point hands over the renderer's
+  // option hooks: "__c" runs once at each of its commits (a root's render, or a re-render of an
+  // updated component's subtree), as onCommitFiberRoot does at each of React's.
+  window.__PREACT_DEVTOOLS__ = {
+    attachPreact(version, options) {
+      const next = options.__c;
+      options.__c = function (root, queue) { bench.commits += 1; if (next) next.call(this, root, queue); };
+    },
   };
   try {
     new PerformanceObserver((list) => { for (const e of list.getEntries()) bench.longTasks.push(e.duration); })
@@ -261,7 +270,7 @@ async function gcCounters(cdp) {
   return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: heap.usedSize };
 }
 
-/** Menu tap, slide in, scrim tap, slide out at CPU x4: React commits, what stays behind, the longest task. */
+/** Menu tap, slide in, scrim tap, slide out at CPU x4: renderer commits, what stays behind, the longest task. */
 async function drawerCycles(browser, origin) {
   const { context, page, cdp } = await newPage(browser, { cpuOnly: true });
   try {
@@ -440,7 +449,7 @@ export async function benchShell({ runs = Number(process.env.BENCH_RUNS ?? 5), p
     const drawerMet =
       drawer.commitsPerCycle <= TARGETS.commits && drawer.nodesPerCycle <= 0 && drawer.listenersPerCycle <= 0 && drawer.longestTaskMs <= TARGETS.longTaskMs;
     console.log(
-      `drawer (CPU x${PROFILE.cpuRate}): ${drawer.commitsPerCycle.toFixed(1)} React commits per open-close cycle, ${drawer.nodesPerCycle.toFixed(1)} DOM nodes and ` +
+      `drawer (CPU x${PROFILE.cpuRate}): ${drawer.commitsPerCycle.toFixed(1)} renderer commits per open-close cycle, ${drawer.nodesPerCycle.toFixed(1)} DOM nodes and ` +
         `${drawer.listenersPerCycle.toFixed(1)} listeners left per cycle, ${drawer.longTasks} long tasks, the longest ${drawer.longestTaskMs.toFixed(0)} ms ` +
         `(${CYCLES} cycles; target <= ${TARGETS.commits} commits, 0 left, no task over ${TARGETS.longTaskMs} ms: ${verdict(drawerMet)})`,
     );

@@ -1,6 +1,4 @@
-import { parse as parseDomain } from 'tldts-experimental';
-
-import { readWebHost } from '../../platform/addresses';
+import { buildTimeSiteDomain, loadedSuffixList, readWebHost, type SiteDomain } from '../../platform/addresses';
 import { parseUriReference } from './deeplink';
 
 /** A setting text that cannot be read as the value it should hold. */
@@ -126,17 +124,47 @@ export function strictInteger(text: string): number {
  * setting, which reads as a relative reference with no host. So does a web
  * address whose host the engine would rewrite before it connects: it names no
  * site this can vouch for.
+ *
+ * Null while the suffix list is not in memory yet (the browser loads it after the start) and the
+ * host is not the site's own, whose domain the build read: no guess is made.
  */
-export function extractDomain(address: string): string {
+export function extractDomainNow(address: string): string | null {
   const host = hostOf(address);
   if (host === '') {
     return '';
   }
+  const list = loadedSuffixList();
+  if (list === null) {
+    const site = buildTimeSiteDomain();
+    return site !== null && site.host === host ? site.domain : null;
+  }
   // No registrable domain for IP addresses, one-label hosts and bare suffixes: keep those whole.
   // The list's compact form (label hashes, a third of the full list's bundle bytes) could take a
   // host whose labels hash like a listed suffix for one: under one chance in 400,000 per host.
-  const { domain } = parseDomain(host, { allowPrivateDomains: true, extractHostname: false });
+  const { domain } = list.parse(host, { allowPrivateDomains: true, extractHostname: false });
   return domain ?? host;
+}
+
+/** As extractDomainNow, for where the answer cannot wait: throws while it would be null. */
+export function extractDomain(address: string): string {
+  const domain = extractDomainNow(address);
+  if (domain === null) throw new Error(`the public suffix list is not loaded to read ${JSON.stringify(address)}`);
+  return domain;
+}
+
+/**
+ * Whether the address's host is the domain or one under it. A registrable domain is the host's
+ * own tail, so a host outside the domain never has it, list or no list.
+ */
+export function hostWithin(address: string, domain: string): boolean {
+  const host = hostOf(address);
+  return host === domain || host.endsWith(`.${domain}`);
+}
+
+/** What the build records of the start address, read with the list: null for an address without a host. */
+export function siteDomainOf(address: string): SiteDomain | null {
+  const host = hostOf(address);
+  return host === '' ? null : { host, domain: extractDomain(address) };
 }
 
 /** The host of a web address as the engine reads it, else of any RFC 3986 reference. */

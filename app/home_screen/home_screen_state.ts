@@ -6,6 +6,7 @@ import { ScreenState } from '../screen_state';
 import type { PlatformServices } from '../../platform/services';
 import type { PullToRefreshController , WebViewController, WebViewHandlers, WebViewOptions, WebViewProps } from '../../platform/web_view';
 import { startChromeDrawerOpen, startChromeFinishedPage } from '../../platform/start_page';
+import { suffixListReady } from '../../platform/addresses';
 import type { EngineHolder, HomeContext, HomeEnvironment } from './home_context';
 import { homeReducer, initialHomeState, redrawsFor, type HomeEvent, type HomeState } from './home_screen_rules';
 import { barsAtTakeover, drawerStartsOpen } from './chrome/start_chrome_rules';
@@ -105,13 +106,16 @@ export class HomeScreenState extends ScreenState<HomeState, HomeEvent> implement
   }
 
   /**
-   * Screenshot blocking, when configured, once the screen is drawn: after the address, the
+   * The public suffix list's load (the browser's comes after the start), and screenshot blocking,
+   * when configured, once the screen is drawn: after the address, the
    * fragments and the bars are decided. Once per screen, also when React mounts the same state
    * again; blocking then holds for the app's life, so nothing undoes it.
    */
   override didMount(): void {
     if (this.startedUp) return;
     this.startedUp = true;
+    // Asked for now, not when first needed: cookies and some popup messages wait for it.
+    void suffixListReady().catch(() => undefined);
     if (switchIs(this.settings, 'enable_screenshot', '0')) this.disableScreenshot();
   }
 

@@ -17,3 +17,14 @@ export function buildTimeSitePreview(): string | null {
   const extra = Constants.expoConfig?.extra as { sitePreview?: unknown } | undefined;
   return typeof extra?.sitePreview === 'string' ? extra.sitePreview : null;
 }
+
+/**
+ * The start address's host and its registrable domain as the build read them with the public
+ * suffix list, or null when the build has none (a start address without a host).
+ */
+export function buildTimeSiteDomain(): { host: string; domain: string } | null {
+  const extra = Constants.expoConfig?.extra as { siteDomain?: { host?: unknown; domain?: unknown } } | undefined;
+  const site = extra?.siteDomain;
+  if (typeof site?.host !== 'string' || typeof site.domain !== 'string') return null;
+  return { host: site.host, domain: site.domain };
+}

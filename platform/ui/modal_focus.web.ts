@@ -1,3 +1,4 @@
+import { afterPaint } from './after_paint';
 import type { ModalFocusOptions } from './modal_focus';
 
 interface Layer {
@@ -99,11 +100,17 @@ export function holdModalFocus(node: unknown, options: ModalFocusOptions = {}): 
   layers.push(layer);
   shutOutside(node);
   listen(true);
-  focusInto(layer);
+  // After the layer's first frame: finding its first control and focusing it make the browser lay
+  // out the new layer in the task that drew it, where the frame would do it anyway. Tab, and focus
+  // that lands outside, are held from now on all the same.
+  const cancelFocus = afterPaint(() => {
+    if (layers.at(-1) === layer) focusInto(layer);
+  });
   let released = false;
   return () => {
     if (released) return;
     released = true;
+    cancelFocus();
     const wasTop = layers.at(-1) === layer;
     layers.splice(layers.indexOf(layer), 1);
     const below = layers.at(-1);

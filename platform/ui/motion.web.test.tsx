@@ -1,16 +1,18 @@
 /**
  * @jest-environment jsdom
  */
-import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+import { act } from '../../test/support/web_renderer';
 import type { Rise, Turn } from './motion';
 import { MotionView, useFadeIn, useRise, useTurning } from './motion.web';
 
-// The browser build's components, as react-native-web draws them in the page.
+// The browser build's components, as react-native-web draws them in the page, with its renderer.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+jest.mock('react', () => jest.requireActual('../../test/support/web_renderer').webRendererModule('react'));
+jest.mock('react/jsx-runtime', () => jest.requireActual('../../test/support/web_renderer').webRendererModule('react/jsx-runtime'));
+jest.mock('react-dom', () => jest.requireActual('../../test/support/web_renderer').webRendererModule('react-dom'));
+jest.mock('react-dom/client', () => jest.requireActual('../../test/support/web_renderer').webRendererModule('react-dom/client'));
 
 // jest-expo puts the phone's fetch on the global as a lazy getter, built from native modules a page
 // has none of, and the page's environment reads every global when it closes. Nothing here fetches.

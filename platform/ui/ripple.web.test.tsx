@@ -1,16 +1,19 @@
 /**
  * @jest-environment jsdom
  */
-import { act, Profiler, createRef, type ReactNode } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { View } from 'react-native';
 
+import { act, countCommits } from '../../test/support/web_renderer';
 import { Ripple } from './ripple.web';
 
-// The browser build's components, as react-native-web draws them in the page.
+// The browser build's components, as react-native-web draws them in the page, with its renderer.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+jest.mock('react', () => jest.requireActual('../../test/support/web_renderer').webRendererModule('react'));
+jest.mock('react/jsx-runtime', () => jest.requireActual('../../test/support/web_renderer').webRendererModule('react/jsx-runtime'));
+jest.mock('react-dom', () => jest.requireActual('../../test/support/web_renderer').webRendererModule('react-dom'));
+jest.mock('react-dom/client', () => jest.requireActual('../../test/support/web_renderer').webRendererModule('react-dom/client'));
 
 // jest-expo puts the phone's fetch on the global as a lazy getter, built from native modules a page
 // has none of, and the page's environment reads every global when it closes. Nothing here fetches.
@@ -18,25 +21,27 @@ Object.defineProperty(globalThis, 'fetch', { value: undefined, configurable: tru
 
 let host: HTMLElement;
 let root: Root;
+let afterThis: (() => void)[];
 beforeEach(() => {
+  afterThis = [];
   host = document.body.appendChild(document.createElement('div'));
   root = createRoot(host);
 });
 afterEach(() => {
   act(() => root.unmount());
   host.remove();
+  for (const undo of afterThis) undo();
 });
 
 function draw(props: Partial<Parameters<typeof Ripple>[0]> = {}, inside: ReactNode = <span>Open</span>) {
   const ref = createRef<View>();
-  const commits: string[] = [];
+  const commits = countCommits();
+  afterThis.push(commits.stop);
   act(() =>
     root.render(
-      <Profiler id="ripple" onRender={(_id, phase) => commits.push(phase)}>
-        <Ripple ref={ref} rippleColor="rgba(0, 0, 0, 0.32)" underlayColor="#ccc" accessibilityRole="button" testID="ripple" {...props}>
-          {inside}
-        </Ripple>
-      </Profiler>,
+      <Ripple ref={ref} rippleColor="rgba(0, 0, 0, 0.32)" underlayColor="#ccc" accessibilityRole="button" testID="ripple" {...props}>
+        {inside}
+      </Ripple>,
     ),
   );
   const element = host.querySelector<HTMLElement>('[data-testid="ripple"]')!;
@@ -51,7 +56,8 @@ describe('browser ripple focus', () => {
     act(() => element.focus());
     expect(document.activeElement).toBe(element);
     act(() => outside.focus());
-    expect(commits).toEqual(['mount']);
+    // The first draw is the only commit.
+    expect(commits.count).toBe(1);
     outside.remove();
   });
 

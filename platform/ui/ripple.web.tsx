@@ -80,7 +80,9 @@ function fade(host: HTMLElement | null): void {
 // react-native-web's Pressable keeps a focus state of its own that nothing here draws: every
 // focus move onto a ripple or off it (the menu button, the drawer's rows as the drawer's focus
 // goes in and back) would redraw the tree once more. The focus events on the control itself go
-// no further than it (what listens for focus at the document does so in the capture phase).
+// no further than its capture phase (what listens for focus at the document does so in the capture
+// phase): the renderer's own listener for the pressable's focus is on the same element, where only
+// a capturing listener comes first and can stop it.
 function stopAtTarget(event: Event): void {
   if (event.target === event.currentTarget) event.stopPropagation();
 }
@@ -97,11 +99,11 @@ function useQuietFocusRef(ref: Ref<View> | undefined, quiet: boolean): (node: Vi
       setRef(ref, node);
       const element = node as unknown as HTMLElement | null;
       if (!quiet || !element || typeof element.addEventListener !== 'function') return () => setRef(ref, null);
-      element.addEventListener('focusin', stopAtTarget);
-      element.addEventListener('focusout', stopAtTarget);
+      element.addEventListener('focusin', stopAtTarget, true);
+      element.addEventListener('focusout', stopAtTarget, true);
       return () => {
-        element.removeEventListener('focusin', stopAtTarget);
-        element.removeEventListener('focusout', stopAtTarget);
+        element.removeEventListener('focusin', stopAtTarget, true);
+        element.removeEventListener('focusout', stopAtTarget, true);
         setRef(ref, null);
       };
     },

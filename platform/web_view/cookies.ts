@@ -1,6 +1,5 @@
-import { getDomain } from 'tldts-experimental';
-
 import type { Cookie, CookieRequest } from './contract';
+import { loadedSuffixList, suffixListReady } from '../addresses/suffix_list';
 import { originOf, readWebHost, webPathOf } from '../addresses/web_address';
 
 export { originOf };
@@ -20,14 +19,18 @@ export function parseCookieText(text: string): Cookie[] {
 /**
  * The site of an address (scheme and registrable domain, private suffixes counted, as browsers
  * draw the line for SameSite), or null for no http(s) host. An IP address or a host without a
- * known suffix is its own site.
+ * known suffix is its own site. Needs the suffix list in memory (cookie sources wait for it:
+ * suffixListReady) and throws without it rather than guess.
  */
 export function siteOf(url: string | null): string | null {
   if (url === null) return null;
   const reading = readWebHost(url);
   if (reading.kind !== 'host') return null;
   const host = reading.host.endsWith('.') ? reading.host.slice(0, -1) : reading.host;
-  const domain = host.startsWith('[') ? null : getDomain(host, { allowPrivateDomains: true });
+  if (host.startsWith('[')) return `${reading.scheme}://${host}`;
+  const list = loadedSuffixList();
+  if (list === null) throw new Error(`the public suffix list is not loaded to place ${JSON.stringify(url)}`);
+  const domain = list.getDomain(host, { allowPrivateDomains: true });
   return `${reading.scheme}://${domain ?? host}`;
 }
 
@@ -52,6 +55,20 @@ export function pageCookiesFor(url: string, pageOrigin: string, cookieText: stri
   if (wanted === null || wanted !== pageOrigin) return [];
   if (request !== undefined && !isSameSiteRequest(url, request)) return [];
   return parseCookieText(cookieText);
+}
+
+/**
+ * Waits, where a request's sites must be told apart, until the suffix list is in memory; false
+ * when it cannot be loaded (offline), and then the source gives no cookies rather than guess.
+ */
+export async function sitesReadable(request: CookieRequest | undefined): Promise<boolean> {
+  if (request === undefined) return true;
+  try {
+    await suffixListReady();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Where a view gets cookies from: those the engine would send with the request. */

@@ -4,7 +4,7 @@
  */
 import type { Cookie, CookieRequest } from './contract';
 import type { BridgeChannel } from './channel';
-import { pageCookiesFor, type CookieSource } from './cookies';
+import { pageCookiesFor, sitesReadable, type CookieSource } from './cookies';
 import { completionReportScript, cookieQueryScript, evaluationScript, resolveScript } from './scripts';
 
 /** A page that never reports a script as run (hung, gone, no channel) releases its caller after this. */
@@ -57,6 +57,6 @@ export class PageCookies implements CookieSource {
   async cookiesFor(url: string, request?: CookieRequest): Promise<Cookie[]> {
     const answer = await this.scripts.query(cookieQueryScript, COOKIE_QUERY_TIMEOUT_MS);
     if (!Array.isArray(answer) || typeof answer[0] !== 'string' || typeof answer[1] !== 'string') return [];
-    return pageCookiesFor(url, answer[0], answer[1], request);
+    return (await sitesReadable(request)) ? pageCookiesFor(url, answer[0], answer[1], request) : [];
   }
 }

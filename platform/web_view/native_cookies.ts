@@ -8,7 +8,7 @@
  */
 import { TurboModuleRegistry, type TurboModule } from 'react-native';
 
-import { cookiesForAddress, type CookieSource, type StoredCookie } from './cookies';
+import { cookiesForAddress, sitesReadable, type CookieSource, type StoredCookie } from './cookies';
 
 /** The part of the engine's module used here; absent in an unpatched engine. */
 export interface EngineCookieModule {
@@ -22,6 +22,7 @@ export function storeCookieSource(engine: EngineCookieModule | null): CookieSour
   return {
     async cookiesFor(url, request) {
       const found = await getCookies.call(engine, url);
+      if (!(await sitesReadable(request))) return [];
       return cookiesForAddress(url, Array.isArray(found) ? found : [], request);
     },
   };

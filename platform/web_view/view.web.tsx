@@ -20,7 +20,7 @@ import { pageBridgeBody } from '../page_bridge/bridge';
 import { pendingStartFrame, takeStartFrame, type StartFrameRecord } from '../start_page/frame';
 import type { WebViewComponent, WebViewController, WebViewProps } from './contract';
 import { BridgeChannel, type ChannelHost } from './channel';
-import { pageCookiesFor } from './cookies';
+import { pageCookiesFor, sitesReadable } from './cookies';
 import { firstUrl, reportError, ViewCore } from './core';
 import { compileInstaller, evaluateIn, type Installer } from './evaluation.web';
 import { frameCanGoBack, frameGoBack } from './history.web';
@@ -111,7 +111,9 @@ class FrameView implements ChannelHost {
         const page = this.page();
         if (!page) return [];
         const top = request && { ...request, topLevel: request.topLevel ?? page.location.href };
-        return pageCookiesFor(url, page.location.origin, page.document.cookie, top);
+        const { origin } = page.location;
+        const text = page.document.cookie;
+        return (await sitesReadable(top)) ? pageCookiesFor(url, origin, text, top) : [];
       },
       dispatchMessage: (message) => {
         try {

@@ -131,7 +131,8 @@ export function usedRules(css, html) {
  * the page's script puts in.
  */
 export async function startChromeBlock(overrides, { baseUrl = '' } = {}) {
-  const { renderStartChrome } = await loadRenderer(baseUrl);
+  const { renderStartChrome, suffixListReady } = await loadRenderer(baseUrl);
+  await suffixListReady();
   const assets = { bgSplash: null, logoSplash: null, logoDrawerNav: null };
   for (const [key, file] of [
     ['bgSplash', 'assets/bg_splash.png'],

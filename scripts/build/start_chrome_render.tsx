@@ -17,6 +17,9 @@ import type { AssetStore } from '../../platform/app_root/assets';
 import type { PlatformServices } from '../../platform/services';
 import type { WebViewComponent } from '../../platform/web_view/contract';
 
+// The screen reads the start address's domain as the app does once its list is in: loaded first.
+export { suffixListReady } from '../../platform/addresses/suffix_list';
+
 /** Which bars a frame shows (platform/start_page/chrome_page.ts). */
 export interface FrameBars {
   drawer: boolean;

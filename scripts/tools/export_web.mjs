@@ -14,7 +14,7 @@ export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.u
 
 const SOURCE_DIRS = ['app', 'platform', 'assets', 'public'];
 // The bundler's transformer and the steps it applies change the build as much as the sources do.
-const TRANSFORM_SOURCES = ['scripts/build/raw_text_transformer.js', 'scripts/build/dynamic_import_inline.js', 'scripts/build/packed_table.js', 'scripts/build/page_script_minify.js'];
+const TRANSFORM_SOURCES = ['scripts/build/raw_text_transformer.js', 'scripts/build/dynamic_import_inline.js', 'scripts/build/packed_table.js', 'scripts/build/page_script_minify.js', 'scripts/build/web_renderer.js'];
 const SOURCE_FILES = ['index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', ...TRANSFORM_SOURCES, ...START_PAGE_SOURCES];
 
 function hashSources(hash) {

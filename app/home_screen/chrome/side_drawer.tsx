@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { MotionView, createSlide, holdModalFocus, type Slide } from '../../../platform/ui';
+import { MotionView, createSlide, holdModalFocus, useLateContent, type Slide } from '../../../platform/ui';
 
 /** Where an opening swipe may start, from the start edge. */
 export const EDGE_WIDTH = 20;
@@ -158,9 +158,10 @@ class DrawerMotion {
  * back. The swipe starts on a narrow strip at the start edge drawn above the screen, so it is the
  * app's also over the web view (which would take the touch for itself); the page keeps every
  * touch away from the edge. The slide runs outside React (platform/animation): opening and
- * closing redraw this component twice and once more when the closed panel leaves, never the
- * screen below. While open it is a modal dialog: the screen below is hidden from screen readers
- * and out of the keyboard's reach, the focus is inside it, and the soft keyboard is put away.
+ * closing redraw this component twice and once more when the closed panel leaves (in the browser
+ * once more on opening: the content comes a frame after the panel), never the screen below.
+ * While open it is a modal dialog: the screen below is hidden from screen readers and out of the
+ * keyboard's reach, the focus is inside it, and the soft keyboard is put away.
  */
 export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerContent, returnFocusRef, children }: SideDrawerProps) {
   const windowWidth = useWindowDimensions().width;
@@ -175,25 +176,29 @@ export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerCo
     if (open) setKept(true);
   }
   const shown = open || kept;
+  // The panel's content may come a frame after the panel (the browser); opening slides it in then.
+  const filled = useLateContent(shown);
   const { slide } = motion;
   const { holdPanel, holdScrim } = slide;
   useLayoutEffect(() => {
     motion.update({ open, onOpen, onClose, swipeEnabled, width, windowWidth, sign, keep: setKept });
   }, [motion, open, onOpen, onClose, swipeEnabled, width, windowWidth, sign]);
   // After the panel's elements exist, so the browser's slide has them to move.
+  const opening = open && !filled;
   useLayoutEffect(() => {
-    if (shown) motion.settle(open);
-  }, [open, shown, motion]);
+    if (shown && !opening) motion.settle(open);
+  }, [open, shown, opening, motion]);
   const overlay = useRef<View>(null);
   const panel = useRef<unknown>(null);
   const [holdPanelAndFocus] = useState(() => (node: unknown) => {
     panel.current = node;
     holdPanel(node);
   });
+  // With the content there: its first row is where the focus goes.
   useLayoutEffect(() => {
-    if (!open) return undefined;
+    if (!open || !filled) return undefined;
     return holdModalFocus(overlay.current, { dialog: panel.current, readFirst: panel.current, returnTo: returnFocusRef?.current });
-  }, [open, returnFocusRef]);
+  }, [open, filled, returnFocusRef]);
   useEffect(() => {
     if (open) Keyboard.dismiss();
   }, [open]);
@@ -247,7 +252,7 @@ export function SideDrawer({ open, onOpen, onClose, swipeEnabled, renderDrawerCo
             aria-label="Navigation menu"
             style={[styles.panel, { width }, slide.panelStyle(-width * sign)]}
           >
-            {renderDrawerContent()}
+            {filled ? renderDrawerContent() : null}
           </MotionView>
         </View>
       ) : null}

@@ -11,6 +11,7 @@ import type {
   WindowRequest,
 } from '../../../platform/web_view';
 import { NO_URL } from '../../../platform/web_view';
+import { suffixListReady } from '../../../platform/addresses';
 import { popupGone } from '../../../platform/windows';
 import type { HomeContext } from '../home_context';
 import { clearOf, POPUP_INSET } from '../chrome/insets_rules';
@@ -54,6 +55,8 @@ function launchIgnoringErrors(state: Screen, url: string): void {
 export interface PopupRecord {
   dialogId: number | null;
   closed: boolean;
+  /** The opener messages waiting for the suffix list, in their order. */
+  held?: Promise<void>;
 }
 
 /**
@@ -79,8 +82,24 @@ export function popupHandlers(
     onOpenerMessage: (_c, message) => {
       const main = state.webViewController;
       if (popup.closed || !main) return;
-      if (!openerMessageAllowed(state.settings, state.allowedExternalUrls, message.origin, state.currentUrl)) return;
-      main.dispatchMessage(message);
+      const allowed = () =>
+        openerMessageAllowed(state.settings, state.allowedExternalUrls, message.origin, state.currentUrl);
+      const now = popup.held === undefined ? allowed() : null;
+      if (now === false) return;
+      if (now === true) {
+        main.dispatchMessage(message);
+        return;
+      }
+      // Sent while the popup was open, by an origin only the suffix list can place: it goes once
+      // the list is in memory, after any message held before it; none goes if the list cannot load.
+      popup.held = (popup.held ?? Promise.resolve())
+        .then(() => suffixListReady())
+        .then(
+          () => {
+            if (allowed() === true) main.dispatchMessage(message);
+          },
+          () => undefined,
+        );
     },
   };
 }

@@ -1,0 +1,3 @@
+export function useLateContent(shown: boolean): boolean {
+  return shown;
+}
