@@ -28,7 +28,7 @@ const require = createRequire(import.meta.url);
 const { findChromium, chromiumArgs } = require('../scripts/tools/chromium.cjs');
 
 export const TARGETS = { takeover: 2.0, bottomBar: 1.3, busy: 3.0, siteDcl: 1.2, commits: 6, longTaskMs: 50, heapPerNavigation: 1.5 };
-const PROFILE = { cpuRate: 4, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+export const PROFILE = { cpuRate: 4, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const VIEWPORT = { width: 412, height: 915 };
 const FIXTURE = '/fixture/page.html';
 const CYCLES = 10;

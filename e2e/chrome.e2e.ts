@@ -87,6 +87,8 @@ test('back walks the web history; a second press within the second asks, and "No
 test("the browser's back button is the same back press: two quick presses ask", async ({ page }) => {
   await openApp(page, 'chrome');
   await expect(mainFrame(page).locator('#title')).toHaveText('Fixture shop');
+  // The back button is the app's once its screen has set its history entry (an effect after the takeover).
+  await page.waitForFunction(() => (history.state as { backTrap?: boolean } | null)?.backTrap === true);
   // No web history: the first press may close (a browser keeps a window it did not open), the second asks.
   await page.evaluate(() => history.back());
   await page.waitForTimeout(200);

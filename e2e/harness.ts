@@ -50,6 +50,9 @@ export interface AppSession {
   launched: string[];
 }
 
+/** Pages whose bundle a test holds back: they show the start page alone until it is released. */
+const heldBundles = new WeakSet<Page>();
+
 /**
  * Once the app runs, the frame's navigations are requested by the app's download catcher (a service
  * worker, platform/web_view/attachments.web.ts), and Playwright applies only context routes to a
@@ -58,8 +61,13 @@ export interface AppSession {
  *
  * Serves the scenario's web export at ORIGIN/, the fixture site at ORIGIN/site/, its embedded
  * widget at WIDGET_ORIGIN and a stub at OUTSIDE_ORIGIN, all from memory, then opens the app. Anything else is refused: no network.
+ *
+ * Returns once the app has taken the page over (its root drawn, the start page's chrome gone): the
+ * site's page is in its frame before that, while the bundle loads, so what a test does to the site
+ * or the app's controls would otherwise meet the start page. Unless the bundle is held
+ * (`holdBundle`) or `waitForApp` is false: a test of the start page itself.
  */
-export async function openApp(page: Page, scenario: ScenarioName, query = ''): Promise<AppSession> {
+export async function openApp(page: Page, scenario: ScenarioName, query = '', { waitForApp = true } = {}): Promise<AppSession> {
   const dir = buildDir(scenario);
   const session: AppSession = { siteRequests: [], launched: [] };
   const context: BrowserContext = page.context();
@@ -92,8 +100,34 @@ export async function openApp(page: Page, scenario: ScenarioName, query = ''): P
   });
   // The app's page holds the site's frame from the start, so its load event waits for the site:
   // a test that holds the site back still gets the app.
+  const app = waitForApp && !heldBundles.has(page) ? await appTakeover(page) : null;
   await page.goto(`${ORIGIN}/${query}`, { waitUntil: 'domcontentloaded' });
+  await app?.done;
   return session;
+}
+
+/** Each page's wait for the takeover (its binding and script are registered once). */
+const takeoverWaits = new WeakMap<Page, () => void>();
+
+/**
+ * A wait that settles when the app has taken the page over. The page tells it through a binding:
+ * an evaluation to ask would count as a user's gesture in the page, which some tests must not give it.
+ */
+async function appTakeover(page: Page): Promise<{ done: Promise<void> }> {
+  if (!takeoverWaits.has(page)) {
+    await page.exposeBinding('__appTookOver', () => takeoverWaits.get(page)?.());
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const tookOver = () => document.querySelector('#root > *') !== null && document.getElementById('start-chrome') === null;
+      const observer = new MutationObserver(() => {
+        if (!tookOver()) return;
+        observer.disconnect();
+        void (window as unknown as { __appTookOver: () => Promise<void> }).__appTookOver();
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    });
+  }
+  return { done: new Promise<void>((resolve) => takeoverWaits.set(page, resolve)) };
 }
 
 /**
@@ -104,6 +138,7 @@ export async function holdBundle(page: Page): Promise<{ release: () => void; req
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   let requested = false;
+  heldBundles.add(page);
   await page.route('**/_expo/static/js/**', async (route) => {
     requested = true;
     await held;

@@ -27,7 +27,7 @@ test('cover and loader hide the page until it has loaded, then the page shows', 
     await held;
     await route.fallback();
   });
-  await openApp(page, 'site');
+  await openApp(page, 'site', '', { waitForApp: false });
   await expect(cover(page)).toBeVisible();
   await expect(loader(page)).toBeVisible();
   await expect(cover(page)).toHaveCSS('background-color', 'rgb(255, 255, 255)');

@@ -53,7 +53,7 @@ for (const scenario of SCENARIOS) {
       // Samples for 4.5 s and on until the app has run: a loaded machine may take longer than the
       // start page's wait for the site to get the app's script going.
       test.setTimeout(90_000);
-      await openApp(page, scenario);
+      await openApp(page, scenario, '', { waitForApp: false });
       // Longer than the start page waits for the site before it runs the app.
       const until = Date.now() + 4500;
       const samples = { before: 0, after: 0 };

@@ -127,25 +127,15 @@ export function firstPageState(frame: HTMLIFrameElement): { committed: boolean; 
 /**
  * Runs the app's scripts (in order) once the start frame's first page is parsed, and once this page
  * is (the app draws into its root element). A frame of the same origin shares this page's thread,
- * so parsing and running the bundle earlier would hold the site's first page up. The scripts are
- * fetched from when the site's first response is in (asked for earlier, they go out before the
- * frame's own request); without a start frame they load and run as soon as this page is parsed.
+ * so parsing and running the bundle earlier would hold the site's first page up. The download
+ * starts at once, behind the frame (called after it is written) and at low priority, so that the
+ * site's page and this page's own rest go first where the line is shared; compiling streams off
+ * the main thread as the bytes come in. Without a start frame they load and run as soon as this
+ * page is parsed.
  */
 export function runAppScripts(win: Window, urls: readonly string[], waitMs: number = APP_SCRIPTS_WAIT_MS): void {
   const doc = win.document;
   const head = doc.head ?? doc.documentElement;
-  let fetching = false;
-  const fetchEarly = () => {
-    if (fetching) return;
-    fetching = true;
-    for (const url of urls) {
-      const link = doc.createElement('link');
-      link.rel = 'preload';
-      link.as = 'script';
-      link.href = url;
-      head.appendChild(link);
-    }
-  };
   let ran = false;
   const run = () => {
     if (ran) return;
@@ -167,19 +157,24 @@ export function runAppScripts(win: Window, urls: readonly string[], waitMs: numb
     whenPageParsed();
     return;
   }
+  for (const url of urls) {
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = url;
+    link.fetchPriority = 'low';
+    head.appendChild(link);
+  }
   const began = Date.now();
   let done = false;
   const finish = () => {
     if (done) return;
     done = true;
-    fetchEarly();
     whenPageParsed();
   };
   const check = () => {
     if (done) return;
-    const state = firstPageState(frame as HTMLIFrameElement);
-    if (state.committed) fetchEarly();
-    if (state.parsed || Date.now() - began >= waitMs) finish();
+    if (firstPageState(frame as HTMLIFrameElement).parsed || Date.now() - began >= waitMs) finish();
     else win.setTimeout(check, 16);
   };
   frame.addEventListener('load', finish, { once: true });

@@ -36,6 +36,25 @@ function inRunOrder(scripts) {
   return ordered;
 }
 
+/**
+ * V8 compiles every function of a script that starts with this comment eagerly, on the thread that
+ * streams the script in as it downloads, rather than each function on the main thread at its first
+ * call: the scripts that run at load have most of theirs called at once.
+ */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the hint at the top of a script, and its source map (if any) one line down to match. */
+function withCompileHint(script, artifacts) {
+  if (typeof script.source !== 'string' || script.source.startsWith(COMPILE_ALL_HINT)) return;
+  script.source = COMPILE_ALL_HINT + script.source;
+  const map = artifacts.find((asset) => asset.type === 'map' && asset.filename === `${script.filename}.map`);
+  if (!map || typeof map.source !== 'string') return;
+  const parsed = JSON.parse(map.source);
+  if (typeof parsed.mappings === 'string') parsed.mappings = `;${parsed.mappings}`;
+  for (const section of parsed.sections ?? []) section.offset.line += 1;
+  map.source = JSON.stringify(parsed);
+}
+
 /** The start page's head block (scripts/start_page.mjs), an ES module. */
 async function startPageHead(settingsFile, bundles, options) {
   const { startPageHead: head } = await import(START_PAGE);
@@ -54,6 +73,7 @@ function withStartPage(expoSerializer, { settingsFile, baseUrl = '', headFor = s
     if (graph.transformOptions.platform !== 'web' || graph.transformOptions.dev || !Array.isArray(artifacts)) return output;
     // Chunks split off by `import()` are async: the bundle's runtime fetches them when asked.
     const scripts = inRunOrder(artifacts.filter((asset) => asset.type === 'js' && !asset.metadata?.isAsync));
+    for (const script of scripts) withCompileHint(script, artifacts);
     const head = await headFor(settingsFile(), scripts.map((asset) => publicPath(baseUrl, asset.filename)), { baseUrl });
     if (head === null) return output;
     for (const asset of scripts) asset.metadata = { ...asset.metadata, isAsync: true };
@@ -67,4 +87,4 @@ function withStartPage(expoSerializer, { settingsFile, baseUrl = '', headFor = s
   return Object.assign(serializer, expoSerializer);
 }
 
-module.exports = { withStartPage, publicPath, inRunOrder };
+module.exports = { withStartPage, publicPath, inRunOrder, COMPILE_ALL_HINT };

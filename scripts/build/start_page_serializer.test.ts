@@ -1,7 +1,21 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { withStartPage } = require('./start_page_serializer.js') as {
+const { withStartPage, COMPILE_ALL_HINT } = require('./start_page_serializer.js') as {
   withStartPage: (serializer: Serializer, options: { settingsFile: () => string | undefined; headFor: HeadFor }) => Serializer;
+  COMPILE_ALL_HINT: string;
 };
+// The source-map package the bundler's own tools use (0.5: synchronous, untyped).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { SourceMapConsumer, SourceMapGenerator } = require('source-map') as {
+  SourceMapGenerator: new (options: { file: string }) => {
+    addMapping(mapping: { generated: Position; original: Position; source: string }): void;
+    toString(): string;
+  };
+  SourceMapConsumer: new (map: unknown) => { originalPositionFor(position: Position): Position & { source: string | null } };
+};
+interface Position {
+  line: number;
+  column: number;
+}
 // Expo's own HTML writer, as `npx expo export --platform web` runs it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serializeHtmlWithAssets } = require('expo/node_modules/@expo/cli/build/src/start/server/metro/serializeHtml.js') as {
@@ -87,10 +101,11 @@ describe('the start page in the web export', () => {
   });
 
   it.each([
-    ['a phone build', graph('android'), HEAD],
-    ['the dev server', graph('web', true), HEAD],
-    ['a build that opens on the splash', graph('web'), null],
-  ])('leaves %s as Expo wrote it', async (_name, g, head) => {
+    ['a phone build', graph('android'), HEAD, 'app()'],
+    ['the dev server', graph('web', true), HEAD, 'app()'],
+    // Its scripts still run at load, from Expo's own tags.
+    ['a build that opens on the splash', graph('web'), null, `${COMPILE_ALL_HINT}app()`],
+  ])("leaves %s's page as Expo wrote it", async (_name, g, head, source) => {
     const original = bundle();
     const serializer = withStartPage(async () => original, { settingsFile: () => undefined, headFor: async () => head });
     const output = await serializer('index.ts', [], g, {});
@@ -98,5 +113,39 @@ describe('the start page in the web export', () => {
     if (typeof output === 'string') throw new Error('text output');
     const html = serializeHtmlWithAssets({ resources: output.artifacts, template: TEMPLATE, baseUrl: '', isExporting: true });
     expect(html).toContain('<script src="/_expo/static/js/web/index-abc.js" defer></script>');
+    expect(output.artifacts[0].source).toBe(source);
+  });
+
+  it('asks the browser to compile the scripts that run at load in the background, their source maps kept in step', async () => {
+    // Two generated lines, each mapped to a line of its own source.
+    const generator = new SourceMapGenerator({ file: 'index-1.js' });
+    generator.addMapping({ generated: { line: 1, column: 0 }, original: { line: 10, column: 2 }, source: '/app/main.tsx' });
+    generator.addMapping({ generated: { line: 2, column: 4 }, original: { line: 20, column: 0 }, source: '/app/settings.ts' });
+    const code = 'main();\n    settings();\n//# sourceMappingURL=/_expo/static/js/web/index-1.js.map';
+    const asset = (type: string, filename: string, source: string, metadata: Record<string, unknown> = {}) => ({ type, filename, source, metadata });
+    const output: Output = {
+      artifacts: [
+        asset('js', '_expo/static/js/web/index-1.js', code, { isAsync: false, requires: [] }),
+        asset('map', '_expo/static/js/web/index-1.js.map', generator.toString()),
+        asset('js', '_expo/static/js/web/downloads-4.js', 'later()', { isAsync: true, requires: [] }),
+      ],
+      assets: [],
+    };
+    const serializer = withStartPage(async () => output, { settingsFile: () => undefined, headFor: async () => HEAD });
+    const result = await serializer('index.ts', [], graph('web'), {});
+    if (typeof result === 'string') throw new Error('text output');
+    const [entry, map, later] = result.artifacts;
+    // The comment must come first, before any code or white space.
+    expect(entry.source.startsWith(COMPILE_ALL_HINT)).toBe(true);
+    expect(entry.source.slice(COMPILE_ALL_HINT.length)).toBe(code);
+    expect(later.source).toBe('later()');
+    const consumer = new SourceMapConsumer(JSON.parse(map.source));
+    const lines = entry.source.split('\n');
+    const at = (text: string) => {
+      const line = lines.findIndex((l) => l.includes(text)) + 1;
+      return consumer.originalPositionFor({ line, column: lines[line - 1].indexOf(text) });
+    };
+    expect(at('main()')).toMatchObject({ source: '/app/main.tsx', line: 10, column: 2 });
+    expect(at('settings()')).toMatchObject({ source: '/app/settings.ts', line: 20, column: 0 });
   });
 });

@@ -9,13 +9,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { START_PAGE_SOURCES } from '../build/start_page.mjs';
+import { precompressFolder } from './precompress.mjs';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const SOURCE_DIRS = ['app', 'platform', 'assets', 'public'];
 // The bundler's transformer and the steps it applies change the build as much as the sources do.
 const TRANSFORM_SOURCES = ['scripts/build/raw_text_transformer.js', 'scripts/build/dynamic_import_inline.js', 'scripts/build/packed_table.js', 'scripts/build/page_script_minify.js', 'scripts/build/web_renderer.js'];
-const SOURCE_FILES = ['index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', ...TRANSFORM_SOURCES, ...START_PAGE_SOURCES];
+const SOURCE_FILES = ['scripts/tools/precompress.mjs', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', ...TRANSFORM_SOURCES, ...START_PAGE_SOURCES];
 
 function hashSources(hash) {
   const walk = (dir) => {
@@ -69,6 +70,8 @@ export async function exportWeb({ settingsFile = undefined, outDir = undefined, 
   const env = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', APP_SETTINGS: settingsFile ?? '', APP_SITE_PREVIEW: sitePreview ? '1' : '' };
   try {
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], { env, quiet });
+    // Served as a host would: the strongest compression, done once here rather than per answer.
+    precompressFolder(staging);
     fs.writeFileSync(path.join(staging, '.complete'), settingsText);
     if (cache && fs.existsSync(done)) return dir;
     fs.rmSync(dir, { recursive: true, force: true });

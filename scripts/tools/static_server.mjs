@@ -1,10 +1,13 @@
 // A small static file server: mounts (URL prefix → folder) tried in order, loopback only. It
-// serves as a real host would: text compressed (brotli or gzip, as the browser accepts), the
-// export's content-hashed files cached for good, everything else revalidated by its ETag.
+// serves as a real host would: text compressed (brotli or gzip, as the browser accepts; the
+// export's own compressed copy where it has one, scripts/tools/precompress.mjs), the export's
+// content-hashed files cached for good, everything else revalidated by its ETag.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+import { COMPRESSIBLE, PRECOMPRESSED } from './precompress.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -46,7 +49,6 @@ function fileFor(folder, urlPath, fallback) {
   return fallback ?? null;
 }
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.ttf', '.otf', '.ico']);
 /** Folders of a web export whose file names carry a hash of their contents. */
 const HASHED = [/^\/_expo\/static\//, /^\/assets\/.*\.[0-9a-f]{16,}\.[a-z0-9]+$/i];
 
@@ -65,7 +67,20 @@ export function chooseEncoding(acceptEncoding) {
 /** Compressed files, kept while the file stays the same (builds replace files, they never edit them). */
 const compressed = new Map();
 
+/** The export's compressed copy of the file in this encoding, unless the file changed after it. */
+function precompressedBody(file, stat, encoding) {
+  const sibling = file + PRECOMPRESSED[encoding];
+  try {
+    const siblingStat = fs.statSync(sibling);
+    return siblingStat.isFile() && siblingStat.mtimeMs >= stat.mtimeMs ? fs.readFileSync(sibling) : null;
+  } catch {
+    return null;
+  }
+}
+
 function compressedBody(file, stat, encoding) {
+  const precompressed = precompressedBody(file, stat, encoding);
+  if (precompressed) return precompressed;
   const key = `${encoding}:${file}`;
   const version = `${stat.mtimeMs}:${stat.size}`;
   const hit = compressed.get(key);

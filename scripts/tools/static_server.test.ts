@@ -81,6 +81,45 @@ describe('static server', () => {
     expect(again.body).toBe('');
   });
 
+  it("sends the export's own compressed copy in the encoding the browser accepts, unless the file changed after it", () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'static-server-pre-'));
+    try {
+      const text = 'const answer = 42;\n'.repeat(300);
+      // Copies marked so that an answer from them cannot pass for one compressed on the fly.
+      const copies = { br: zlib.brotliCompressSync(`${text}// br copy`), gzip: zlib.gzipSync(`${text}// gz copy`) };
+      for (const name of ['fresh.js', 'stale.js']) {
+        fs.writeFileSync(path.join(folder, name), text);
+        fs.writeFileSync(path.join(folder, `${name}.br`), copies.br);
+        fs.writeFileSync(path.join(folder, `${name}.gz`), copies.gzip);
+      }
+      // Edited after its copies were written: the copies are out of date.
+      const later = new Date(Date.now() + 60_000);
+      fs.utimesSync(path.join(folder, 'stale.js'), later, later);
+      const decode = (a: Answer) => {
+        const body = Buffer.from(a.body, 'base64');
+        if (a.headers['content-encoding'] === 'br') return zlib.brotliDecompressSync(body).toString();
+        if (a.headers['content-encoding'] === 'gzip') return zlib.gunzipSync(body).toString();
+        return body.toString();
+      };
+      const cases: [string, string, string, string][] = [
+        ['/fresh.js', 'br, gzip', 'br', `${text}// br copy`],
+        ['/fresh.js', 'gzip', 'gzip', `${text}// gz copy`],
+        ['/fresh.js', '', '', text],
+        ['/stale.js', 'br, gzip', 'br', text],
+        ['/stale.js', 'gzip', 'gzip', text],
+      ];
+      const answers = ask(
+        folder,
+        cases.map(([file, accepted]): { path: string; headers: Record<string, string> } => ({ path: file, headers: accepted ? { 'accept-encoding': accepted } : {} })),
+      );
+      expect(
+        answers.map((a) => [a.headers['content-encoding'] ?? '', a.headers.vary, Number(a.headers['content-length']) === Buffer.from(a.body, 'base64').length, decode(a)]),
+      ).toEqual(cases.map(([, , encoding, body]) => [encoding, 'Accept-Encoding', true, body]));
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   it('lets the scripts of a mount that says so claim a wider worker scope, and no other file', () => {
     fs.writeFileSync(path.join(dir, 'worker.js'), 'self.onfetch = null;');
     const mounts = [
