@@ -4,8 +4,8 @@
 //   - the main thread's tasks from the tap on (8 ms and more) and what is in each: event
 //     dispatch, script, style, layout, paint (Chrome's trace);
 //   - the long tasks the page saw (Long Tasks API);
-//   - the components each React commit of the last opening rendered, and how many elements
-//     (a walk of the committed fiber tree from React's devtools hook);
+//   - the components each commit of the last opening rendered, and how many elements (a walk of
+//     the committed fiber tree from React's devtools hook, or Preact's option hooks);
 //   - with DRAWER_PROFILE_CPU=1, the script's functions by time (V8's sampling profiler, every
 //     50 µs; the profiler slows the page down, so its task lengths are not the bench's).
 // Usage: node bench/drawer_profile.mjs [opens]   (BENCH_SHELL_PORT as for the bench;
@@ -29,7 +29,7 @@ const TIMEOUT_MS = 30_000;
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'];
 const TASK_PARTS = ['EventDispatch', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint'];
 
-/** React's devtools hook: per commit (while `__record` is set), the components it rendered. */
+/** The renderer's devtools hooks: per commit (while `__record` is set), the components it rendered. */
 const INIT_SCRIPT = `(() => {
   if (window !== window.top) return;
   window.__long = [];
@@ -63,6 +63,31 @@ const INIT_SCRIPT = `(() => {
       if (window.__record) window.__commits.push({ elements, rendered });
     },
     onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, checkDCE() {},
+  };
+  // The browser build renders with Preact (docs/web_renderer.md): its devtools attach point hands
+  // over the renderer's option hooks, "__r" before a component renders, "diffed" after each
+  // element or component is diffed, "__c" at each commit.
+  window.__PREACT_DEVTOOLS__ = {
+    attachPreact(version, options) {
+      let rendered = {};
+      let elements = 0;
+      const [render, diffed, commit] = [options.__r, options.diffed, options.__c];
+      options.__r = function (vnode) {
+        const t = vnode.type;
+        if (typeof t === 'function') { const name = t.displayName || t.name || 'anonymous'; rendered[name] = (rendered[name] || 0) + 1; }
+        if (render) render.call(this, vnode);
+      };
+      options.diffed = function (vnode) {
+        if (typeof vnode.type === 'string') elements += 1;
+        if (diffed) diffed.call(this, vnode);
+      };
+      options.__c = function (root, queue) {
+        if (window.__record) window.__commits.push({ elements, rendered });
+        rendered = {};
+        elements = 0;
+        if (commit) commit.call(this, root, queue);
+      };
+    },
   };
 })();`;
 
@@ -241,7 +266,7 @@ export async function profileDrawer({ opens = 8, port = Number(process.env.BENCH
         console.log(`  at ${round(t.atMs).padStart(6)}: ${round(t.ms).padStart(5)}  ${t.kind}: ${parts.join(', ')}`);
       }
     }
-    console.log(`\nthe last opening's React commits (components rendered, elements drawn):`);
+    console.log(`\nthe last opening's renderer commits (components rendered, elements drawn):`);
     for (const [i, c] of commits.entries()) {
       console.log(`  ${i + 1}: ${c.elements} elements; ${Object.entries(c.rendered).map(([k, n]) => (n > 1 ? `${k} x${n}` : k)).join(', ')}`);
     }
