@@ -4,8 +4,9 @@
 //   - the main thread's tasks from the tap on (8 ms and more) and what is in each: event
 //     dispatch, script, style, layout, paint (Chrome's trace);
 //   - the long tasks the page saw (Long Tasks API);
-//   - the components each commit of the last opening rendered, and how many elements (a walk of
-//     the committed fiber tree from React's devtools hook, or Preact's option hooks);
+//   - the components each commit of the last opening rendered, and how many elements (React: a
+//     walk of the committed fiber tree from its devtools hook; Preact: its option hooks, where an
+//     element counts when it is diffed, changed or not);
 //   - with DRAWER_PROFILE_CPU=1, the script's functions by time (V8's sampling profiler, every
 //     50 µs; the profiler slows the page down, so its task lengths are not the bench's).
 // Usage: node bench/drawer_profile.mjs [opens]   (BENCH_SHELL_PORT as for the bench;
@@ -64,29 +65,27 @@ const INIT_SCRIPT = `(() => {
     },
     onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, checkDCE() {},
   };
-  // The browser build renders with Preact (docs/web_renderer.md): its devtools attach point hands
-  // over the renderer's option hooks, "__r" before a component renders, "diffed" after each
-  // element or component is diffed, "__c" at each commit.
+  // Preact (the browser build's renderer) hands its option hooks to this attach point: "__r" runs
+  // before each component renders, "diffed" after each node is diffed, "__c" at each commit.
   window.__PREACT_DEVTOOLS__ = {
     attachPreact(version, options) {
       let rendered = {};
       let elements = 0;
-      const [render, diffed, commit] = [options.__r, options.diffed, options.__c];
-      options.__r = function (vnode) {
+      const chain = (name, run) => {
+        const next = options[name];
+        options[name] = function (...args) { run(...args); if (next) return next.apply(this, args); };
+      };
+      chain('__r', (vnode) => {
         const t = vnode.type;
-        if (typeof t === 'function') { const name = t.displayName || t.name || 'anonymous'; rendered[name] = (rendered[name] || 0) + 1; }
-        if (render) render.call(this, vnode);
-      };
-      options.diffed = function (vnode) {
-        if (typeof vnode.type === 'string') elements += 1;
-        if (diffed) diffed.call(this, vnode);
-      };
-      options.__c = function (root, queue) {
+        const name = (t && (t.displayName || t.name)) || 'anonymous';
+        rendered[name] = (rendered[name] || 0) + 1;
+      });
+      chain('diffed', (vnode) => { if (typeof vnode.type === 'string') elements += 1; });
+      chain('__c', () => {
         if (window.__record) window.__commits.push({ elements, rendered });
         rendered = {};
         elements = 0;
-        if (commit) commit.call(this, root, queue);
-      };
+      });
     },
   };
 })();`;
@@ -266,7 +265,7 @@ export async function profileDrawer({ opens = 8, port = Number(process.env.BENCH
         console.log(`  at ${round(t.atMs).padStart(6)}: ${round(t.ms).padStart(5)}  ${t.kind}: ${parts.join(', ')}`);
       }
     }
-    console.log(`\nthe last opening's renderer commits (components rendered, elements drawn):`);
+    console.log(`\nthe last opening's commits (components rendered, elements drawn or diffed):`);
     for (const [i, c] of commits.entries()) {
       console.log(`  ${i + 1}: ${c.elements} elements; ${Object.entries(c.rendered).map(([k, n]) => (n > 1 ? `${k} x${n}` : k)).join(', ')}`);
     }
