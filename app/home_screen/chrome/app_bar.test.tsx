@@ -116,6 +116,20 @@ describe('menu button', () => {
     expect(screen.getByRole('button', { name: 'Open navigation menu', expanded: true })).toBeTruthy();
   });
 
+  it('the drawer opening draws the menu button again, and neither the title nor the status bar style', () => {
+    const { state } = makeState({ ...FULL, module_status_drawer_nav: '1' });
+    const { rerender } = renderWithProviders(appBarView(state)!);
+    const statusBarDraws = jest.spyOn(StatusBar.prototype, 'render');
+    const title = screen.getByTestId('app-bar-title').props;
+    const menu = screen.getByTestId('app-bar-menu').props;
+    act(() => fireEvent.press(screen.getByTestId('app-bar-menu')));
+    rerender(appBarView(state)!);
+    expect(screen.getByTestId('app-bar-menu').props).not.toBe(menu);
+    expect(screen.getByTestId('app-bar-title').props).toBe(title);
+    expect(statusBarDraws).not.toHaveBeenCalled();
+    statusBarDraws.mockRestore();
+  });
+
   it('before the icon font is there: drawn without its glyph and opens the drawer; the glyph follows alone', async () => {
     const font = holdIconFont();
     const { state, redraws, drawer } = makeState({ ...FULL, module_status_drawer_nav: '1' });

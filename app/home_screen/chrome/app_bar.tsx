@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement, type Ref } from 'react';
+import { useEffect, useMemo, type ReactElement, type Ref } from 'react';
 import { StyleSheet, Text, View, type FlexStyle } from 'react-native';
 
 import { cssColor } from '../../functions/setting_color';
@@ -99,23 +99,15 @@ function FullAppBar({
   }, [chrome]);
 
   const centred = alignment === 'center';
-  return (
-    <AppBarHeader backgroundColor={backgroundColor} testID="app-bar">
-      <StatusBarStyle iconBrightness={iconBrightness} />
-      {onMenu ? (
-        <IconButton
-          testID="app-bar-menu"
-          accessibilityLabel="Open navigation menu"
-          expanded={menuExpanded}
-          ref={menuRef}
-          color={titleColor}
-          icon={MenuIcon}
-          onPress={onMenu}
-        />
-      ) : null}
+  const hasMenu = onMenu !== null;
+  // The drawer opening and closing changes the menu button alone (it says whether the drawer is
+  // open): the status bar's style and the title keep their elements and are not drawn again.
+  const statusBar = useMemo(() => <StatusBarStyle iconBrightness={iconBrightness} />, [iconBrightness]);
+  const titleArea = useMemo(
+    () => (
       <View
         testID="app-bar-title-area"
-        style={[styles.titleArea, onMenu ? styles.afterAction : null, onMenu && centred ? styles.beforeSpacer : null]}
+        style={[styles.titleArea, hasMenu ? styles.afterAction : null, hasMenu && centred ? styles.beforeSpacer : null]}
       >
         <View
           testID="app-bar-title-row"
@@ -131,6 +123,24 @@ function FullAppBar({
           </Text>
         </View>
       </View>
+    ),
+    [hasMenu, centred, alignment, titleColor, fontSize, title],
+  );
+  return (
+    <AppBarHeader backgroundColor={backgroundColor} testID="app-bar">
+      {statusBar}
+      {onMenu ? (
+        <IconButton
+          testID="app-bar-menu"
+          accessibilityLabel="Open navigation menu"
+          expanded={menuExpanded}
+          ref={menuRef}
+          color={titleColor}
+          icon={MenuIcon}
+          onPress={onMenu}
+        />
+      ) : null}
+      {titleArea}
       {onMenu && centred ? <View testID="app-bar-spacer" style={styles.spacer} /> : null}
     </AppBarHeader>
   );
