@@ -4,7 +4,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { mainFrame, openApp } from './harness';
-import { OUTSIDE_ORIGIN } from './scenarios';
+import { OUTSIDE_ORIGIN, START_URL } from './scenarios';
 
 // The public suffix list is a chunk of its own in the browser build, asked for once the app has
 // taken over. Until it is in, the app decides with the build's reading of its own start address.
@@ -85,16 +85,22 @@ test("before the list is in, the site's other hosts stay in the app and other si
   expect(session.launched).toHaveLength(2);
 });
 
-test('a list that cannot be loaded (offline after the app) leaves the start, the links and the error view working', async ({
+test('offline after the entry (the site down, the list refused): the error view, then the site and its links once it is back', async ({
   page,
 }) => {
   const file = listChunk();
-  await page.route(`**/_expo/static/js/web/${file}`, (route) => route.abort('internetdisconnected'));
+  let offline = true;
+  await page.route(`**/_expo/static/js/web/${file}`, (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
+  await page.route(START_URL, (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
   const session = await openApp(page, 'site');
+  await expect(page.getByTestId('error-view')).toBeVisible();
+  offline = false;
+  await page.getByRole('button', { name: 'Try Again' }).click();
   const site = mainFrame(page);
   await expect(site.locator('#title')).toHaveText('Fixture shop');
   await site.locator('#to-outside').click();
   await expect.poll(() => session.launched).toEqual([`${OUTSIDE_ORIGIN}/page`]);
-  await site.locator('#to-unreachable').click();
-  await expect(page.getByTestId('error-view')).toBeVisible();
+  await site.locator('#to-about').click();
+  await expect(site.locator('#title')).toHaveText('About us');
+  expect(session.launched).toEqual([`${OUTSIDE_ORIGIN}/page`]);
 });

@@ -8,8 +8,19 @@
  * (one line for each of `react`, `react/jsx-runtime`, `react-dom` and `react-dom/client`).
  */
 import { options } from 'preact';
+import { act as preactAct } from 'preact/test-utils';
 
-export { act } from 'preact/test-utils';
+import { flushFirstRenders } from '../../platform/app_root/dom_client.web';
+
+/** Runs `callback`, then what it left for the renderer to do (a root's first render included). */
+export function act(callback: () => void | Promise<void>): Promise<void> {
+  return preactAct(() => {
+    const result = callback();
+    if (result && typeof result.then === 'function') return result.then(flushFirstRenders);
+    flushFirstRenders();
+    return undefined;
+  });
+}
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { webRendererModule: targetOf } = require('../../scripts/build/web_renderer.js') as {
