@@ -32,10 +32,10 @@ async function counters(cdp: CDPSession) {
 }
 
 /**
- * The page's own navigation to the other page of the site, as a site's script makes it, until the
- * app has taken the new page in: the title its address calls for, the loader gone. Read in one
- * function of the page, as the benchmark does: the test tool's element queries build state of
- * their own in the page's heap.
+ * A scripted navigation of the frame to the other page of the site (the frame's navigate event
+ * has the app judge it), until the app has taken the new page in: the title its address calls
+ * for, the loader gone. Made and read in functions of the page, as the benchmark does: the test
+ * tool's element queries build state of their own in the page's heap.
  */
 async function navigate(page: Page, n: number) {
   const about = n % 2 === 1;
