@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement, type Ref } from 'react';
+import { memo, useEffect, useMemo, type ReactElement, type Ref } from 'react';
 import { StyleSheet, Text, View, type FlexStyle } from 'react-native';
 
 import { cssColor } from '../../functions/setting_color';
@@ -47,7 +47,7 @@ export function appBarView(state: HomeContext, menuRef?: Ref<View>): ReactElemen
       />
     );
   }
-  const onMenu = drawerIsShown(settings, state.showDrawerNav) ? () => state.dispatch({ type: 'drawerOpened' }) : null;
+  const onMenu = drawerIsShown(settings, state.showDrawerNav) ? drawerOpener(state) : null;
   return (
     <FullAppBar
       title={appBarTitle(settings, state.currentUrl)}
@@ -64,13 +64,26 @@ export function appBarView(state: HomeContext, menuRef?: Ref<View>): ReactElemen
   );
 }
 
+/** One opener per screen state, so that a redraw that changes nothing of the bar leaves it alone. */
+const openers = new WeakMap<HomeContext, () => void>();
+function drawerOpener(state: HomeContext): () => void {
+  let open = openers.get(state);
+  if (!open) {
+    open = () => state.dispatch({ type: 'drawerOpened' });
+    openers.set(state, open);
+  }
+  return open;
+}
+
 const JUSTIFY: Record<TitleAlignment, FlexStyle['justifyContent']> = {
   start: 'flex-start',
   center: 'center',
   end: 'flex-end',
 };
 
-function FullAppBar({
+// appBarView runs at every redraw and reads the settings afresh; the bar below it is drawn again
+// only when what it shows changes, not at each of a page load's redraws (docs/heap.md).
+const FullAppBar = memo(function FullAppBar({
   title,
   alignment,
   fontSize,
@@ -99,23 +112,15 @@ function FullAppBar({
   }, [chrome]);
 
   const centred = alignment === 'center';
-  return (
-    <AppBarHeader backgroundColor={backgroundColor} testID="app-bar">
-      <StatusBarStyle iconBrightness={iconBrightness} />
-      {onMenu ? (
-        <IconButton
-          testID="app-bar-menu"
-          accessibilityLabel="Open navigation menu"
-          expanded={menuExpanded}
-          ref={menuRef}
-          color={titleColor}
-          icon={MenuIcon}
-          onPress={onMenu}
-        />
-      ) : null}
+  const hasMenu = onMenu !== null;
+  // The drawer opening and closing changes the menu button alone (it says whether the drawer is
+  // open): the status bar's style and the title keep their elements and are not drawn again.
+  const statusBar = useMemo(() => <StatusBarStyle iconBrightness={iconBrightness} />, [iconBrightness]);
+  const titleArea = useMemo(
+    () => (
       <View
         testID="app-bar-title-area"
-        style={[styles.titleArea, onMenu ? styles.afterAction : null, onMenu && centred ? styles.beforeSpacer : null]}
+        style={[styles.titleArea, hasMenu ? styles.afterAction : null, hasMenu && centred ? styles.beforeSpacer : null]}
       >
         <View
           testID="app-bar-title-row"
@@ -131,10 +136,28 @@ function FullAppBar({
           </Text>
         </View>
       </View>
+    ),
+    [hasMenu, centred, alignment, titleColor, fontSize, title],
+  );
+  return (
+    <AppBarHeader backgroundColor={backgroundColor} testID="app-bar">
+      {statusBar}
+      {onMenu ? (
+        <IconButton
+          testID="app-bar-menu"
+          accessibilityLabel="Open navigation menu"
+          expanded={menuExpanded}
+          ref={menuRef}
+          color={titleColor}
+          icon={MenuIcon}
+          onPress={onMenu}
+        />
+      ) : null}
+      {titleArea}
       {onMenu && centred ? <View testID="app-bar-spacer" style={styles.spacer} /> : null}
     </AppBarHeader>
   );
-}
+});
 
 const styles = StyleSheet.create({
   titleArea: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
