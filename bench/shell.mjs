@@ -32,10 +32,10 @@ export const PROFILE = { cpuRate: 4, latency: 150, downloadThroughput: (1.6e6 / 
 const VIEWPORT = { width: 412, height: 915 };
 const FIXTURE = '/fixture/page.html';
 const CYCLES = 10;
-const NAVIGATIONS = 100;
+export const NAVIGATIONS = 100;
 /** Heap samples (after garbage collection) at these navigations; the growth is fitted from the 40th on. */
 const HEAP_SAMPLES = [10, 20, 30, 40, 50, 60, 70, 80, 90, 100];
-const HEAP_FIT_FROM = 40;
+export const HEAP_FIT_FROM = 40;
 const TIMEOUT_MS = 30_000;
 /** The app's scripts (Expo's web export), held back for the run that measures the page without them. */
 const BUNDLE_PATTERN = /\/_expo\/static\/js\//;
@@ -135,7 +135,7 @@ export async function build(origin) {
   return exportWeb({ settingsFile, quiet: true });
 }
 
-async function startServer(port) {
+export async function startServer(port) {
   let app = null;
   const routes = {
     '/floor/': (req, res) => {
@@ -325,8 +325,9 @@ function slope(points) {
 /**
  * Heap of the page (the site's frame shares its heap) over in-site navigations, sampled after
  * garbage collection: the growth per navigation fitted from the 40th on, and before it.
+ * `afterSample(n, cdp)`, when given, runs after each sample (bench/heap.mjs takes snapshots there).
  */
-async function heapOverNavigations(browser, url) {
+export async function heapOverNavigations(browser, url, { afterSample = null } = {}) {
   const { context, page, cdp } = await newPage(browser);
   try {
     await page.goto(url, { waitUntil: 'commit' });
@@ -343,6 +344,7 @@ async function heapOverNavigations(browser, url) {
       if (HEAP_SAMPLES.includes(i)) {
         await page.waitForTimeout(100);
         samples.push([i, (await gcCounters(cdp)).heap / 1024]);
+        if (afterSample) await afterSample(i, cdp);
       }
     }
     const last = await gcCounters(cdp);

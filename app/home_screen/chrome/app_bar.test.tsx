@@ -8,6 +8,18 @@ import { appBarView } from './app_bar';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../../platform/app_root/root', () => require('../../../test/fakes/icon_font').appRootWithHeldFont());
 
+const mockHeader = { renders: 0 };
+jest.mock('../../ui/app_bar_header', () => {
+  const real = jest.requireActual('../../ui/app_bar_header');
+  return {
+    ...real,
+    AppBarHeader: (props: Parameters<typeof real.AppBarHeader>[0]) => {
+      mockHeader.renders += 1;
+      return real.AppBarHeader(props);
+    },
+  };
+});
+
 afterEach(() => iconFontThere());
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -95,6 +107,47 @@ describe('full bar title', () => {
     const row = style('app-bar-title-row');
     expect(row.justifyContent).toBe(justify);
     expect(row.alignSelf === 'center').toBe(shrunk);
+  });
+});
+
+describe('full bar redraws', () => {
+  const DYNAMIC = {
+    ...FULL,
+    module_status_drawer_nav: '1',
+    app_bar_dynamic_title_status: '1',
+    app_bar_dynamic_titles: 'Shop<=>Cart',
+    app_bar_dynamic_urls: '/shop<=>/cart',
+  };
+  type Made = ReturnType<typeof makeState>;
+  it.each<{ what: string; change: (made: Made) => void; drawnAgain: boolean; title: string }>([
+    {
+      what: 'a progress event of a page load',
+      change: ({ state }) => state.dispatch({ type: 'progress', progress: 50, threshold: 100, loaderReturns: true }),
+      drawnAgain: false,
+      title: 'Shop',
+    },
+    {
+      what: 'a page of the same title',
+      change: ({ state }) => state.dispatch({ type: 'pageStarted', url: 'https://a.example/shop?page=2' }),
+      drawnAgain: false,
+      title: 'Shop',
+    },
+    {
+      what: 'a page of another title',
+      change: ({ state }) => state.dispatch({ type: 'pageStarted', url: 'https://a.example/cart' }),
+      drawnAgain: true,
+      title: 'Cart',
+    },
+    { what: 'the drawer opened', change: ({ drawer }) => drawer.open(), drawnAgain: true, title: 'Shop' },
+  ])('after $what: drawn again $drawnAgain, titled $title', ({ change, drawnAgain, title }) => {
+    const made = makeState(DYNAMIC);
+    made.state.dispatch({ type: 'pageStarted', url: 'https://a.example/shop' });
+    const view = renderWithProviders(appBarView(made.state)!);
+    const before = mockHeader.renders;
+    change(made);
+    view.rerender(appBarView(made.state)!);
+    expect(mockHeader.renders > before).toBe(drawnAgain);
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent(title);
   });
 });
 

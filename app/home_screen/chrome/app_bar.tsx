@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactElement, type Ref } from 'react';
+import { memo, useEffect, useMemo, type ReactElement, type Ref } from 'react';
 import { StyleSheet, Text, View, type FlexStyle } from 'react-native';
 
 import { cssColor } from '../../functions/setting_color';
@@ -47,7 +47,7 @@ export function appBarView(state: HomeContext, menuRef?: Ref<View>): ReactElemen
       />
     );
   }
-  const onMenu = drawerIsShown(settings, state.showDrawerNav) ? () => state.dispatch({ type: 'drawerOpened' }) : null;
+  const onMenu = drawerIsShown(settings, state.showDrawerNav) ? drawerOpener(state) : null;
   return (
     <FullAppBar
       title={appBarTitle(settings, state.currentUrl)}
@@ -64,13 +64,26 @@ export function appBarView(state: HomeContext, menuRef?: Ref<View>): ReactElemen
   );
 }
 
+/** One opener per screen state, so that a redraw that changes nothing of the bar leaves it alone. */
+const openers = new WeakMap<HomeContext, () => void>();
+function drawerOpener(state: HomeContext): () => void {
+  let open = openers.get(state);
+  if (!open) {
+    open = () => state.dispatch({ type: 'drawerOpened' });
+    openers.set(state, open);
+  }
+  return open;
+}
+
 const JUSTIFY: Record<TitleAlignment, FlexStyle['justifyContent']> = {
   start: 'flex-start',
   center: 'center',
   end: 'flex-end',
 };
 
-function FullAppBar({
+// appBarView runs at every redraw and reads the settings afresh; the bar below it is drawn again
+// only when what it shows changes, not at each of a page load's redraws (docs/heap.md).
+const FullAppBar = memo(function FullAppBar({
   title,
   alignment,
   fontSize,
@@ -144,7 +157,7 @@ function FullAppBar({
       {onMenu && centred ? <View testID="app-bar-spacer" style={styles.spacer} /> : null}
     </AppBarHeader>
   );
-}
+});
 
 const styles = StyleSheet.create({
   titleArea: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },

@@ -1,0 +1,88 @@
+import { chromium, expect, test, type CDPSession, type Page } from '@playwright/test';
+
+import { mainFrame, openApp } from './harness';
+import { ORIGIN } from './scenarios';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium, chromiumArgs } = require('../scripts/tools/chromium.cjs') as {
+  findChromium: () => string;
+  chromiumArgs: () => string[];
+};
+
+/**
+ * V8 without its compilers: the JIT's machine code for the app's redraws grows the heap for
+ * hundreds of navigations (bench/heap.mjs, docs/heap.md) and would hide what the page keeps.
+ */
+const INTERPRETER_ONLY = '--js-flags=--no-sparkplug --no-maglev --no-opt';
+const FROM = 20;
+const TO = 60;
+/**
+ * Above what a page that keeps nothing still grows by per navigation (this app here: about
+ * 0.01 KB; a bare page framing the site in the benchmark: 0.04 KB). A document kept per
+ * navigation costs about 200 KB; a record of a few fields, tens of bytes, goes unseen.
+ */
+const HEAP_PER_NAVIGATION_KB = 0.1;
+
+async function counters(cdp: CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  return { heapKB: heap.usedSize / 1024, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+/**
+ * The page's own navigation to the other page of the site, as a site's script makes it, until the
+ * app has taken the new page in: the title its address calls for, the loader gone. Read in one
+ * function of the page, as the benchmark does: the test tool's element queries build state of
+ * their own in the page's heap.
+ */
+async function navigate(page: Page, n: number) {
+  const about = n % 2 === 1;
+  await page.evaluate((to) => document.querySelector('iframe')?.contentWindow?.location.assign(to), `${ORIGIN}/site/${about ? 'about' : 'index'}.html?n=${n}`);
+  await page.waitForFunction(
+    ({ search, heading, title }) => {
+      const win = document.querySelector('iframe')?.contentWindow;
+      if (!win || win.location.search !== search || win.document.readyState !== 'complete') return false;
+      return (
+        win.document.getElementById('title')?.textContent === heading &&
+        document.querySelector('[data-testid="app-bar-title"]')?.textContent === title &&
+        document.querySelector('[data-testid="loader"]') === null
+      );
+    },
+    { search: `?n=${n}`, heading: about ? 'About us' : 'Fixture shop', title: about ? 'About us' : 'Shop' },
+    { polling: 20 },
+  );
+}
+
+test('in-site navigations leave nothing behind in the app: heap, DOM nodes and listeners stay flat', async () => {
+  test.setTimeout(240_000);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), INTERPRETER_ONLY] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    await openApp(page, 'chrome');
+    await expect(mainFrame(page).locator('#title')).toHaveText('Fixture shop');
+    const cdp = await context.newCDPSession(page);
+    let before: Awaited<ReturnType<typeof counters>> | null = null;
+    for (let n = 1; n <= TO; n++) {
+      await navigate(page, n);
+      if (n === FROM) before = await counters(cdp);
+    }
+    const after = await counters(cdp);
+    if (!before) throw new Error('no sample');
+    const navigations = TO - FROM;
+    const grown = {
+      heapPerNavigationKB: (after.heapKB - before.heapKB) / navigations,
+      nodes: after.nodes - before.nodes,
+      listeners: after.listeners - before.listeners,
+    };
+    expect(grown.heapPerNavigationKB).toBeLessThan(HEAP_PER_NAVIGATION_KB);
+    // The frame shows a page of the same two as at the first sample: one node or listener kept per
+    // navigation would be 40.
+    expect(Math.abs(grown.nodes)).toBeLessThan(navigations / 2);
+    expect(Math.abs(grown.listeners)).toBeLessThan(navigations / 2);
+  } finally {
+    await browser.close();
+  }
+});
