@@ -155,14 +155,14 @@ function analyse(events, marks, site) {
       const key = e.name === 'FunctionCall' || e.name === 'TimerFire' || e.name === 'EventDispatch' ? `${e.name}${e.args?.data?.type ? `:${e.args.data.type}` : ''}` : e.name;
       by.set(key, (by.get(key) ?? 0) + (e.dur ?? 0) / 1000);
     }
-    return [...by].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ');
+    return [...by].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ');
   };
   return { marks, site, requests: [...requests.values()].filter((r) => r.url && !r.url.startsWith('data:')), compiles, background: background.length, evaluations, tasks: tasks.map((t) => ({ start: at(t.ts), dur: (t.dur ?? 0) / 1000, what: (t.dur ?? 0) > 4000 ? summary(t) : '' })) };
 }
 
 function printRun(run, index) {
   const { marks, site } = run;
-  console.log(`\nrun ${index + 1}: site request ${site.siteRequest.toFixed(0)}, DCL ${site.siteDcl.toFixed(0)}, load ${site.siteLoad.toFixed(0)}; app bar ${marks.appBar?.toFixed(0)}, first commit ${marks.commits[0]?.toFixed(0)}, takeover ${marks.takeover.toFixed(0)} ms`);
+  console.log(`\nrun ${index + 1}: site request ${site.siteRequest.toFixed(0)}, DCL ${site.siteDcl.toFixed(0)}, load ${site.siteLoad.toFixed(0)}; app bar ${marks.appBar?.toFixed(0)}, first commit ${marks.commits[0]?.toFixed(0) ?? '- (no devtools hook)'}, takeover ${marks.takeover.toFixed(0)} ms`);
   for (const r of run.requests.sort((a, b) => a.sent - b.sent)) {
     console.log(
       `  ${short(r.url).padEnd(44)} ${String(r.priority).padEnd(8)}${r.changedTo ? `->${r.changedTo}` : ''} sent ${r.sent.toFixed(0).padStart(5)} ` +
@@ -173,7 +173,7 @@ function printRun(run, index) {
     console.log(`  compile ${short(c.url)} at ${c.start.toFixed(0)}, ${c.dur.toFixed(1)} ms on ${c.thread}, streamed ${c.streamed}${c.reason ? ` (${c.reason})` : ''}`);
   }
   for (const e of run.evaluations) console.log(`  run ${short(e.url)} at ${e.start.toFixed(0)}, ${e.dur.toFixed(0)} ms`);
-  const entryDone = Math.max(...run.requests.filter((r) => /_expo\/static\/js\/web\/index/.test(r.url)).map((r) => r.finished ?? 0));
+  const entryDone = entryOf(run)?.finished ?? 0;
   console.log(`  main-thread tasks over 4 ms (ms on the page's clock):`);
   for (const t of run.tasks.filter((t) => t.dur > 4 && t.start < marks.takeover + 5)) {
     console.log(`    ${t.start.toFixed(0).padStart(5)} +${t.dur.toFixed(0).padStart(4)}${t.start >= entryDone - 1 ? ' *' : '  '} ${t.what}`);
@@ -188,11 +188,12 @@ const FIGURES = [
   ['app bar drawn', (r) => r.marks.appBar],
   ['entry chunk requested', (r) => entryOf(r)?.sent],
   ['entry chunk in', (r) => entryOf(r)?.finished],
-  ['entry chunk run (ms)', (r) => r.evaluations.find((e) => /\/index-?[^/]*\.js$/.test(e.url))?.dur],
+  ['entry chunk run (ms)', (r) => r.evaluations.find((e) => e.url === entryOf(r)?.url)?.dur],
   ['first commit', (r) => r.marks.commits[0]],
   ['takeover', (r) => r.marks.takeover],
 ];
-const entryOf = (run) => run.requests.find((r) => /_expo\/static\/js\/web\/index/.test(r.url));
+// The entry chunk is the first `index` chunk asked for; a later one is a chunk loaded at first use.
+const entryOf = (run) => run.requests.filter((r) => /_expo\/static\/js\/web\/index/.test(r.url)).sort((a, b) => a.sent - b.sent)[0];
 
 /**
  * With TAKEOVER_PATH_DIRS=a,b (exports of the bench's settings at this port, e.g. copies of tmp/web

@@ -125,13 +125,22 @@ export function firstPageState(frame: HTMLIFrameElement): { committed: boolean; 
 }
 
 /**
+ * How long the frame's request is given to leave before the app's scripts are asked for: a
+ * frame's navigation goes through the browser first, a script's fetch straight to the network, so
+ * scripts asked for at once reach the server before the site's page does.
+ */
+export const FRAME_REQUEST_LEAD_MS = 50;
+
+/**
  * Runs the app's scripts (in order) once the start frame's first page is parsed, and once this page
  * is (the app draws into its root element). A frame of the same origin shares this page's thread,
  * so parsing and running the bundle earlier would hold the site's first page up. The download
- * starts at once, behind the frame (called after it is written) and at low priority, so that the
- * site's page and this page's own rest go first where the line is shared; compiling streams off
- * the main thread as the bytes come in. Without a start frame they load and run as soon as this
- * page is parsed.
+ * starts FRAME_REQUEST_LEAD_MS after the frame was written, or sooner once this page is parsed or
+ * the site's first response is in (the frame's request has left by then): well before the site's
+ * page is in on a slow line, where the script's bytes are most of the wait. It asks at low
+ * priority, so that the site's page goes first where the line is shared; compiling streams off
+ * the main thread as the bytes come in. Without a start frame the scripts load and run as soon as
+ * this page is parsed.
  */
 export function runAppScripts(win: Window, urls: readonly string[], waitMs: number = APP_SCRIPTS_WAIT_MS): void {
   const doc = win.document;
@@ -157,24 +166,35 @@ export function runAppScripts(win: Window, urls: readonly string[], waitMs: numb
     whenPageParsed();
     return;
   }
-  for (const url of urls) {
-    const link = doc.createElement('link');
-    link.rel = 'preload';
-    link.as = 'script';
-    link.href = url;
-    link.fetchPriority = 'low';
-    head.appendChild(link);
-  }
+  let fetching = false;
+  const fetchEarly = () => {
+    if (fetching) return;
+    fetching = true;
+    for (const url of urls) {
+      const link = doc.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = url;
+      link.fetchPriority = 'low';
+      head.appendChild(link);
+    }
+  };
+  win.setTimeout(fetchEarly, FRAME_REQUEST_LEAD_MS);
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', fetchEarly, { once: true });
+  else fetchEarly();
   const began = Date.now();
   let done = false;
   const finish = () => {
     if (done) return;
     done = true;
+    fetchEarly();
     whenPageParsed();
   };
   const check = () => {
     if (done) return;
-    if (firstPageState(frame as HTMLIFrameElement).parsed || Date.now() - began >= waitMs) finish();
+    const state = firstPageState(frame as HTMLIFrameElement);
+    if (state.committed) fetchEarly();
+    if (state.parsed || Date.now() - began >= waitMs) finish();
     else win.setTimeout(check, 16);
   };
   frame.addEventListener('load', finish, { once: true });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { afterPaint } from './after_paint';
 
@@ -8,7 +8,8 @@ export function useLateContent(shown: boolean): boolean {
   const [drawn, setDrawn] = useState(shown);
   // Hidden again: forgotten in the same render, so the next showing waits for its frame too.
   if (!shown && drawn) setDrawn(false);
-  useEffect(() => {
+  // Asked for at the commit (a passive effect may itself wait for a frame, as Preact's do).
+  useLayoutEffect(() => {
     if (!shown || drawn) return undefined;
     return afterPaint(() => setDrawn(true));
   }, [shown, drawn]);
