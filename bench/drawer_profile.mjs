@@ -1,6 +1,6 @@
 // Where the drawer's opening tap spends its time in the browser build, at CPU x4, with readable
 // names: the preview exported without minification (`--no-minify`), tapped open and closed by a
-// finger as bench/shell.mjs does. Prints, per opening:
+// finger as bench/shell.mjs does. Prints, per opening (and per closing, the scrim's tap):
 //   - the main thread's tasks from the tap on (8 ms and more) and what is in each: event
 //     dispatch, script, style, layout, paint (Chrome's trace);
 //   - the long tasks the page saw (Long Tasks API);
@@ -229,6 +229,7 @@ export async function profileDrawer({ opens = 8, port = Number(process.env.BENCH
     const total = new Map();
     const byTask = new Map();
     const rows = [];
+    const closings = [];
     let commits = [];
     // The first opening is left out: it is the one that warms the page up.
     for (let i = 0; i <= opens; i++) {
@@ -252,19 +253,33 @@ export async function profileDrawer({ opens = 8, port = Number(process.env.BENCH
       }
       if (last) commits = await page.evaluate(() => window.__commits);
       await page.waitForTimeout(400);
+      // The closing too: the scrim's tap, the slide out, the closed panel leaving.
+      if (measured) {
+        await page.evaluate(() => (window.__long.length = 0));
+        await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      }
       await tap('[data-testid="drawer-scrim"]', VIEWPORT.width - 20);
       await settled(false);
+      if (measured) {
+        const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8'));
+        closings.push({ tasks: tasksAfterTap(traceEvents), longTasks: await page.evaluate(() => window.__long.map(Math.round)) });
+      }
       await page.waitForTimeout(400);
     }
     const round = (n) => n.toFixed(1);
     console.log(`\ntasks of 8 ms and more from the tap on, per opening (ms; at: from the tap's task):`);
-    for (const [i, { tasks, longTasks }] of rows.entries()) {
-      console.log(`opening ${i + 1}: long tasks [${longTasks.join(', ')}]`);
-      for (const t of tasks) {
-        const parts = Object.entries(t.parts).filter(([, ms]) => ms >= 0.5).map(([k, ms]) => `${k} ${round(ms)}`);
-        console.log(`  at ${round(t.atMs).padStart(6)}: ${round(t.ms).padStart(5)}  ${t.kind}: ${parts.join(', ')}`);
+    const print = (what, list) => {
+      for (const [i, { tasks, longTasks }] of list.entries()) {
+        console.log(`${what} ${i + 1}: long tasks [${longTasks.join(', ')}]`);
+        for (const t of tasks) {
+          const parts = Object.entries(t.parts).filter(([, ms]) => ms >= 0.5).map(([k, ms]) => `${k} ${round(ms)}`);
+          console.log(`  at ${round(t.atMs).padStart(6)}: ${round(t.ms).padStart(5)}  ${t.kind}: ${parts.join(', ')}`);
+        }
       }
-    }
+    };
+    print('opening', rows);
+    console.log(`\nthe same for the closing that followed each (the scrim's tap):`);
+    print('closing', closings);
     console.log(`\nthe last opening's commits (components rendered, elements drawn or diffed):`);
     for (const [i, c] of commits.entries()) {
       console.log(`  ${i + 1}: ${c.elements} elements; ${Object.entries(c.rendered).map(([k, n]) => (n > 1 ? `${k} x${n}` : k)).join(', ')}`);

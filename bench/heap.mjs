@@ -20,7 +20,7 @@ const require = createRequire(import.meta.url);
 const { findChromium, chromiumArgs } = require('../scripts/tools/chromium.cjs');
 
 /** V8 with Sparkplug, Maglev and TurboFan off: every function stays bytecode. */
-export const INTERPRETER_ONLY = '--js-flags=--no-sparkplug --no-maglev --no-opt';
+export const INTERPRETER_ONLY = '--js-flags=--no-sparkplug --no-maglev --no-opt --no-lazy-feedback-allocation';
 /** The snapshots of the attribution run, at these navigations (samples of the measure). */
 const SNAPSHOTS = { before: 40, after: 70, still: 100 };
 

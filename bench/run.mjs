@@ -71,7 +71,7 @@ for (const [name, bench] of benches) {
       ]);
       rows.push([
         'drawer open-close cycle at CPU x4 (finger taps)',
-        `${r.drawer.commitsPerCycle.toFixed(1)} renderer commits; ${r.drawer.nodesPerCycle.toFixed(1)} DOM nodes, ${r.drawer.listenersPerCycle.toFixed(1)} listeners left; longest task ${r.drawer.longestTaskMs.toFixed(0)} ms`,
+        `${r.drawer.commitsPerCycle.toFixed(1)} ${r.drawer.renderer} commits; ${r.drawer.nodesPerCycle.toFixed(1)} DOM nodes, ${r.drawer.listenersPerCycle.toFixed(1)} listeners left; longest task ${r.drawer.longestTaskMs.toFixed(0)} ms`,
         `<= ${t.commits} commits, 0 left, no task > ${t.longTaskMs} ms`,
         r.drawerMet ? 'met' : 'MISSED',
       ]);

@@ -56,7 +56,7 @@ const INIT_SCRIPT = `(() => {
   performance.mark('bench-init');
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true, isDisabled: false, renderers: new Map(),
-    inject(renderer) { this.renderers.set(this.renderers.size + 1, renderer); return this.renderers.size; },
+    inject(renderer) { bench.renderer = 'React'; this.renderers.set(this.renderers.size + 1, renderer); return this.renderers.size; },
     onCommitFiberRoot() { bench.commits += 1; }, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, checkDCE() {},
   };
   // The browser build renders with Preact, whose devtools attach point hands over the renderer's
@@ -64,6 +64,7 @@ const INIT_SCRIPT = `(() => {
   // updated component's subtree), as onCommitFiberRoot does at each of React's.
   window.__PREACT_DEVTOOLS__ = {
     attachPreact(version, options) {
+      bench.renderer = 'Preact';
       const next = options.__c;
       options.__c = function (root, queue) { bench.commits += 1; if (next) next.call(this, root, queue); };
     },
@@ -297,10 +298,14 @@ async function drawerCycles(browser, origin) {
     const before = await gcCounters(cdp);
     const { commitsBefore, tasksBefore } = await page.evaluate(() => ({ commitsBefore: window.__bench.commits, tasksBefore: window.__bench.longTasks.length }));
     for (let i = 0; i < CYCLES; i++) await cycle();
-    const { commits, longTasks } = await page.evaluate(() => ({ commits: window.__bench.commits, longTasks: window.__bench.longTasks }));
+    const { commits, longTasks, renderer } = await page.evaluate(() => ({ commits: window.__bench.commits, longTasks: window.__bench.longTasks, renderer: window.__bench.renderer }));
+    // Ten cycles of opening and closing commit something: none counted means no renderer hook
+    // was called, not a drawer that costs nothing.
+    if (!renderer || commits === commitsBefore) throw new Error(`no renderer reported its commits (${renderer ?? 'none attached'})`);
     const after = await gcCounters(cdp);
     const during = longTasks.slice(tasksBefore);
     return {
+      renderer,
       commitsPerCycle: (commits - commitsBefore) / CYCLES,
       nodesPerCycle: (after.nodes - before.nodes) / CYCLES,
       listenersPerCycle: (after.listeners - before.listeners) / CYCLES,
@@ -449,7 +454,7 @@ export async function benchShell({ runs = Number(process.env.BENCH_RUNS ?? 5), p
     const drawerMet =
       drawer.commitsPerCycle <= TARGETS.commits && drawer.nodesPerCycle <= 0 && drawer.listenersPerCycle <= 0 && drawer.longestTaskMs <= TARGETS.longTaskMs;
     console.log(
-      `drawer (CPU x${PROFILE.cpuRate}): ${drawer.commitsPerCycle.toFixed(1)} renderer commits per open-close cycle, ${drawer.nodesPerCycle.toFixed(1)} DOM nodes and ` +
+      `drawer (CPU x${PROFILE.cpuRate}): ${drawer.commitsPerCycle.toFixed(1)} ${drawer.renderer} commits per open-close cycle, ${drawer.nodesPerCycle.toFixed(1)} DOM nodes and ` +
         `${drawer.listenersPerCycle.toFixed(1)} listeners left per cycle, ${drawer.longTasks} long tasks, the longest ${drawer.longestTaskMs.toFixed(0)} ms ` +
         `(${CYCLES} cycles; target <= ${TARGETS.commits} commits, 0 left, no task over ${TARGETS.longTaskMs} ms: ${verdict(drawerMet)})`,
     );

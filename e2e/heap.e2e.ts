@@ -13,9 +13,11 @@ const { findChromium, chromiumArgs } = require('../scripts/tools/chromium.cjs') 
  * V8 without its compilers: the JIT's machine code for the app's redraws grows the heap for
  * hundreds of navigations (bench/heap.mjs, docs/heap.md) and would hide what the page keeps.
  */
-const INTERPRETER_ONLY = '--js-flags=--no-sparkplug --no-maglev --no-opt';
+const INTERPRETER_ONLY = '--js-flags=--no-sparkplug --no-maglev --no-opt --no-lazy-feedback-allocation';
+/** Counted from the 20th navigation to the 100th, every 10th. */
 const FROM = 20;
-const TO = 60;
+const TO = 100;
+const EVERY = 10;
 /**
  * Above what a page that keeps nothing still grows by per navigation (this app here: about
  * 0.01 KB; a bare page framing the site in the benchmark: 0.04 KB). A document kept per
@@ -32,10 +34,10 @@ async function counters(cdp: CDPSession) {
 }
 
 /**
- * The page's own navigation to the other page of the site, as a site's script makes it, until the
- * app has taken the new page in: the title its address calls for, the loader gone. Read in one
- * function of the page, as the benchmark does: the test tool's element queries build state of
- * their own in the page's heap.
+ * A scripted navigation of the frame to the other page of the site (the frame's navigate event
+ * has the app judge it), until the app has taken the new page in: the title its address calls
+ * for, the loader gone. Made and read in functions of the page, as the benchmark does: the test
+ * tool's element queries build state of their own in the page's heap.
  */
 async function navigate(page: Page, n: number) {
   const about = n % 2 === 1;
@@ -64,24 +66,24 @@ test('in-site navigations leave nothing behind in the app: heap, DOM nodes and l
     await openApp(page, 'chrome');
     await expect(mainFrame(page).locator('#title')).toHaveText('Fixture shop');
     const cdp = await context.newCDPSession(page);
-    let before: Awaited<ReturnType<typeof counters>> | null = null;
+    const samples: Awaited<ReturnType<typeof counters>>[] = [];
     for (let n = 1; n <= TO; n++) {
       await navigate(page, n);
-      if (n === FROM) before = await counters(cdp);
+      // Not counted: the first collections leave some KB in the page once, at a time that varies.
+      if (n === FROM - EVERY) await counters(cdp);
+      if (n >= FROM && n % EVERY === 0) samples.push(await counters(cdp));
     }
-    const after = await counters(cdp);
-    if (!before) throw new Error('no sample');
-    const navigations = TO - FROM;
-    const grown = {
-      heapPerNavigationKB: (after.heapKB - before.heapKB) / navigations,
-      nodes: after.nodes - before.nodes,
-      listeners: after.listeners - before.listeners,
-    };
-    expect(grown.heapPerNavigationKB).toBeLessThan(HEAP_PER_NAVIGATION_KB);
+    // Growth per navigation as the median of the stretches between samples: something kept per
+    // navigation shows in every stretch, a one-off in one.
+    const stretches = samples.slice(1).map((sample, i) => (sample.heapKB - samples[i].heapKB) / EVERY);
+    const perNavigationKB = [...stretches].sort((a, b) => a - b)[Math.floor(stretches.length / 2)];
+    expect(perNavigationKB).toBeLessThan(HEAP_PER_NAVIGATION_KB);
     // The frame shows a page of the same two as at the first sample: one node or listener kept per
-    // navigation would be 40.
-    expect(Math.abs(grown.nodes)).toBeLessThan(navigations / 2);
-    expect(Math.abs(grown.listeners)).toBeLessThan(navigations / 2);
+    // navigation would be 80.
+    const first = samples[0];
+    const last = samples[samples.length - 1];
+    expect(Math.abs(last.nodes - first.nodes)).toBeLessThan((TO - FROM) / 2);
+    expect(Math.abs(last.listeners - first.listeners)).toBeLessThan((TO - FROM) / 2);
   } finally {
     await browser.close();
   }

@@ -47,4 +47,14 @@ describe('app.config.ts', () => {
     const config = JSON.parse(json.slice(json.indexOf('{'))) as { extra: { settings: Record<string, string> } };
     expect(config.extra.settings).toEqual({ fullscreen_mode: 'yes', app_bar_default_title: 'Greenleaf' });
   });
+
+  it.each([
+    ['https://shop.example.co.uk/start', { host: 'shop.example.co.uk', domain: 'example.co.uk' }],
+    ['https://me.github.io/', { host: 'me.github.io', domain: 'me.github.io' }],
+  ])("records the start address %s's registrable domain for the browser build", (appUrl, siteDomain) => {
+    const { status, output } = expoConfig(JSON.stringify({ app_url: appUrl }), true);
+    expect(status).toBe(0);
+    const config = JSON.parse(output.slice(output.indexOf('{'))) as { extra: { siteDomain?: unknown } };
+    expect(config.extra.siteDomain).toEqual(siteDomain);
+  });
 });

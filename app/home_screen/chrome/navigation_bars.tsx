@@ -151,14 +151,10 @@ function DrawerNav(props: {
           onPress={() => props.onItemPress(item.action)}
           style={[styles.row, { paddingStart: 16 + insets.left }]}
         >
-          <View style={styles.rowInner}>
-            <View style={styles.rowLeading}>
-              <IconGlyph testID={`drawer-item-icon-${i}`} icon={item.icon} size={24} color={props.itemIconColor} />
-            </View>
-            <Text numberOfLines={1} style={[styles.rowTitle, { color: props.itemTitleColor }]}>
-              {item.title}
-            </Text>
-          </View>
+          <IconGlyph testID={`drawer-item-icon-${i}`} icon={item.icon} size={24} color={props.itemIconColor} style={styles.rowLeading} />
+          <Text numberOfLines={1} style={[styles.rowTitle, { color: props.itemTitleColor }]}>
+            {item.title}
+          </Text>
         </TouchableRipple>
       ))}
     </ScrollView>
@@ -243,9 +239,11 @@ const styles = StyleSheet.create({
   logo: { maxWidth: '100%', height: '100%' },
   headerLines: { flex: 1, justifyContent: 'flex-end' },
   headerText: { fontSize: 14, fontWeight: '700' },
-  row: { minHeight: 56, justifyContent: 'center', paddingEnd: 16 },
-  rowInner: { flexDirection: 'row', alignItems: 'center' },
-  rowLeading: { minWidth: 40 },
+  // The row lays out its icon and title itself: no wrapper views (each element costs the browser's
+  // opening of the drawer its render).
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingEnd: 16 },
+  // The icon's place is 40 wide, the icon 24.
+  rowLeading: { marginEnd: 40 - 24 },
   rowTitle: { flex: 1, marginStart: 16, fontSize: 16 },
   // Raised 8 points: Android's elevation, the same shadow cast upwards on iOS and in the browser.
   bar: { flexDirection: 'row', elevation: 8, ...md2Shadow(8, 'up') },
