@@ -4,7 +4,8 @@
 // priority and its bytes on the wire), how the entry chunk was compiled (streamed off the main
 // thread or not), its run, React's commits, and the main thread's tasks after the chunk arrived.
 //
-//   node bench/takeover_path.mjs        (BENCH_RUNS=n cold loads, default 3; BENCH_SHELL_PORT)
+//   node bench/takeover_path.mjs        (BENCH_RUNS=n cold loads, default 3; BENCH_SHELL_PORT;
+//                                        TAKEOVER_PATH_FAST=1 without the profile)
 import os from 'node:os';
 import { createRequire } from 'node:module';
 
@@ -20,6 +21,8 @@ const require = createRequire(import.meta.url);
 const { findChromium, chromiumArgs } = require('../scripts/tools/chromium.cjs');
 
 const VIEWPORT = { width: 412, height: 915 };
+/** TAKEOVER_PATH_FAST=1: the same loads without the profile (no network or CPU slowed), as the fast-network figures. */
+const FAST = process.env.TAKEOVER_PATH_FAST === '1';
 const CATEGORIES = [
   'toplevel',
   'devtools.timeline',
@@ -94,13 +97,15 @@ async function traceOnce(browser, url) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuRate });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PROFILE.latency,
-    downloadThroughput: PROFILE.downloadThroughput,
-    uploadThroughput: PROFILE.uploadThroughput,
-  });
+  if (!FAST) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuRate });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PROFILE.latency,
+      downloadThroughput: PROFILE.downloadThroughput,
+      uploadThroughput: PROFILE.uploadThroughput,
+    });
+  }
   const encodings = new Map();
   cdp.on('Network.responseReceived', ({ requestId, response }) => {
     encodings.set(requestId, response.headers['content-encoding'] ?? response.headers['Content-Encoding'] ?? '-');
@@ -184,6 +189,7 @@ function printRun(run, index) {
 
 const FIGURES = [
   ['site request', (r) => r.site.siteRequest],
+  ['site DOMContentLoaded', (r) => r.site.siteDcl],
   ['site load', (r) => r.site.siteLoad],
   ['app bar drawn', (r) => r.marks.appBar],
   ['entry chunk requested', (r) => entryOf(r)?.sent],

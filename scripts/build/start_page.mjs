@@ -134,9 +134,12 @@ export async function startPageHead(settingsFile, bundles, { baseUrl = '' } = {}
   const [quick, full] = await startPageScript();
   // After the frame is written: the first frame (bars, cover, loader) and the script that answers it.
   const chrome = await startChromeBlock(data.overrides, { baseUrl });
+  // Only a link can take the first script off its worked-out start; without deep links the
+  // second script never has anything to do, and its bytes would come before the app's on the line.
+  const scripts = data.plain.linksChoose ? `<script>${quick}</script><script>${full}</script>` : `<script>${quick}</script>`;
   return (
     `<script type="application/json" id="${DATA_ID}">${scriptSafeJson({ ...data, bundles })}</script>` +
-    `<script>${quick}</script><script>${full}</script>` +
+    scripts +
     iconFontStyle(data.overrides) +
     `${chrome}<script>${await pageScript(CHROME_ENTRY)}</script>`
   );
