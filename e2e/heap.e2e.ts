@@ -33,42 +33,50 @@ async function counters(cdp: CDPSession) {
   return { heapKB: heap.usedSize / 1024, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
+/** Scenarios and what shows that the app has taken a new page in. */
+const CASES = [
+  // App bar with titles by address, drawer and bottom bar: the title the address calls for.
+  { scenario: 'chrome', taken: 'title' },
+  // The site's own style and script and the text-selection style, injected at every start and finish.
+  { scenario: 'site', taken: 'injections' },
+] as const;
+
 /**
  * A scripted navigation of the frame to the other page of the site (the frame's navigate event
- * has the app judge it), until the app has taken the new page in: the title its address calls
- * for, the loader gone. Made and read in functions of the page, as the benchmark does: the test
- * tool's element queries build state of their own in the page's heap.
+ * has the app judge it), until the app has taken the new page in and its loader is gone. Made and
+ * read in functions of the page, as the benchmark does: the test tool's element queries build
+ * state of their own in the page's heap.
  */
-async function navigate(page: Page, n: number) {
+async function navigate(page: Page, n: number, taken: (typeof CASES)[number]['taken']) {
   const about = n % 2 === 1;
   await page.evaluate((to) => document.querySelector('iframe')?.contentWindow?.location.assign(to), `${ORIGIN}/site/${about ? 'about' : 'index'}.html?n=${n}`);
   await page.waitForFunction(
-    ({ search, heading, title }) => {
-      const win = document.querySelector('iframe')?.contentWindow;
+    ({ search, heading, title, mode }) => {
+      const win = document.querySelector('iframe')?.contentWindow as (Window & { __customRuns?: number }) | null | undefined;
       if (!win || win.location.search !== search || win.document.readyState !== 'complete') return false;
-      return (
-        win.document.getElementById('title')?.textContent === heading &&
-        document.querySelector('[data-testid="app-bar-title"]')?.textContent === title &&
-        document.querySelector('[data-testid="loader"]') === null
-      );
+      if (win.document.getElementById('title')?.textContent !== heading) return false;
+      if (document.querySelector('[data-testid="loader"]') !== null) return false;
+      return mode === 'title'
+        ? document.querySelector('[data-testid="app-bar-title"]')?.textContent === title
+        : (win.__customRuns ?? 0) >= 2;
     },
-    { search: `?n=${n}`, heading: about ? 'About us' : 'Fixture shop', title: about ? 'About us' : 'Shop' },
+    { search: `?n=${n}`, heading: about ? 'About us' : 'Fixture shop', title: about ? 'About us' : 'Shop', mode: taken },
     { polling: 20 },
   );
 }
 
-test('in-site navigations leave nothing behind in the app: heap, DOM nodes and listeners stay flat', async () => {
+for (const { scenario, taken } of CASES) test(`in-site navigations leave nothing behind in the app (${scenario}): heap, DOM nodes and listeners stay flat`, async () => {
   test.setTimeout(240_000);
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), INTERPRETER_ONLY] });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
-    await openApp(page, 'chrome');
+    await openApp(page, scenario);
     await expect(mainFrame(page).locator('#title')).toHaveText('Fixture shop');
     const cdp = await context.newCDPSession(page);
     const samples: Awaited<ReturnType<typeof counters>>[] = [];
     for (let n = 1; n <= TO; n++) {
-      await navigate(page, n);
+      await navigate(page, n, taken);
       // Not counted: the first collections leave some KB in the page once, at a time that varies.
       if (n === FROM - EVERY) await counters(cdp);
       if (n >= FROM && n % EVERY === 0) samples.push(await counters(cdp));
