@@ -183,6 +183,11 @@ function printRun(run, index) {
   for (const t of run.tasks.filter((t) => t.dur > 4 && t.start < marks.takeover + 5)) {
     console.log(`    ${t.start.toFixed(0).padStart(5)} +${t.dur.toFixed(0).padStart(4)}${t.start >= entryDone - 1 ? ' *' : '  '} ${t.what}`);
   }
+  const waiting = run.tasks.filter((t) => t.start >= run.site.siteLoad && t.start < entryDone - 1);
+  console.log(
+    `  from the site's load to the entry chunk's last byte: ${waiting.reduce((a, t) => a + t.dur, 0).toFixed(0)} ms busy in ${waiting.length} tasks ` +
+      `(${waiting.filter((t) => t.dur <= 4).reduce((a, t) => a + t.dur, 0).toFixed(0)} ms of it in tasks of 4 ms or less)`,
+  );
   const busyAfter = run.tasks.filter((t) => t.start >= entryDone - 1 && t.start < marks.takeover).reduce((a, t) => a + t.dur, 0);
   console.log(`  entry chunk in at ${entryDone.toFixed(0)}; from there to the takeover ${(marks.takeover - entryDone).toFixed(0)} ms, of it busy ${busyAfter.toFixed(0)} ms (tasks marked *)`);
 }
