@@ -20,6 +20,7 @@ import { chromium } from 'playwright-core';
 import { run } from '../scripts/tools/export_web.mjs';
 import { startStaticServer } from '../scripts/tools/static_server.mjs';
 import { EXPORT_ENV, benchDir, isMain, outRoot } from './common.mjs';
+import { benchSettings } from './shell.mjs';
 
 const require = createRequire(import.meta.url);
 const { findChromium, chromiumArgs } = require('../scripts/tools/chromium.cjs');
@@ -94,21 +95,7 @@ async function build(origin) {
   const dir = path.join(outRoot, 'drawer_profile');
   const settingsFile = path.join(dir, 'settings.json');
   fs.mkdirSync(dir, { recursive: true });
-  const fixtureUrl = origin + FIXTURE;
-  const items = [fixtureUrl, fixtureUrl, fixtureUrl].join('<=>');
-  // The bench's settings (bench/shell.mjs).
-  const settings = {
-    module_status_splash: '0',
-    app_url: fixtureUrl,
-    module_status_app_bar: '1',
-    module_status_drawer_nav: '1',
-    module_status_bottom_nav: '1',
-    drawer_nav_item_actions: items,
-    bottom_nav_item_actions: items,
-    bottom_nav_appearance: '2',
-    bottom_nav_appearance_urls: '/fullscreen',
-  };
-  fs.writeFileSync(settingsFile, JSON.stringify(settings, null, 2) + '\n');
+  fs.writeFileSync(settingsFile, JSON.stringify(benchSettings(origin + FIXTURE), null, 2) + '\n');
   const out = path.join(dir, 'web');
   fs.rmSync(out, { recursive: true, force: true });
   const minify = process.env.DRAWER_PROFILE_MINIFY === '1' ? [] : ['--no-minify'];

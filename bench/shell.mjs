@@ -115,12 +115,10 @@ function floorPage() {
 </head><body><iframe src="${FIXTURE}" title="fixture"></iframe></body></html>`;
 }
 
-export async function build(origin) {
-  const fixtureUrl = origin + FIXTURE;
-  const settingsFile = path.join(outRoot, 'shell', `settings-${new URL(origin).port}.json`);
-  fs.mkdirSync(path.dirname(settingsFile), { recursive: true });
+/** The bench's settings for a fixture page: app bar, drawer and bottom bar, the bar decided once the first page has finished. */
+export function benchSettings(fixtureUrl) {
   const items = [fixtureUrl, fixtureUrl, fixtureUrl].join('<=>');
-  const settings = {
+  return {
     module_status_splash: '0',
     app_url: fixtureUrl,
     module_status_app_bar: '1',
@@ -132,7 +130,12 @@ export async function build(origin) {
     bottom_nav_appearance: '2',
     bottom_nav_appearance_urls: '/fullscreen',
   };
-  fs.writeFileSync(settingsFile, JSON.stringify(settings, null, 2) + '\n');
+}
+
+export async function build(origin) {
+  const settingsFile = path.join(outRoot, 'shell', `settings-${new URL(origin).port}.json`);
+  fs.mkdirSync(path.dirname(settingsFile), { recursive: true });
+  fs.writeFileSync(settingsFile, JSON.stringify(benchSettings(origin + FIXTURE), null, 2) + '\n');
   return exportWeb({ settingsFile, quiet: true });
 }
 

@@ -1,38 +1,10 @@
 import { act } from '@testing-library/react-native';
 
 import { buildSettings } from '../../settings';
-import type { OpenerMessage, WebViewHandlers, WebViewProps } from '../../../platform/web_view/contract';
-import { fakeServices, FakeWebViewController } from '../../../test/fakes/services';
-import { renderWithProviders } from '../../../test/support/chrome_test_kit';
-import { HomeScreen, HomeScreenState } from '../home_screen_state';
-import { OverlayLayer } from '../overlays';
-import { onNewWindowRequest } from './popups';
+import type { OpenerMessage } from '../../../platform/web_view/contract';
+import { FakeWebViewController } from '../../../test/fakes/services';
+import { OPENER_SITE as SITE, openerSetUp as setUp } from '../../../test/support/opener_kit';
 import { openerMessageAllowed } from './popups_rules';
-
-const SITE = 'https://shop.example.com';
-
-function setUp(overrides: Record<string, string> = {}) {
-  const children: WebViewProps[] = [];
-  const fake = fakeServices({ WebView: (props: WebViewProps) => (children.push(props), null) });
-  const settings = buildSettings({ app_url: `${SITE}/`, allow_opening_popup_window: '1', ...overrides });
-  const state = new HomeScreenState(new HomeScreen(settings), fake.services);
-  state.initState();
-  const main = new FakeWebViewController();
-  state.engine.controller = main;
-  state.dispatch({ type: 'pageStarted', url: `${SITE}/checkout` });
-  renderWithProviders(<OverlayLayer host={state.overlays} />);
-  const open = (url: string, windowId: number): WebViewHandlers => {
-    act(() => {
-      onNewWindowRequest(state, main, { windowId, url, isDialog: false });
-    });
-    return children.filter((c) => c.windowId === windowId).at(-1)!.handlers;
-  };
-  const post = (handlers: WebViewHandlers, origin: string, data: unknown = { ok: true }) =>
-    act(() =>
-      handlers.onOpenerMessage!(new FakeWebViewController(), { origin, targetOrigin: '*', data: JSON.stringify(data) }),
-    );
-  return { state, main, open, post, settings };
-}
 
 describe('a popup page posting to its opener', () => {
   it('reaches the main page from the site and from addresses the policy keeps; not from others', () => {

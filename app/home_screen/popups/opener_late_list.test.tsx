@@ -2,15 +2,9 @@
 // those only the list can place wait for it, in their order; none is let through by a guess.
 import { act } from '@testing-library/react-native';
 
-import { buildSettings } from '../../settings';
-import type { OpenerMessage, WebViewHandlers, WebViewProps } from '../../../platform/web_view/contract';
-import { fakeServices, FakeWebViewController } from '../../../test/fakes/services';
-import { renderWithProviders } from '../../../test/support/chrome_test_kit';
-import { HomeScreen, HomeScreenState } from '../home_screen_state';
-import { OverlayLayer } from '../overlays';
-import { onNewWindowRequest } from './popups';
-
-const SITE = 'https://shop.example.com';
+import type { OpenerMessage } from '../../../platform/web_view/contract';
+import { FakeWebViewController } from '../../../test/fakes/services';
+import { OPENER_SITE as SITE, openerSetUp } from '../../../test/support/opener_kit';
 
 interface Gate {
   arrive(): void;
@@ -48,26 +42,8 @@ jest.mock('../../../platform/addresses/suffix_list', () => {
 const gate = (jest.requireMock('../../../platform/addresses/suffix_list') as { mockGate: Gate }).mockGate;
 
 function setUp() {
-  const children: WebViewProps[] = [];
-  const fake = fakeServices({ WebView: (props: WebViewProps) => (children.push(props), null) });
-  const settings = buildSettings({ app_url: `${SITE}/`, allow_opening_popup_window: '1' });
-  const state = new HomeScreenState(new HomeScreen(settings), fake.services);
-  state.initState();
-  const main = new FakeWebViewController();
-  state.engine.controller = main;
-  state.dispatch({ type: 'pageStarted', url: `${SITE}/checkout` });
-  renderWithProviders(<OverlayLayer host={state.overlays} />);
-  const open = (url: string, windowId: number): WebViewHandlers => {
-    act(() => {
-      onNewWindowRequest(state, main, { windowId, url, isDialog: false });
-    });
-    return children.filter((c) => c.windowId === windowId).at(-1)!.handlers;
-  };
-  const post = (handlers: WebViewHandlers, origin: string, data: string) =>
-    act(() =>
-      handlers.onOpenerMessage!(new FakeWebViewController(), { origin, targetOrigin: '*', data: JSON.stringify(data) }),
-    );
-  const sent = () => main.messages.map((m: OpenerMessage) => `${m.origin} ${JSON.parse(m.data ?? "null")}`);
+  const { state, main, open, post } = openerSetUp();
+  const sent = () => main.messages.map((m: OpenerMessage) => `${m.origin} ${JSON.parse(m.data ?? 'null')}`);
   return { state, open, post, sent };
 }
 
