@@ -71,11 +71,34 @@ test.describe('start chrome', () => {
     });
     const shotBefore = await shots();
     await saveScreenshot(page, 'start-chrome-before-app');
+    const sheetRules = () =>
+      page.evaluate(() => {
+        const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement | null)?.sheet;
+        return sheet ? [...sheet.cssRules].map((rule) => rule.cssText) : [];
+      });
+    const pageRules = await sheetRules();
+    expect(pageRules.length).toBeGreaterThan(0);
+    await page.evaluate(() => {
+      (window as unknown as { __pageSheet: Element | null }).__pageSheet = document.getElementById('react-native-stylesheet');
+    });
 
     bundle.release();
     await expect(page.locator('#start-chrome')).toHaveCount(0);
     await expect(page.locator('#start-chrome-style')).toHaveCount(0);
     await expect(page.locator('#root').getByTestId('app-bar-root-layer')).toBeVisible();
+    // react-native-web took the page's sheet as its own: one sheet, the page's rules kept, none made
+    // twice but those whose selector the browser writes back otherwise (`a>*` as `a > *`), which
+    // the library cannot recognise as its own.
+    await expect(page.locator('style#react-native-stylesheet')).toHaveCount(1);
+    expect(
+      await page.evaluate(
+        () => document.getElementById('react-native-stylesheet') === (window as unknown as { __pageSheet: Element | null }).__pageSheet,
+      ),
+    ).toBe(true);
+    const appRules = await sheetRules();
+    expect(appRules).toEqual(expect.arrayContaining(pageRules));
+    const twice = appRules.filter((rule, i) => appRules.indexOf(rule) !== i);
+    expect(twice.filter((rule) => !rule.includes(' > '))).toEqual([]);
     await expect(mainFrame(page).locator('#title')).toHaveText('Fixture shop');
     await fontsReady(page);
     expect(await boxes()).toEqual(before);

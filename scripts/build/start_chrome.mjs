@@ -16,6 +16,8 @@ const ENTRY = path.join(projectRoot, 'scripts', 'build', 'start_chrome_render.ts
 const ICON_FONT = 'assets/fonts/MaterialIconsOutlined-Regular.otf';
 // platform/app_root/assets.ts's family: the app's own @font-face (expo-font) names the same.
 const ICON_FONT_FAMILY = 'MaterialIconsOutlined';
+// react-native-web's own style sheet (its createSheet's default id).
+const LIBRARY_SHEET_ID = 'react-native-stylesheet';
 
 /** Where the export writes a file of assets/ (Expo's web export: its path, then its content's md5). */
 export function assetAddress(baseUrl, relative) {
@@ -149,11 +151,18 @@ export async function startChromeBlock(overrides, { baseUrl = '' } = {}) {
   const frames = Object.values(markup.after).join('');
   const css = usedRules(markup.css, markup.html + frames + overlay);
   if (/<\/style/i.test(css)) throw new Error('the start chrome style holds text that would end its <style> element');
+  // react-native-web takes a sheet of its id as its own and adds only the rules it lacks, so the
+  // app neither builds the page's rules again nor restyles the page when the page's copy goes.
+  // Its reading of the sheet starts each group at a marker rule: nothing may come before the first.
+  if (css.trim() !== '' && !css.trimStart().startsWith('[stylesheet-group=')) {
+    throw new Error("the start chrome style does not start with react-native-web's first group");
+  }
   const bars = (key) => `data-bars="${key}"`;
   const initialKey = `${markup.bars.drawer ? 1 : 0}${markup.bars.bottomBar ? 1 : 0}`;
   const rules = markup.rules.drawer || markup.rules.bottomBar ? JSON.stringify(markup.rules).replace(/</g, '\\u003c') : null;
   return (
-    `<style id="start-chrome-style">${spin}${css}</style>` +
+    `<style id="start-chrome-style">${spin}</style>` +
+    (css.trim() !== '' ? `<style id="${LIBRARY_SHEET_ID}">${css}</style>` : '') +
     `<template id="start-chrome-markup" ${bars(initialKey)}>${markup.html}</template>` +
     Object.entries(markup.after)
       .map(([key, html]) => `<template id="start-chrome-markup-${key}" ${bars(key)}>${html}</template>`)

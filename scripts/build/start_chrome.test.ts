@@ -69,7 +69,13 @@ describe('the start page chrome, rendered from the app at export time', () => {
     for (const id of ['drawer-scrim', 'drawer-panel', 'drawer-header-title', 'drawer-item-0', 'drawer-item-2'])
       expect(drawer).toContain(`data-testid="${id}"`);
     // Every class the markup uses has its rule in the sheet.
-    const css = /<style id="start-chrome-style">([\s\S]*?)<\/style>/.exec(block)![1];
+    // In react-native-web's own sheet, for the app to take over: its groups from the first rule on,
+    // the page's spinner apart in the sheet that goes at the takeover.
+    const css = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(block)![1];
+    expect(css).toMatch(/^\[stylesheet-group="0"\]\{\}/);
+    const own = /<style id="start-chrome-style">([\s\S]*?)<\/style>/.exec(block)![1];
+    expect(own).toContain('@keyframes start-chrome-spin');
+    expect(own).not.toContain('stylesheet-group');
     const used = new Set([...(frame + drawer).matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1].split(' ')));
     for (const name of used) expect(css).toContain(`.${name}`);
   });
