@@ -19,7 +19,9 @@ function swing(second: boolean): number[] {
   });
 }
 
-const SWINGS = [swing(false), swing(true)];
+// Made at the first indicator drawn, not at the app's start: a few ms at start on a phone.
+let swings: readonly [number[], number[]] | null = null;
+const swingsOnce = () => (swings ??= [swing(false), swing(true)]);
 /** The whole turns twice per cycle from 45 degrees. */
 const TURN: Turn = { degrees: [45, 720 + 45] };
 
@@ -29,22 +31,23 @@ const TURN: Turn = { degrees: [45, 720 + 45] };
  */
 export function ActivityIndicator({ color = MD2.primary, size = 24 }: { color?: string; size?: number }) {
   // Each half-ring's layer turns on its own view, then swings inside it.
-  const [firstTurn, secondTurn, ...swings] = useTurning(CYCLE_MS, [
+  const [first, second] = swingsOnce();
+  const [firstTurn, secondTurn, ...swung] = useTurning(CYCLE_MS, [
     TURN,
     TURN,
-    { degrees: SWINGS[0] },
-    { degrees: SWINGS[1], shiftY: -size / 2 },
+    { degrees: first },
+    { degrees: second, shiftY: -size / 2 },
   ]);
   const turns = [firstTurn, secondTurn];
   const half = { width: size, height: size / 2, overflow: 'hidden' as const };
   return (
     <View style={styles.container} accessible accessibilityRole="progressbar" accessibilityState={{ busy: true }}>
       <View style={{ width: size, height: size }} collapsable={false}>
-        {swings.map((swung, index) => (
+        {swung.map((swinging, index) => (
           <View key={index} style={styles.layer}>
             <MotionView ref={turns[index].hold} style={[{ width: size, height: size }, turns[index].style]}>
               <View style={[half, index ? { top: size / 2 } : null]} collapsable={false}>
-                <MotionView ref={swung.hold} style={[{ width: size, height: size }, swung.style]}>
+                <MotionView ref={swinging.hold} style={[{ width: size, height: size }, swinging.style]}>
                   <View style={half} collapsable={false}>
                     <View
                       style={{

@@ -7,13 +7,25 @@ import type { FrameWindow } from './navigate.web';
 
 export type Installer = (page: Window, post: (text: string) => void) => void;
 
-export function compileInstaller(body: string): Installer {
+function compile(body: string): Installer {
   try {
     return new Function('W', 'post', body) as Installer;
   } catch (error) {
     console.error(error);
     return () => undefined;
   }
+}
+
+/**
+ * The bridge's installer, compiled at its first call: only a page of the app's own origin is
+ * reachable to install into, and compiling the bridge is a few ms at the app's start on a phone.
+ */
+export function compileInstaller(body: string): Installer {
+  let compiled: Installer | null = null;
+  return (page, post) => {
+    compiled ??= compile(body);
+    compiled(page, post);
+  };
 }
 
 function jsonValue(value: unknown): unknown {
