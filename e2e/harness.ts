@@ -106,26 +106,32 @@ export async function openApp(page: Page, scenario: ScenarioName, query = '', { 
   return session;
 }
 
-/** Each page's wait for the takeover (its binding and script are registered once). */
+/** Each page's wait for the takeover (its listener and script are registered once). */
 const takeoverWaits = new WeakMap<Page, () => void>();
 
+/** What the page's script writes to the console when the app has taken it over. */
+const TOOK_OVER = 'e2e: the app took the page over';
+
 /**
- * A wait that settles when the app has taken the page over. The page tells it through a binding:
- * an evaluation to ask would count as a user's gesture in the page, which some tests must not give it.
+ * A wait that settles when the app has taken the page over. The page tells it on the console: an
+ * evaluation to ask, and a binding's answer (which the test tool delivers by one), would count as a
+ * user's gesture in the page and in its frame of the same origin, which some tests must not give it.
  */
 async function appTakeover(page: Page): Promise<{ done: Promise<void> }> {
   if (!takeoverWaits.has(page)) {
-    await page.exposeBinding('__appTookOver', () => takeoverWaits.get(page)?.());
-    await page.addInitScript(() => {
+    page.on('console', (message) => {
+      if (message.type() === 'debug' && message.text() === TOOK_OVER) takeoverWaits.get(page)?.();
+    });
+    await page.addInitScript((text) => {
       if (window !== window.top) return;
       const tookOver = () => document.querySelector('#root > *') !== null && document.getElementById('start-chrome') === null;
       const observer = new MutationObserver(() => {
         if (!tookOver()) return;
         observer.disconnect();
-        void (window as unknown as { __appTookOver: () => Promise<void> }).__appTookOver();
+        console.debug(text);
       });
       observer.observe(document, { subtree: true, childList: true });
-    });
+    }, TOOK_OVER);
   }
   return { done: new Promise<void>((resolve) => takeoverWaits.set(page, resolve)) };
 }
