@@ -36,4 +36,6 @@ export interface HomeContext extends HomeEnvironment, HomeState {
   readonly webViewController: WebViewController | null;
   /** Runs the reducer on the event; the screen redraws after the change, effects come after it. */
   dispatch(event: HomeEvent): void;
+  /** Opens the drawer: one function for the screen's life, so a redraw hands the same one down. */
+  readonly openDrawer: () => void;
 }

@@ -42,6 +42,7 @@ export class HomeScreenState extends ScreenState<HomeState, HomeEvent> implement
   private startedUp = false;
   readonly engine: EngineHolder = { controller: null };
   readonly mainViewHandlers: WebViewHandlers;
+  readonly openDrawer = (): void => this.dispatch({ type: 'drawerOpened' });
 
   constructor(
     readonly widget: HomeScreen,

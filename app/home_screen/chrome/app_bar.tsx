@@ -47,7 +47,7 @@ export function appBarView(state: HomeContext, menuRef?: Ref<View>): ReactElemen
       />
     );
   }
-  const onMenu = drawerIsShown(settings, state.showDrawerNav) ? drawerOpener(state) : null;
+  const onMenu = drawerIsShown(settings, state.showDrawerNav) ? state.openDrawer : null;
   return (
     <FullAppBar
       title={appBarTitle(settings, state.currentUrl)}
@@ -62,17 +62,6 @@ export function appBarView(state: HomeContext, menuRef?: Ref<View>): ReactElemen
       chrome={state.services.chrome}
     />
   );
-}
-
-/** One opener per screen state, so that a redraw that changes nothing of the bar leaves it alone. */
-const openers = new WeakMap<HomeContext, () => void>();
-function drawerOpener(state: HomeContext): () => void {
-  let open = openers.get(state);
-  if (!open) {
-    open = () => state.dispatch({ type: 'drawerOpened' });
-    openers.set(state, open);
-  }
-  return open;
 }
 
 const JUSTIFY: Record<TitleAlignment, FlexStyle['justifyContent']> = {

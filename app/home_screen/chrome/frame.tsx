@@ -72,7 +72,7 @@ export function HomeFrame({ state, body }: { state: HomeContext; body: ReactElem
     >
       <SideDrawer
         open={state.drawerOpen && hasDrawer}
-        onOpen={() => state.dispatch({ type: 'drawerOpened' })}
+        onOpen={state.openDrawer}
         onClose={() => state.dispatch({ type: 'drawerClosed' })}
         swipeEnabled={hasDrawer}
         renderDrawerContent={() => drawer}
